@@ -1,0 +1,13 @@
+// `npm run build`: builds the app for the site named by the build settings in the environment.
+// `--dev` builds against the local development site instead.
+import { devSettings, validateSettings, writeSettings } from './build-settings.mjs';
+import { runOrExit } from './run.mjs';
+
+const dev = process.argv.includes('--dev');
+try {
+  writeSettings(dev ? devSettings() : validateSettings(process.env));
+} catch (error) {
+  console.error(`Invalid build settings: ${error.message}`);
+  process.exit(1);
+}
+await runOrExit('npx', ['ng', 'build', ...process.argv.slice(2).filter((a) => a !== '--dev')]);

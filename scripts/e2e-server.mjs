@@ -1,0 +1,15 @@
+// The browser tests' server: builds the app against the development site on E2E_PORT and starts
+// that site, in development mode, with a fresh data folder. Tests reset the site before each test.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { devSettings, writeSettings } from './build-settings.mjs';
+import { runOrExit } from './run.mjs';
+
+const port = process.env.E2E_PORT || '8190';
+writeSettings(devSettings(port));
+await runOrExit('npx', ['ng', 'build', '--output-path', 'dist/e2e']);
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-e2e-'));
+await runOrExit('npx', ['tsx', 'site/src/main.ts', '--reset'], {
+  env: { ...process.env, PORT: port, SITE_DATA_DIR: dataDir, SITE_APP_DIR: 'dist/e2e/browser' },
+});

@@ -1,0 +1,19 @@
+/** An answer the site refuses with, sent as the WordPress error body `{ code, message, data: { status } }`. */
+export class SiteError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SiteError';
+  }
+
+  get body(): { code: string; message: string; data: { status: number } } {
+    return { code: this.code, message: this.message, data: { status: this.status } };
+  }
+}
+
+export const badRequest = (message: string, code = 'rest_invalid_param') => new SiteError(400, code, message);
+export const forbidden = (message: string, code = 'rest_forbidden') => new SiteError(403, code, message);
+export const notFound = (message: string, code = 'rest_not_found') => new SiteError(404, code, message);

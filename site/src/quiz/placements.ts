@@ -1,0 +1,20 @@
+/**
+ * Where each quiz of the demo school sits. Course content lists quiz entries from here, and the
+ * quiz bank defines each quiz's questions under the same id. `lesson_id`/`topic_id` 0 = none.
+ */
+export interface QuizPlacement {
+  id: number;
+  title: string;
+  course_id: number;
+  lesson_id: number;
+  topic_id: number;
+}
+
+export const QUIZ_PLACEMENTS: readonly QuizPlacement[] = [
+  { id: 401, title: 'Roots Check', course_id: 101, lesson_id: 201, topic_id: 0 },
+  { id: 402, title: 'Botany Final Exam', course_id: 101, lesson_id: 0, topic_id: 0 },
+  { id: 403, title: 'Pollination Practice', course_id: 101, lesson_id: 203, topic_id: 304 },
+  { id: 404, title: 'Kitchen Safety Quiz', course_id: 103, lesson_id: 207, topic_id: 0 },
+  { id: 405, title: 'Acids and Bases', course_id: 103, lesson_id: 208, topic_id: 307 },
+  { id: 406, title: 'Star Finder', course_id: 104, lesson_id: 0, topic_id: 0 },
+];
