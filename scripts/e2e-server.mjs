@@ -4,12 +4,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devSettings, writeSettings } from './build-settings.mjs';
-import { runOrExit } from './run.mjs';
+import { run, runOrExit } from './run.mjs';
+import { withBuildLock } from './build-lock.mjs';
 
 const port = process.env.E2E_PORT || '8190';
-writeSettings(devSettings(port));
-await runOrExit('npx', ['ng', 'build', '--output-path', 'dist/e2e']);
+const buildCode = await withBuildLock(async () => {
+  writeSettings(devSettings(port));
+  return run('npx', ['ng', 'build', '--output-path', `dist/e2e-${port}`]);
+});
+if (buildCode !== 0) process.exit(buildCode);
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-e2e-'));
 await runOrExit('npx', ['tsx', 'site/src/main.ts', '--reset'], {
-  env: { ...process.env, PORT: port, SITE_DATA_DIR: dataDir, SITE_APP_DIR: 'dist/e2e/browser' },
+  env: { ...process.env, PORT: port, SITE_DATA_DIR: dataDir, SITE_APP_DIR: `dist/e2e-${port}/browser` },
 });

@@ -1,0 +1,33 @@
+// Serialises the steps that write the generated settings file and build from it, so that two
+// builds for different ports (parallel test runs on one machine) cannot mix their settings.
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const LOCK_DIR = fileURLToPath(new URL('../.angular/build-settings.lock', import.meta.url));
+const STALE_MS = 3 * 60_000;
+
+export async function withBuildLock(task) {
+  for (;;) {
+    try {
+      mkdirSync(LOCK_DIR, { recursive: false });
+      break;
+    } catch (error) {
+      if (error.code === 'ENOENT') {
+        mkdirSync(fileURLToPath(new URL('../.angular', import.meta.url)), { recursive: true });
+        continue;
+      }
+      if (error.code !== 'EEXIST') throw error;
+      try {
+        if (Date.now() - statSync(LOCK_DIR).mtimeMs > STALE_MS) rmSync(LOCK_DIR, { recursive: true, force: true });
+      } catch {
+        // the lock went away between the two calls: try again
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await task();
+  } finally {
+    rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
