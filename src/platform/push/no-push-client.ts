@@ -1,0 +1,16 @@
+import { EMPTY, type Observable } from 'rxjs';
+
+import { PushClient, type PushMessage } from './push-client';
+
+/** Web builds for a real site have no push service to reach: no token, no messages. */
+export class NoPushClient extends PushClient {
+  override requestPermission(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  override getToken(): Promise<string> {
+    return Promise.reject(new Error('Push messaging is not available in this build'));
+  }
+
+  override readonly messages: Observable<PushMessage> = EMPTY;
+}
