@@ -41,7 +41,8 @@ const OPEN_STYLE = [
   'cursor: pointer',
 ].join(';');
 
-const DISMISS_STYLE = 'padding: 12px; background: none; border: none; color: inherit; font-size: 20px; cursor: pointer';
+const DISMISS_STYLE =
+  'padding: 12px; background: none; border: none; color: inherit; font-size: 20px; cursor: pointer';
 
 /**
  * Local notifications of the web build: a banner over the app with the notification's title and

@@ -10,6 +10,8 @@ export function provideLocalNotifications(): Provider {
   return {
     provide: LocalNotifications,
     useFactory: (): LocalNotifications =>
-      Capacitor.isNativePlatform() ? new NativeLocalNotifications() : new BannerLocalNotifications(inject(DOCUMENT)),
+      Capacitor.isNativePlatform()
+        ? new NativeLocalNotifications()
+        : new BannerLocalNotifications(inject(DOCUMENT)),
   };
 }

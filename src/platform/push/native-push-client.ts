@@ -1,5 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import {
+  PushNotifications,
+  type PushNotificationSchema,
+  type PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
 import { Observable, share } from 'rxjs';
 
 import { PushClient, type PushMessage } from './push-client';
@@ -14,14 +18,20 @@ function fromNotification(notification: PushNotificationSchema, tap: boolean): P
 
 function removeAll(handles: Promise<PluginListenerHandle>[]): void {
   for (const handle of handles) {
-    handle.then((h) => h.remove()).catch((error: unknown) => console.warn('Push listener removal failed', error));
+    handle
+      .then((h) => h.remove())
+      .catch((error: unknown) => console.warn('Push listener removal failed', error));
   }
 }
 
 /** Push messaging of the phone's platform, through the Capacitor plugin. */
 export class NativePushClient extends PushClient {
+  constructor(private readonly plugin: PushNotificationsPlugin = PushNotifications) {
+    super();
+  }
+
   override async requestPermission(): Promise<boolean> {
-    const status = await PushNotifications.requestPermissions();
+    const status = await this.plugin.requestPermissions();
     return status.receive === 'granted';
   }
 
@@ -29,17 +39,17 @@ export class NativePushClient extends PushClient {
     return new Promise<string>((resolve, reject) => {
       // The token arrives as an event after register(), so both listeners must be in place first.
       const handles = [
-        PushNotifications.addListener('registration', (token) => {
+        this.plugin.addListener('registration', (token) => {
           removeAll(handles);
           resolve(token.value);
         }),
-        PushNotifications.addListener('registrationError', (failure) => {
+        this.plugin.addListener('registrationError', (failure) => {
           removeAll(handles);
           reject(new Error(failure.error));
         }),
       ];
       Promise.all(handles)
-        .then(() => PushNotifications.register())
+        .then(() => this.plugin.register())
         .catch((error: unknown) => {
           removeAll(handles);
           reject(error);
@@ -49,10 +59,10 @@ export class NativePushClient extends PushClient {
 
   override readonly messages = new Observable<PushMessage>((subscriber) => {
     const handles = [
-      PushNotifications.addListener('pushNotificationReceived', (notification) =>
+      this.plugin.addListener('pushNotificationReceived', (notification) =>
         subscriber.next(fromNotification(notification, false)),
       ),
-      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+      this.plugin.addListener('pushNotificationActionPerformed', (action) =>
         subscriber.next(fromNotification(action.notification, true)),
       ),
     ];
