@@ -1,0 +1,67 @@
+/** How far a download has come; `total` is 0 when the server did not say how large the file is. */
+export interface DownloadProgress {
+  readonly loaded: number;
+  readonly total: number;
+}
+
+export type ProgressListener = (progress: DownloadProgress) => void;
+
+/** What to fetch, where to keep it, and the request headers to send with it (none by default). */
+export interface DownloadRequest {
+  readonly url: string;
+  /** A path of the app's files (see AppFiles). */
+  readonly path: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** A download that failed: the HTTP status of the answer, 0 when no answer came. */
+export class DownloadFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DownloadFailure';
+  }
+}
+
+/**
+ * One download, handed out before it starts so that its caller can attach progress listeners
+ * first. It runs once.
+ */
+export class DownloadTask {
+  private readonly listeners = new Set<ProgressListener>();
+  private running?: Promise<void>;
+
+  constructor(private readonly transfer: (request: DownloadRequest, report: ProgressListener) => Promise<void>) {}
+
+  /** Hears every progress report from now on; returns the function that stops it. */
+  onProgress(listener: ProgressListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Downloads the address to the path; settles when the file is complete or the download failed. */
+  start(request: DownloadRequest): Promise<void> {
+    if (this.running !== undefined) return Promise.reject(new Error('This download has already been started'));
+    this.running = this.transfer(request, (progress) => {
+      for (const listener of [...this.listeners]) listener(progress);
+    });
+    return this.running;
+  }
+}
+
+/** The platform's file downloader, with request headers and progress reports. */
+export abstract class Downloader {
+  /** A download that has not started yet. */
+  task(): DownloadTask {
+    return new DownloadTask((request, report) => this.transfer(request, report));
+  }
+
+  /** Downloads at once, for callers that need no progress. */
+  download(request: DownloadRequest): Promise<void> {
+    return this.task().start(request);
+  }
+
+  protected abstract transfer(request: DownloadRequest, report: ProgressListener): Promise<void>;
+}

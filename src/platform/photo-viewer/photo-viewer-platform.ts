@@ -1,0 +1,10 @@
+import { inject, type Provider } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { ModalPhotoViewer } from './modal-photo-viewer';
+import { PhotoViewer } from './photo-viewer';
+
+/** The photo viewer; the same modal serves the web and the phones. */
+export function providePhotoViewer(): Provider {
+  return { provide: PhotoViewer, useFactory: (): PhotoViewer => new ModalPhotoViewer(inject(ModalController)) };
+}
