@@ -1,0 +1,44 @@
+import { AppFiles, relativeToDirectories, type AppDirectories } from './app-files';
+
+/** The app's files kept in memory, for tests: the same path rules as the real ones. */
+export class MemoryFiles extends AppFiles {
+  readonly stored = new Map<string, Blob>();
+
+  constructor(private readonly dirs: AppDirectories = { data: '/data/', documents: null }) {
+    super();
+  }
+
+  directories(): Promise<AppDirectories> {
+    return Promise.resolve(this.dirs);
+  }
+
+  write(path: string, data: Blob): Promise<void> {
+    return this.checked(path, () => void this.stored.set(path, data));
+  }
+
+  read(path: string): Promise<Blob> {
+    return this.checked(path, () => {
+      const found = this.stored.get(path);
+      if (found === undefined) throw new Error(`No such file: ${path}`);
+      return found;
+    });
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.checked(path, () => this.stored.has(path));
+  }
+
+  toViewUrl(path: string): Promise<string> {
+    return this.checked(path, () => `memory:${path}`);
+  }
+
+  private checked<T>(path: string, act: () => T): Promise<T> {
+    try {
+      const { data, documents } = this.dirs;
+      relativeToDirectories(path, documents === null ? [data] : [data, documents]);
+      return Promise.resolve(act());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}
