@@ -1,0 +1,40 @@
+/** Every key of the local store. Sign-out clears them all. */
+export const StorageKeys = {
+  /** The sign-in record as the token route returned it (on native builds without its token). */
+  auth: 'auth',
+  /** The signed-in user's profile record. */
+  user: 'user',
+  /** The my-courses answer: the course list, or the site's no-course record. */
+  myCourses: 'MyCourses',
+  /** Map course id → course record. */
+  singleCourses: 'singlecourses',
+  /** Map lesson id → lesson record. */
+  singleLessons: 'singlelessons',
+  /** Map topic id → topic record. */
+  singleTopics: 'singletopics',
+  /** Map course id → course record of a downloaded course. */
+  offlineCourses: 'offlineCourses',
+  /** Map lesson id → lesson record of a downloaded course. */
+  offlineLessons: 'offlineLessons',
+  /** Map topic id → topic record of a downloaded course. */
+  offlineTopics: 'offlineTopics',
+  /** Map lesson or topic id → whole seconds of study time spent on it. */
+  lessonTopicTimeSpent: 'LessonTopicTimeSpent',
+  /** The device's push token. */
+  fcm: 'fcm',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** Keys whose value is a map from a site id (as text) to a record or a number. */
+export type MapStorageKey =
+  | typeof StorageKeys.singleCourses
+  | typeof StorageKeys.singleLessons
+  | typeof StorageKeys.singleTopics
+  | typeof StorageKeys.offlineCourses
+  | typeof StorageKeys.offlineLessons
+  | typeof StorageKeys.offlineTopics
+  | typeof StorageKeys.lessonTopicTimeSpent;
+
+/** A stored map: site id as text → value. */
+export type IdMap<T> = Record<string, T>;

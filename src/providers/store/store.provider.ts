@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+
+import { KeyValueStore } from '../../platform/store/key-value-store';
+import { LogProvider } from '../log/log.provider';
+import { OrderedStore } from './ordered-store';
+import type { IdMap, MapStorageKey, StorageKey } from './storage-keys';
+
+/**
+ * The app's local store. Every operation is applied in the order it was issued, read-modify-write
+ * updates of one key run one after another, and a clear still answers the reads issued before it
+ * with the values from before. Values go in and come out as copies: nobody shares the store's own.
+ *
+ * The types given to the reads are the caller's statement of what it stored under the key.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoreProvider {
+  private readonly log = inject(LogProvider);
+  private readonly store = new OrderedStore(inject(KeyValueStore));
+
+  /** The stored value, or `undefined` when none. */
+  get<T>(key: StorageKey): Promise<T | undefined> {
+    return this.store.get<T>(key);
+  }
+
+  set<T>(key: StorageKey, value: T): Promise<void> {
+    return this.store.set(key, value);
+  }
+
+  remove(key: StorageKey): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  /** Removes every key. */
+  clear(): Promise<void> {
+    return this.store.clear();
+  }
+
+  /** Read-modify-write of one key; `change` gets a private copy and returns the new value. */
+  update<T>(key: StorageKey, change: (current: T | undefined) => T | undefined): Promise<T | undefined> {
+    return this.store.update<T>(key, change);
+  }
+
+  /**
+   * Reads the key and calls `onStored` with its value only when one is stored: with nothing stored
+   * nothing happens, neither a value nor a failure. A failed read is logged.
+   */
+  getLocal<T>(key: StorageKey, onStored: (value: T) => void): void {
+    this.whenStored(this.store.get<T>(key), onStored, key);
+  }
+
+  /** Like `getLocal`, for one entry of a stored map. */
+  getEntryLocal<T>(key: MapStorageKey, id: string | number, onStored: (value: T) => void): void {
+    this.whenStored(this.store.getEntry<T>(key, id), onStored, key);
+  }
+
+  /** One entry of a stored map, or `undefined` when the map or the entry is missing. */
+  getEntry<T>(key: MapStorageKey, id: string | number): Promise<T | undefined> {
+    return this.store.getEntry<T>(key, id);
+  }
+
+  /** Entry update: sets the entry under `id` of the map under the key (an empty map when none). */
+  setEntry<T>(key: MapStorageKey, id: string | number, value: T): Promise<void> {
+    return this.store.setEntry(key, id, value);
+  }
+
+  /** Merge update: lays `entries` over the map under the key; the given entries win. */
+  mergeMap<T>(key: MapStorageKey, entries: Readonly<IdMap<T>>): Promise<void> {
+    return this.store.mergeMap(key, entries);
+  }
+
+  /** Entry removal: answers once the map without the entry is written. */
+  removeEntry(key: MapStorageKey, id: string | number): Promise<void> {
+    return this.store.removeEntry(key, id);
+  }
+
+  private whenStored<T>(read: Promise<T | undefined>, onStored: (value: T) => void, key: StorageKey): void {
+    read
+      .then((value) => {
+        if (value !== undefined && value !== null) onStored(value);
+      })
+      .catch((error: unknown) => this.log.error(`Reading "${key}" from the local store or acting on it failed`, error));
+  }
+}
