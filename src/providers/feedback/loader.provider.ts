@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, type LoadingOptions } from '@ionic/angular';
+
+import { LogProvider } from '../log/log.provider';
+
+/** The longest an overlay shows: after this it closes itself, dismissed or not. */
+export const LOADER_DURATION_MS = 60000;
+
+/**
+ * The loading overlay. Only the overlay of the latest `showLoader` is current; an earlier one is no
+ * longer dismissed here and closes itself when its 60 s are over.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoaderProvider {
+  private readonly controller = inject(LoadingController);
+  private readonly log = inject(LogProvider);
+  /**
+   * The current overlay, held from the moment it is asked for: a dismissal that comes while the
+   * overlay is still being created must still close it, or it would stay for the whole 60 s.
+   */
+  private current?: Promise<HTMLIonLoadingElement | undefined>;
+
+  /** Shows an overlay without backdrop for at most 60000 ms; `options` are laid over those two. */
+  showLoader(options?: LoadingOptions): Promise<void> {
+    const shown = this.controller
+      .create({ showBackdrop: false, duration: LOADER_DURATION_MS, ...options })
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      })
+      .catch((error: unknown) => {
+        this.log.error('Showing the loading overlay failed', error);
+        return undefined;
+      });
+    this.current = shown;
+    return shown.then(() => undefined);
+  }
+
+  /** Dismisses the current overlay, if any; safe at any time. */
+  async dissmissLoader(): Promise<void> {
+    const current = this.current;
+    this.current = undefined;
+    const overlay = await current;
+    if (!overlay) return;
+    try {
+      await overlay.dismiss();
+    } catch (error: unknown) {
+      this.log.error('Dismissing the loading overlay failed', error);
+    }
+  }
+}

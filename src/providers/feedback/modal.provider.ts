@@ -1,0 +1,31 @@
+import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+/** Resolves a screen name to its component; the app provides it from its screen registry. */
+export type ModalScreenLoader = (screen: string) => Promise<Type<unknown>>;
+
+export const MODAL_SCREEN_LOADER = new InjectionToken<ModalScreenLoader>('MODAL_SCREEN_LOADER');
+
+/** Opens screens as modal windows. */
+@Injectable({ providedIn: 'root' })
+export class ModalProvider {
+  private readonly controller = inject(ModalController);
+  private readonly loadScreen = inject(MODAL_SCREEN_LOADER, { optional: true });
+  private last?: HTMLIonModalElement;
+
+  /**
+   * Shows the screen (a registry name, or the component itself) in a modal window with the parameter
+   * record as its inputs, and gives its handle: `onDidDismiss()` answers the record it hands back.
+   */
+  async create(screen: string | Type<unknown>, params: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
+    const component = typeof screen === 'string' ? await this.resolve(screen) : screen;
+    this.last = await this.controller.create({ component, componentProps: params });
+    await this.last.present();
+    return this.last;
+  }
+
+  private resolve(screen: string): Promise<Type<unknown>> {
+    if (!this.loadScreen) return Promise.reject(new Error(`No screen loader is provided to open "${screen}"`));
+    return this.loadScreen(screen);
+  }
+}

@@ -1,0 +1,24 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController, type ToastOptions } from '@ionic/angular';
+
+import { LogProvider } from '../log/log.provider';
+
+export const TOAST_DURATION_MS = 3000;
+
+/** Short messages at the bottom of the screen, every one for 3000 ms. */
+@Injectable({ providedIn: 'root' })
+export class ToastProvider {
+  private readonly controller = inject(ToastController);
+  private readonly log = inject(LogProvider);
+  private last?: HTMLIonToastElement;
+
+  /** Shows a bottom toast for 3000 ms; callers give the `message`, laid over those settings. */
+  async showToast(options: ToastOptions): Promise<void> {
+    try {
+      this.last = await this.controller.create({ position: 'bottom', duration: TOAST_DURATION_MS, ...options });
+      await this.last.present();
+    } catch (error: unknown) {
+      this.log.error('Showing a toast failed', error);
+    }
+  }
+}
