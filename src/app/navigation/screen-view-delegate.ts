@@ -1,0 +1,93 @@
+import {
+  ApplicationRef,
+  createComponent,
+  EnvironmentInjector,
+  Injector,
+  type ComponentRef,
+  type Type,
+} from '@angular/core';
+import { NavParams } from '@ionic/angular';
+
+import { LIFECYCLE_EVENTS } from './screen-lifecycle';
+import { SCREEN_PARAMS, type ScreenParams } from './screen-params';
+
+interface AttachedScreen {
+  readonly ref: ComponentRef<unknown>;
+  readonly unbind: () => void;
+}
+
+/**
+ * Creates and destroys the screens of the navigation stack for the toolkit's `ion-nav`, in place of the
+ * toolkit's own delegate. Differences that matter: the parameter record is provided as `SCREEN_PARAMS`
+ * instead of being copied onto the screen's fields (where a parameter named like a field would overwrite
+ * it), and the delegate keeps each host element's component, which the leave guard has to ask.
+ */
+export class ScreenViewDelegate {
+  private readonly attached = new WeakMap<HTMLElement, AttachedScreen>();
+
+  constructor(
+    private readonly environmentInjector: EnvironmentInjector,
+    private readonly parentInjector: Injector,
+    private readonly appRef: ApplicationRef,
+  ) {}
+
+  attachViewToDom(
+    container: HTMLElement,
+    component: Type<unknown>,
+    params?: ScreenParams | null,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const record: ScreenParams = params ?? {};
+    const elementInjector = Injector.create({
+      providers: [
+        { provide: SCREEN_PARAMS, useValue: record },
+        { provide: NavParams, useValue: new NavParams({ ...record }) },
+      ],
+      parent: this.parentInjector,
+    });
+    const ref = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector,
+    });
+    const host = ref.location.nativeElement as HTMLElement;
+    for (const cssClass of cssClasses ?? []) host.classList.add(cssClass);
+    const unbind = bindLifecycle(ref, host);
+    container.appendChild(host);
+    this.appRef.attachView(ref.hostView);
+    // Zoneless: nothing else runs the first pass, and ngOnInit must run before the first lifecycle event.
+    ref.changeDetectorRef.detectChanges();
+    this.attached.set(host, { ref, unbind });
+    return Promise.resolve(host);
+  }
+
+  removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
+    const screen = this.attached.get(host);
+    if (screen) {
+      this.attached.delete(host);
+      screen.unbind();
+      screen.ref.destroy();
+    }
+    return Promise.resolve();
+  }
+
+  /** The screen component shown by a host element of the stack. */
+  screenOf(host: HTMLElement): unknown {
+    return this.attached.get(host)?.ref.instance;
+  }
+}
+
+type LifecycleTarget = Partial<Record<(typeof LIFECYCLE_EVENTS)[number], (detail: unknown) => void>>;
+
+function bindLifecycle(ref: ComponentRef<unknown>, host: HTMLElement): () => void {
+  const screen = ref.instance as LifecycleTarget;
+  const removers = LIFECYCLE_EVENTS.filter((name) => typeof screen[name] === 'function').map((name) => {
+    const listener = (event: Event): void => {
+      screen[name]?.((event as CustomEvent<unknown>).detail);
+      // The toolkit dispatches these outside Angular's knowledge; zoneless change detection must be told.
+      ref.changeDetectorRef.markForCheck();
+    };
+    host.addEventListener(name, listener);
+    return () => host.removeEventListener(name, listener);
+  });
+  return () => removers.forEach((remove) => remove());
+}

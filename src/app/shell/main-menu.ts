@@ -1,0 +1,2 @@
+/** The id of the side menu. */
+export const MAIN_MENU = 'mainMenu';

@@ -1,0 +1,24 @@
+import type { ScreenName } from '../navigation/screen-registry';
+
+/** An entry of the side menu's page list. */
+export interface MenuEntry {
+  /** Translation key of the entry's title. */
+  readonly title: string;
+  readonly screen: ScreenName;
+  /** Name of the icon. */
+  readonly icon: string;
+}
+
+/** The page table of this build: the Downloads screen is registered but has no entry. */
+export const PAGE_TABLE: readonly MenuEntry[] = [
+  { title: 'MY_COURSES', screen: 'MyCoursesPage', icon: 'book' },
+];
+
+export type MenuEntryAction = 'stay' | 'pop-to-root' | 'push';
+
+/** What a tap on a menu entry does to the stack before the menu closes. */
+export function menuEntryAction(entry: MenuEntry, top: ScreenName | undefined): MenuEntryAction {
+  if (top === entry.screen) return 'stay';
+  if (entry.screen === 'MyCoursesPage') return 'pop-to-root';
+  return 'push';
+}
