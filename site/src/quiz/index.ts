@@ -5,39 +5,38 @@
  * For the core (the server that mounts this family):
  * - Call `ensureQuizSchema(db)` once after opening the database, before seeding or serving.
  * - Call `seedQuizAttempts(db, { learner })` when seeding the demo school (the learner passed 401).
- * - Call `registerQuizRoutes(app, ctx)` once. The routes are `${QUIZ_ROUTE_PREFIX}/:v/<name>`;
- *   the handlers check `:v` themselves against `QUIZ_API_VERSION` ("v1") and answer 404 otherwise.
+ * - Call `registerQuizRoutes(app, ctx)` once, before the server starts listening. The routes are
+ *   `${QUIZ_ROUTE_PREFIX}/:v/<name>`; they check `:v` themselves against `QUIZ_API_VERSION` ("v1")
+ *   and answer 404 `rest_no_route` otherwise. They sit in their own plugin scope with their own
+ *   error handler, so every refusal is a WordPress error body.
  * - Multipart bodies are read with `request.parts()` in the handlers, so the core only needs to
  *   register @fastify/multipart once, globally, with `attachFieldsToBody` left off (the default).
  * - Essay uploads are stored as `${ctx.dataDir}/uploads/<generated name>` and answered as
  *   `${ctx.baseUrl(request)}uploads/<generated name>`: the core serves `${dataDir}/uploads` at `/uploads/`.
+ * - Featured images are `${ctx.baseUrl(request)}media/<file of site/media>`.
  * - Certificates: `quizHasCertificate(quizId)` and `hasPassedForCertificate(db, userId, quizId)`.
  */
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import type { SiteContext } from '../context.js';
+import { reachedThreshold } from './attempts.js';
+import { findQuiz } from './bank/index.js';
+import { round2 } from './parts.js';
 
-/** The REST path under which the quiz routes live; the version segment follows it. */
-export const QUIZ_ROUTE_PREFIX = '/wp-json/quorvia';
-/** The only course-plugin API version this site answers. */
-export const QUIZ_API_VERSION = 'v1';
+export { ensureQuizSchema } from './schema.js';
+export { registerQuizRoutes, QUIZ_ROUTE_PREFIX, QUIZ_API_VERSION } from './routes/index.js';
+export { seedQuizAttempts } from './seed.js';
+export type { QuizRecord, CheckResult, StatisticsAnswer, LeaderboardRow, EssayUploadAnswer } from './types.js';
 
-export function ensureQuizSchema(_db: Database): void {
-  throw new Error('not built yet');
+/** Whether the quiz awards a certificate at all. */
+export function quizHasCertificate(quizId: number): boolean {
+  return (findQuiz(quizId)?.quiz.certificateId ?? 0) !== 0;
 }
 
-export function registerQuizRoutes(_app: FastifyInstance, _ctx: SiteContext): void {
-  throw new Error('not built yet');
-}
-
-export function seedQuizAttempts(_db: Database, _users: { learner: number }): void {
-  throw new Error('not built yet');
-}
-
-export function hasPassedForCertificate(_db: Database, _userId: number, _quizId: number): boolean {
-  throw new Error('not built yet');
-}
-
-export function quizHasCertificate(_quizId: number): boolean {
-  throw new Error('not built yet');
+/**
+ * Whether the learner has earned the quiz's certificate: an attempt scored at least the quiz's
+ * certificate threshold, and none of that attempt's essays still waits for grading.
+ */
+export function hasPassedForCertificate(db: Database, userId: number, quizId: number): boolean {
+  const entry = findQuiz(quizId);
+  if (!entry || entry.quiz.certificateId === 0) return false;
+  return reachedThreshold(db, userId, quizId, round2(entry.quiz.certificateThreshold * 100));
 }

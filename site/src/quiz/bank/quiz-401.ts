@@ -7,7 +7,7 @@ export const QUIZ_401: BankQuiz = {
   proId: 11,
   description: '<p>Six questions about what roots do and how a seed puts them down. Take your time: there is no time limit.</p>',
   material: '<p>Read the lesson <em>Roots and Shoots</em> first. A trowel and a weed from the garden help with the last question.</p>',
-  image: '',
+  image: 'root-diagram.png',
   categories: [],
   passingPercentage: 60,
   retakesAllowed: 0,

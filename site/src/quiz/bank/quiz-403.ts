@@ -7,7 +7,7 @@ export const QUIZ_403: BankQuiz = {
   proId: 13,
   description: '<p>Practise what you learned about pollination. Each answer is checked as soon as you give it.</p>',
   material: '',
-  image: '',
+  image: 'flower-parts.png',
   categories: [],
   passingPercentage: 50,
   retakesAllowed: 0,

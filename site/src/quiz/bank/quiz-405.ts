@@ -7,7 +7,7 @@ export const QUIZ_405: BankQuiz = {
   proId: 15,
   description: '<p>Acids, bases and the pH scale, with an experiment you do at home. You have 5 minutes for the questions.</p>',
   material: '<p>For the experiment: half a red cabbage, hot water, three clear glasses, lemon juice and baking soda.</p>',
-  image: '',
+  image: 'litmus.png',
   categories: [
     { id: 21, name: 'Acids' },
     { id: 22, name: 'Bases' },

@@ -10,7 +10,7 @@ export const QUIZ_406: BankQuiz = {
   proId: 16,
   description: '<p>Find your way around the night sky: constellations, planets and the Moon. Each answer is checked as you go.</p>',
   material: '<p>Best taken on a clear evening, with the sky in view. Score 75% or more for the <strong>Star Finder</strong> certificate.</p>',
-  image: '',
+  image: 'night-sky.jpg',
   categories: [
     { id: 31, name: 'Constellations' },
     { id: 32, name: 'Planets' },
