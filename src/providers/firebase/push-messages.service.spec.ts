@@ -1,0 +1,280 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { LocalNotifications, type LocalNotice } from '../../platform/local-notifications/local-notifications';
+import { PushClient, type PushMessage } from '../../platform/push/push-client';
+import { KeyValueStore } from '../../platform/store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
+import { AuthProvider } from '../auth/auth.provider';
+import { EventsProvider } from '../events/events.provider';
+import { LogProvider } from '../log/log.provider';
+import { AppSettings } from '../settings/app-settings';
+import { StoreProvider } from '../store/store.provider';
+import { PushMessagesService } from './push-messages.service';
+
+const SITE = 'https://school.example/';
+const REGISTER_URL = `${SITE}wp-json/notifications/v2/register`;
+
+class FakePushClient extends PushClient {
+  readonly incoming = new Subject<PushMessage>();
+  override readonly messages = this.incoming.asObservable();
+  token: () => Promise<string> = () => Promise.resolve('device-A');
+
+  override requestPermission(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  override getToken(): Promise<string> {
+    return this.token();
+  }
+}
+
+/** Keeps one notification per id, as the platform does. */
+class FakeLocalNotifications extends LocalNotifications {
+  readonly shown = new Map<number, LocalNotice>();
+  readonly tapped = new Subject<number>();
+  override readonly taps = this.tapped.asObservable();
+
+  override schedule(notice: LocalNotice): Promise<void> {
+    this.shown.set(notice.id, notice);
+    return Promise.resolve();
+  }
+
+  tap(id: number): void {
+    this.shown.delete(id);
+    this.tapped.next(id);
+  }
+}
+
+function message(fields: Partial<PushMessage>): PushMessage {
+  return { type: 'course', course: '57', title: 'Title', body: 'Body', tap: false, ...fields };
+}
+
+describe('PushMessagesService', () => {
+  let push: FakePushClient;
+  let notices: FakeLocalNotifications;
+  let backend: MemoryKeyValueStore;
+  let http: HttpTestingController;
+  let service: PushMessagesService;
+  let store: StoreProvider;
+  let log: LogProvider;
+  let published: [string, unknown][];
+  const logout = vi.fn(() => Promise.resolve());
+  const closeMenu = vi.fn((_id?: string) => Promise.resolve(true));
+
+  beforeEach(() => {
+    for (const level of ['log', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
+    push = new FakePushClient();
+    notices = new FakeLocalNotifications();
+    backend = new MemoryKeyValueStore();
+    logout.mockClear();
+    closeMenu.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: AppSettings,
+          useValue: { API_URL: SITE, VIMEO_TOKEN: '', VIMEO_API_URL: SITE, DEV: false },
+        },
+        { provide: KeyValueStore, useValue: backend },
+        { provide: PushClient, useValue: push },
+        { provide: LocalNotifications, useValue: notices },
+        { provide: AuthProvider, useValue: { logout } },
+        { provide: MenuController, useValue: { close: closeMenu } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(PushMessagesService);
+    store = TestBed.inject(StoreProvider);
+    log = TestBed.inject(LogProvider);
+    const events = TestBed.inject(EventsProvider);
+    published = [];
+    events.subscribe('notification:course', (id) => published.push(['notification:course', id]));
+    events.subscribe('notification:lesson', (ids) => published.push(['notification:lesson', ids]));
+  });
+
+  afterEach(() => http.verify());
+
+  const registration = (): Promise<TestRequest> => vi.waitFor(() => http.expectOne(REGISTER_URL));
+
+  describe('getToken', () => {
+    it.each([
+      { case: 'nothing is stored (first run)', stored: undefined, token: 'device-A' },
+      { case: 'the device token changed', stored: 'device-old', token: 'device-A' },
+    ])(
+      'registers the token when $case, and stores it once the site accepted it',
+      async ({ stored, token }) => {
+        if (stored) await store.set('fcm', stored);
+        const done = service.getToken();
+
+        const request = await registration();
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toBe(`device_id=${token}`);
+        expect(await store.get('fcm')).toBe(stored);
+        request.flush({ success: true });
+        await done;
+
+        expect(await store.get('fcm')).toBe(token);
+        expect(log.recent().some((line) => line.message === 'fcm tokens updated')).toBe(true);
+      },
+    );
+
+    it('sends nothing when the token equals the stored one', async () => {
+      await store.set('fcm', 'device-A');
+
+      await service.getToken();
+
+      http.expectNone(REGISTER_URL);
+    });
+
+    it.each([
+      { case: 'a server error', status: 500 },
+      { case: 'no network', status: 0 },
+    ])('keeps no token after $case, so the next start registers it again', async ({ status }) => {
+      const first = service.getToken();
+      const refused = await registration();
+      if (status === 0) refused.error(new ProgressEvent('error'));
+      else refused.flush({ code: 'broken' }, { status, statusText: 'Server Error' });
+      await first;
+
+      expect(await store.get('fcm')).toBeUndefined();
+      expect(log.recent().some((line) => line.level === 'error')).toBe(true);
+
+      const second = service.getToken();
+      (await registration()).flush({ success: true });
+      await second;
+      expect(await store.get('fcm')).toBe('device-A');
+    });
+
+    it('logs "Error getting token" and sends nothing when the push client has no token', async () => {
+      push.token = () => Promise.reject(new Error('no play services'));
+
+      await service.getToken();
+
+      expect(log.recent().map((line) => line.text)).toContainEqual(
+        expect.stringContaining('Error getting token'),
+      );
+      http.expectNone(REGISTER_URL);
+    });
+  });
+
+  describe('onNotification', () => {
+    beforeEach(() => service.onNotification());
+
+    it.each<{ case: string; sent: Partial<PushMessage>; shown: LocalNotice[]; opened: [string, unknown][] }>([
+      {
+        case: 'a course message in front shows local notification 1',
+        sent: { type: 'course', course: '57', title: 'New course', body: 'Start now' },
+        shown: [{ id: 1, title: 'New course', body: 'Start now' }],
+        opened: [],
+      },
+      {
+        case: 'a tapped course message opens its course at once',
+        sent: { type: 'course', course: '57', tap: true },
+        shown: [],
+        opened: [['notification:course', 57]],
+      },
+      {
+        case: 'a lesson message in front shows local notification 2',
+        sent: { type: 'lesson', course: '5', lesson: '9', title: 'Lesson', body: 'Read it' },
+        shown: [{ id: 2, title: 'Lesson', body: 'Read it' }],
+        opened: [],
+      },
+      {
+        case: 'a tapped lesson message opens its lesson at once, with both ids as numbers',
+        sent: { type: 'lesson', course: '5', lesson: '9', tap: true },
+        shown: [],
+        opened: [['notification:lesson', { course_id: 5, lesson_id: 9 }]],
+      },
+      {
+        case: 'a message of another type in front shows local notification 3',
+        sent: { type: 'news', title: 'News', body: 'Hello' },
+        shown: [{ id: 3, title: 'News', body: 'Hello' }],
+        opened: [],
+      },
+      {
+        case: 'a tapped message of another type does nothing',
+        sent: { type: 'news', tap: true },
+        shown: [],
+        opened: [],
+      },
+      {
+        case: 'an empty course id converts to 0',
+        sent: { type: 'course', course: '', tap: true },
+        shown: [],
+        opened: [['notification:course', 0]],
+      },
+      {
+        case: 'a course id that is no number converts to no valid number',
+        sent: { type: 'course', course: 'abc', tap: true },
+        shown: [],
+        opened: [['notification:course', Number.NaN]],
+      },
+    ])('$case', ({ sent, shown, opened }) => {
+      push.incoming.next(message(sent));
+
+      expect([...notices.shown.values()]).toEqual(shown);
+      expect(published).toEqual(opened);
+      expect(logout).not.toHaveBeenCalled();
+    });
+
+    it.each([false, true])(
+      'a "logout" message (tapped: %s) signs out, closes the side menu and shows nothing',
+      async (tap) => {
+        push.incoming.next(message({ type: 'logout', tap }));
+
+        await vi.waitFor(() => expect(logout).toHaveBeenCalledOnce());
+        expect(closeMenu).toHaveBeenCalledWith('mainMenu');
+        expect(notices.shown.size).toBe(0);
+        expect(published).toEqual([]);
+      },
+    );
+
+    it.each<{ sent: Partial<PushMessage>; opened: [string, unknown] }>([
+      { sent: { type: 'course', course: '57' }, opened: ['notification:course', 57] },
+      {
+        sent: { type: 'lesson', course: '5', lesson: '9' },
+        opened: ['notification:lesson', { course_id: 5, lesson_id: 9 }],
+      },
+    ])('tapping the notification of a $sent.type message opens it once', ({ sent, opened }) => {
+      push.incoming.next(message(sent));
+
+      notices.tap(notices.shown.keys().next().value ?? -1);
+      notices.tap(1);
+
+      expect(published).toEqual([opened]);
+    });
+
+    it('a tap after a message of another type opens nothing', () => {
+      push.incoming.next(message({ type: 'news' }));
+
+      notices.tap(3);
+
+      expect(published).toEqual([]);
+    });
+
+    it('two course messages in front leave one notification with the second texts', () => {
+      push.incoming.next(message({ course: '1', title: 'First', body: 'one' }));
+      push.incoming.next(message({ course: '2', title: 'Second', body: 'two' }));
+
+      expect([...notices.shown.values()]).toEqual([{ id: 1, title: 'Second', body: 'two' }]);
+    });
+
+    it('handles each message once however often it is asked to listen', () => {
+      service.onNotification();
+
+      push.incoming.next(message({ tap: true }));
+
+      expect(published).toEqual([['notification:course', 57]]);
+    });
+  });
+});
