@@ -1,0 +1,127 @@
+import { Injectable, inject } from '@angular/core';
+
+import { SecretStore } from '../../platform/secret-store/secret-store';
+import { ApiProvider } from '../api/api.provider';
+import { EventsProvider } from '../events/events.provider';
+import { LogProvider } from '../log/log.provider';
+import { StorageKeys } from '../store/storage-keys';
+import { StoreProvider } from '../store/store.provider';
+import type { SignInRecord, StoredSignIn } from './sign-in-record';
+
+/** The name of the bearer token in the platform's secure storage. */
+export const TOKEN_SECRET = 'quorvia.token';
+
+const SIGN_IN_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/**
+ * Sign-in and sign-out against the site's token route. The sign-in record is stored under "auth";
+ * where the platform has secure storage the bearer token is kept there instead of in the record.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  private readonly api = inject(ApiProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly secrets = inject(SecretStore);
+  private readonly events = inject(EventsProvider);
+  private readonly log = inject(LogProvider);
+
+  /** The token of the current sign-in; unset at start and after sign-out. */
+  private token?: string;
+  /**
+   * Counts sign-ins and sign-outs, so that a token lookup that was under way when one happened does
+   * not bring back the token of a sign-in that has ended.
+   */
+  private generation = 0;
+
+  /**
+   * Sends the sign-in once. The service's own handling runs first (token, stored record,
+   * `user:loggedin`), then the caller's, on the same request.
+   */
+  login(username: string, password: string): Promise<SignInRecord> {
+    return this.api
+      .post<SignInRecord>('quorvia/token', { username, password }, { 'Content-Type': SIGN_IN_CONTENT_TYPE })
+      .then(
+        (record) => {
+          this.generation++;
+          this.token = record.token;
+          this.keep(record);
+          this.events.publish('user:loggedin');
+          return record;
+        },
+        (error: unknown) => {
+          this.log.error('Sign-in failed', error);
+          throw error;
+        },
+      );
+  }
+
+  /** The memory token, else the stored sign-in's token (which becomes the memory token), else none. */
+  async getToken(): Promise<string | undefined> {
+    if (this.token !== undefined) return this.token;
+    const generation = this.generation;
+    const token = await this.readStoredToken();
+    if (token !== undefined && generation === this.generation) this.token = token;
+    return token;
+  }
+
+  /** Answers by an event: `user:authenticated` when a sign-in is stored, `user:loggedout` when not. */
+  isAuthenticated(): void {
+    this.store
+      .get<StoredSignIn>(StorageKeys.auth)
+      .then(
+        (auth) => this.events.publish(auth ? 'user:authenticated' : 'user:loggedout'),
+        (error: unknown) => {
+          // Without an answer the app would have no root screen at all; the login screen is usable.
+          this.log.error('Reading the stored sign-in failed', error);
+          this.events.publish('user:loggedout');
+        },
+      )
+      .catch((error: unknown) => this.log.error('Acting on the stored sign-in failed', error));
+  }
+
+  /**
+   * Signs out: starts the push-token deregistration (not waited for), forgets the token, empties the
+   * store and the secure storage, then publishes `user:loggedout`.
+   */
+  async logout(): Promise<void> {
+    this.generation++;
+    // Both reads are issued before the clear, so the store answers them with the values from before.
+    const tokenOfSignIn = this.token !== undefined ? Promise.resolve(this.token) : this.readStoredToken();
+    const pushToken = this.store.get<string>(StorageKeys.fcm);
+    void this.deregister(pushToken, tokenOfSignIn);
+    this.token = undefined;
+    try {
+      await Promise.all([this.store.clear(), this.secrets.remove(TOKEN_SECRET)]);
+    } catch (error: unknown) {
+      this.log.error('Emptying the local store at sign-out failed', error);
+    }
+    this.events.publish('user:loggedout');
+  }
+
+  private keep(record: SignInRecord): void {
+    let stored: StoredSignIn = record;
+    if (this.secrets.available) {
+      const { token, ...withoutToken } = record;
+      stored = withoutToken;
+      this.secrets.set(TOKEN_SECRET, token).catch((error: unknown) => this.log.error('Keeping the token failed', error));
+    }
+    this.store.set(StorageKeys.auth, stored).catch((error: unknown) => this.log.error('Storing the sign-in failed', error));
+  }
+
+  private readStoredToken(): Promise<string | undefined> {
+    const auth = this.store.get<StoredSignIn>(StorageKeys.auth);
+    const secret = this.secrets.available ? this.secrets.get(TOKEN_SECRET) : Promise.resolve(undefined);
+    return Promise.all([auth, secret]).then(([record, kept]) => (record ? (record.token ?? kept) : undefined));
+  }
+
+  private async deregister(pushToken: Promise<string | undefined>, token: Promise<string | undefined>): Promise<void> {
+    try {
+      const [deviceId, bearer] = await Promise.all([pushToken, token]);
+      const headers = bearer !== undefined ? { Authorization: `Bearer ${bearer}` } : undefined;
+      const answer = await this.api.post('notifications/v2/deregister', { device_id: deviceId ?? 'null' }, headers);
+      this.log.info('fcm tokens updated', answer);
+    } catch (error: unknown) {
+      this.log.error('Deregistering the push token failed', error);
+    }
+  }
+}
