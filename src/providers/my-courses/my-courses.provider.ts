@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
+
+import { ApiProvider } from '../api/api.provider';
+import { HelperProvider } from '../api/helper.provider';
+import { EventsProvider } from '../events/events.provider';
+import { LogProvider } from '../log/log.provider';
+import { cacheThenNetwork } from '../store/cache-then-network';
+import { StorageKeys, type IdMap, type MapStorageKey } from '../store/storage-keys';
+import { StoreProvider } from '../store/store.provider';
+import { isExpiredAt } from './course-expiry';
+import type { MyCoursesAnswer } from './course-list-item';
+
+/**
+ * The signed-in learner's course list: fetched from the site, kept under `MyCourses`, served stored
+ * copy first. It also answers whether a course's access has ended, and tidies the map of downloaded
+ * courses when one is deleted.
+ */
+@Injectable({ providedIn: 'root' })
+export class MyCoursesProvider {
+  private readonly api = inject(ApiProvider);
+  private readonly helper = inject(HelperProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly log = inject(LogProvider);
+
+  /** The stored answer (when there is one), then the site's answer, which is stored first. */
+  getMyCourses(): Observable<MyCoursesAnswer> {
+    return cacheThenNetwork<MyCoursesAnswer>(
+      {
+        label: 'course list',
+        readLocal: () => this.store.get<MyCoursesAnswer>(StorageKeys.myCourses),
+        fetchRemote: () => this._getMyCoursesRemote(),
+        storeFresh: (fresh) => this._updateMyCoursesLocal(fresh),
+      },
+      this.log,
+    );
+  }
+
+  /** The site's answer alone; nothing is stored. */
+  async _getMyCoursesRemote(): Promise<MyCoursesAnswer> {
+    return this.api.get<MyCoursesAnswer>(await this.helper.route('my-courses'));
+  }
+
+  /** Calls back with the stored answer only when one is stored. */
+  _getMyCoursesLocal(onStored: (answer: MyCoursesAnswer) => void): void {
+    this.store.getLocal<MyCoursesAnswer>(StorageKeys.myCourses, onStored);
+  }
+
+  _updateMyCoursesLocal(answer: MyCoursesAnswer): Promise<void> {
+    return this.store.set(StorageKeys.myCourses, answer);
+  }
+
+  /** Calls back with the whole map of downloaded courses only when the map is stored. */
+  _getCoursesOffline<T = unknown>(onStored: (courses: IdMap<T>) => void): void {
+    this.store.getLocal<IdMap<T>>(StorageKeys.offlineCourses, onStored);
+  }
+
+  /**
+   * Removes a downloaded course from the map under `key` and answers once the map is written. The
+   * downloaded files stay where they are.
+   */
+  _deleteSingleCourseOffline(courseId: number, key: MapStorageKey = StorageKeys.offlineCourses): Promise<void> {
+    return this.store.removeEntry(key, courseId);
+  }
+
+  /**
+   * Publishes `mycourses` when the stored list says the course's access has ended. Callers do not
+   * wait for it; the site is never asked, so an access that ends while the app is open is noticed at
+   * the next content fetch or completion of that course.
+   */
+  isCourseExpired(courseId: number): void {
+    this.store
+      .get<unknown>(StorageKeys.myCourses)
+      .then((stored) => {
+        if (isExpiredAt(stored, courseId, Date.now())) this.events.publish('mycourses');
+      })
+      .catch((error: unknown) => this.log.error('Checking whether the course has expired failed', error));
+  }
+}
