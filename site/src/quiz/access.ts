@@ -14,12 +14,18 @@ export interface ClaimedPlace {
  * The quiz a request is about, once it is known to sit where the request says and the learner may
  * study that course: 404 for an unknown quiz, 400 for a wrong place, 403 without access.
  */
-export function quizForLearner(ctx: SiteContext, user: SiteUser, quizId: number, place?: ClaimedPlace): BankEntry {
+export function quizForLearner(
+  ctx: SiteContext,
+  user: SiteUser,
+  quizId: number,
+  place?: ClaimedPlace,
+): BankEntry {
   const entry = findQuiz(quizId);
   if (!entry) throw notFound(`Quiz ${quizId} does not exist.`, 'quorvia_quiz_not_found');
   const { placement } = entry;
   if (place) {
-    if (place.courseId !== placement.course_id) throw badRequest(`Quiz ${quizId} does not belong to course ${place.courseId}.`);
+    if (place.courseId !== placement.course_id)
+      throw badRequest(`Quiz ${quizId} does not belong to course ${place.courseId}.`);
     if (place.lessonId && place.lessonId !== placement.lesson_id) {
       throw badRequest(`Quiz ${quizId} does not belong to lesson ${place.lessonId}.`);
     }
@@ -44,7 +50,10 @@ export function startVerdict(ctx: SiteContext, user: SiteUser, { quiz }: BankEnt
   if (!verdict.can_start) return verdict;
   if (quiz.retakesAllowed > 0 && attemptCount(ctx.db, user.id, quiz.id) >= quiz.retakesAllowed) {
     const times = quiz.retakesAllowed === 1 ? 'once' : `${quiz.retakesAllowed} times`;
-    return { can_start: false, can_start_msg: `You have already taken this quiz ${times}, which is all it allows.` };
+    return {
+      can_start: false,
+      can_start_msg: `You have already taken this quiz ${times}, which is all it allows.`,
+    };
   }
   return verdict;
 }
@@ -52,5 +61,6 @@ export function startVerdict(ctx: SiteContext, user: SiteUser, { quiz }: BankEnt
 /** Checking and completing answer only for a quiz the learner may take now. */
 export function requireStartable(ctx: SiteContext, user: SiteUser, entry: BankEntry): void {
   const verdict = startVerdict(ctx, user, entry);
-  if (!verdict.can_start) throw badRequest(verdict.can_start_msg || 'This quiz cannot be taken now.', 'quorvia_quiz_locked');
+  if (!verdict.can_start)
+    throw badRequest(verdict.can_start_msg || 'This quiz cannot be taken now.', 'quorvia_quiz_locked');
 }

@@ -59,11 +59,22 @@ export function recordAttempt(db: Database, attempt: NewAttempt): number {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const q of a.questions) {
-      insertQuestion.run(id, q.questionId, q.points, q.possiblePoints, q.correct ? 1 : 0, q.tip ? 1 : 0, q.time);
+      insertQuestion.run(
+        id,
+        q.questionId,
+        q.points,
+        q.possiblePoints,
+        q.correct ? 1 : 0,
+        q.tip ? 1 : 0,
+        q.time,
+      );
     }
-    const linkEssay = db.prepare('UPDATE quiz_graded_essays SET attempt_id = ? WHERE id = ? AND attempt_id IS NULL');
+    const linkEssay = db.prepare(
+      'UPDATE quiz_graded_essays SET attempt_id = ? WHERE id = ? AND attempt_id IS NULL',
+    );
     for (const gradedId of a.gradedIds) {
-      if (linkEssay.run(id, gradedId).changes !== 1) throw new Error(`Graded essay ${gradedId} is already taken`);
+      if (linkEssay.run(id, gradedId).changes !== 1)
+        throw new Error(`Graded essay ${gradedId} is already taken`);
     }
     return id;
   });
@@ -71,7 +82,9 @@ export function recordAttempt(db: Database, attempt: NewAttempt): number {
 }
 
 export function attemptCount(db: Database, userId: number, quizId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM quiz_attempts WHERE user_id = ? AND quiz_id = ?').get(userId, quizId) as {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM quiz_attempts WHERE user_id = ? AND quiz_id = ?')
+    .get(userId, quizId) as {
     n: number;
   };
   return row.n;
@@ -79,7 +92,9 @@ export function attemptCount(db: Database, userId: number, quizId: number): numb
 
 /** The average score of every attempt at the quiz, in percent; 0 before the first. */
 export function averageScore(db: Database, quizId: number): number {
-  const row = db.prepare('SELECT AVG(percentage) AS avg FROM quiz_attempts WHERE quiz_id = ?').get(quizId) as {
+  const row = db
+    .prepare('SELECT AVG(percentage) AS avg FROM quiz_attempts WHERE quiz_id = ?')
+    .get(quizId) as {
     avg: number | null;
   };
   return row.avg === null ? 0 : round2(row.avg);
@@ -88,14 +103,19 @@ export function averageScore(db: Database, quizId: number): number {
 /** Points earned and possible per question in the learner's latest attempt. */
 export function latestStatistics(db: Database, userId: number, quizId: number): StatisticsAnswer {
   const latest = db
-    .prepare('SELECT id FROM quiz_attempts WHERE user_id = ? AND quiz_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .prepare(
+      'SELECT id FROM quiz_attempts WHERE user_id = ? AND quiz_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
     .get(userId, quizId) as { id: number } | undefined;
   if (!latest) return { status: 'no_attempts', data: {} };
   const rows = db
-    .prepare('SELECT question_id, points, possible_points FROM quiz_attempt_questions WHERE attempt_id = ? ORDER BY question_id')
+    .prepare(
+      'SELECT question_id, points, possible_points FROM quiz_attempt_questions WHERE attempt_id = ? ORDER BY question_id',
+    )
     .all(latest.id) as { question_id: number; points: number; possible_points: number }[];
   const data: StatisticsAnswer['data'] = {};
-  for (const row of rows) data[String(row.question_id)] = { points: row.points, gPoints: row.possible_points };
+  for (const row of rows)
+    data[String(row.question_id)] = { points: row.points, gPoints: row.possible_points };
   return { status: 'success', data };
 }
 
@@ -116,14 +136,24 @@ export function leaderboard(db: Database, quizId: number, limit = 10): Leaderboa
        LIMIT ?`,
     )
     .all(quizId, limit) as { user_name: string; points: number; percentage: number; created_at: number }[];
-  return rows.map((r) => ({ name: r.user_name, date: leaderboardDate(r.created_at), points: r.points, result: r.percentage }));
+  return rows.map((r) => ({
+    name: r.user_name,
+    date: leaderboardDate(r.created_at),
+    points: r.points,
+    result: r.percentage,
+  }));
 }
 
 /**
  * Whether one of the learner's attempts reached the threshold (in percent) with none of its essays
  * still waiting for grading.
  */
-export function reachedThreshold(db: Database, userId: number, quizId: number, thresholdPercent: number): boolean {
+export function reachedThreshold(
+  db: Database,
+  userId: number,
+  quizId: number,
+  thresholdPercent: number,
+): boolean {
   const row = db
     .prepare(
       `SELECT 1 FROM quiz_attempts a

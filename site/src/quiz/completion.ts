@@ -40,7 +40,8 @@ function responseOf(question: BankQuestion, data: Record<string, unknown> | unkn
   switch (question.type) {
     case 'free_answer':
     case 'assessment_answer':
-      if (Array.isArray(data) || !('0' in data)) throw malformed(question.id, 'in the results must carry the answer under "0"');
+      if (Array.isArray(data) || !('0' in data))
+        throw malformed(question.id, 'in the results must carry the answer under "0"');
       return data['0'];
     default:
       return data;
@@ -57,12 +58,14 @@ function essayOf(
   const data = entry.data;
   const named = entry.graded_id ?? (isRecord(data) ? data.graded_id : undefined);
   if (named === undefined) return undefined;
-  if (typeof named !== 'number' || !Number.isInteger(named) || named <= 0) throw malformed(question.id, 'names an invalid graded essay');
+  if (typeof named !== 'number' || !Number.isInteger(named) || named <= 0)
+    throw malformed(question.id, 'names an invalid graded essay');
   const essay = lookup(named);
   if (!essay || essay.user_id !== userId || essay.question_id !== question.id) {
     throw malformed(question.id, `names the unknown graded essay ${named}`);
   }
-  if (essay.attempt_id !== null) throw malformed(question.id, `names the graded essay ${named} of another attempt`);
+  if (essay.attempt_id !== null)
+    throw malformed(question.id, `names the graded essay ${named} of another attempt`);
   return essay;
 }
 
@@ -111,7 +114,8 @@ export function scoreCompletion(
     }
     const data = entry.data;
     if (data === undefined) continue;
-    if (!isRecord(data) && !Array.isArray(data)) throw malformed(question.id, 'in the results has invalid data');
+    if (!isRecord(data) && !Array.isArray(data))
+      throw malformed(question.id, 'in the results has invalid data');
     const verdict = judge(question, responseOf(question, data));
     row.points = verdict.points;
     row.correct = verdict.correct;

@@ -42,7 +42,14 @@ export interface EssayUploadRow {
 
 export function recordEssayUpload(
   db: Database,
-  upload: { name: string; userId: number; questionId: number; originalName: string; size: number; now: number },
+  upload: {
+    name: string;
+    userId: number;
+    questionId: number;
+    originalName: string;
+    size: number;
+    now: number;
+  },
 ): void {
   db.prepare(
     `INSERT INTO quiz_essay_uploads (name, user_id, question_id, original_name, size, created_at)
@@ -52,6 +59,5 @@ export function recordEssayUpload(
 
 export function findEssayUpload(db: Database, name: string): EssayUploadRow | undefined {
   return db.prepare('SELECT name, user_id, question_id FROM quiz_essay_uploads WHERE name = ?').get(name) as
-    | EssayUploadRow
-    | undefined;
+    EssayUploadRow | undefined;
 }

@@ -9,7 +9,8 @@ function invalid(field: CustomFieldEntry, what: string): Error {
 }
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const textOrNumber = (v: unknown): boolean => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const textOrNumber = (v: unknown): boolean =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
 /** Checks one value of the form by its field's type; true when it counts as filled in. */
 function checkValue(field: CustomFieldEntry, value: unknown): boolean {
@@ -20,25 +21,33 @@ function checkValue(field: CustomFieldEntry, value: unknown): boolean {
       if (value !== undefined && typeof value !== 'string') throw invalid(field, 'must be a text');
       return filled(value);
     case 2:
-      if (value !== undefined && value !== null && !textOrNumber(value)) throw invalid(field, 'must be a number');
+      if (value !== undefined && value !== null && !textOrNumber(value))
+        throw invalid(field, 'must be a number');
       return filled(value);
     case 3:
-      if (value !== undefined && value !== 0 && value !== 1 && typeof value !== 'boolean') throw invalid(field, 'must be ticked or not');
+      if (value !== undefined && value !== 0 && value !== 1 && typeof value !== 'boolean')
+        throw invalid(field, 'must be ticked or not');
       return true;
     case 5:
-      if (value !== undefined && value !== '' && value !== '0' && value !== '1') throw invalid(field, 'must be "1" or "0"');
+      if (value !== undefined && value !== '' && value !== '0' && value !== '1')
+        throw invalid(field, 'must be "1" or "0"');
       return filled(value);
     case 6: {
       if (value === undefined) return false;
       if (!isRecord(value)) throw invalid(field, 'must hold a day, a month and a year');
       for (const part of DATE_PARTS) {
-        if (value[part] !== undefined && !textOrNumber(value[part])) throw invalid(field, `has an invalid ${part}`);
+        if (value[part] !== undefined && !textOrNumber(value[part]))
+          throw invalid(field, `has an invalid ${part}`);
       }
       return DATE_PARTS.every((part) => filled(value[part]));
     }
     case 7:
     case 8:
-      if (value !== undefined && value !== '' && !(typeof value === 'string' && field.getdata.includes(value))) {
+      if (
+        value !== undefined &&
+        value !== '' &&
+        !(typeof value === 'string' && field.getdata.includes(value))
+      ) {
         throw invalid(field, 'must be one of its choices');
       }
       return filled(value);
@@ -62,9 +71,11 @@ export function parseForms(text: string | undefined, custom: CustomFields): stri
   } catch {
     throw badRequest('The form is not valid JSON.', 'quorvia_invalid_form');
   }
-  if (!isRecord(parsed)) throw badRequest('The form must be a map from field id to value.', 'quorvia_invalid_form');
+  if (!isRecord(parsed))
+    throw badRequest('The form must be a map from field id to value.', 'quorvia_invalid_form');
   for (const key of Object.keys(parsed)) {
-    if (!custom.fields.some((f) => String(f.id) === key)) throw badRequest(`The form has no field ${key}.`, 'quorvia_invalid_form');
+    if (!custom.fields.some((f) => String(f.id) === key))
+      throw badRequest(`The form has no field ${key}.`, 'quorvia_invalid_form');
   }
   for (const field of custom.fields) {
     const isFilled = checkValue(field, parsed[String(field.id)]);

@@ -24,7 +24,13 @@ import { round2 } from './parts.js';
 export { ensureQuizSchema } from './schema.js';
 export { registerQuizRoutes, QUIZ_ROUTE_PREFIX, QUIZ_API_VERSION } from './routes/index.js';
 export { seedQuizAttempts } from './seed.js';
-export type { QuizRecord, CheckResult, StatisticsAnswer, LeaderboardRow, EssayUploadAnswer } from './types.js';
+export type {
+  QuizRecord,
+  CheckResult,
+  StatisticsAnswer,
+  LeaderboardRow,
+  EssayUploadAnswer,
+} from './types.js';
 
 /** Whether the quiz awards a certificate at all. */
 export function quizHasCertificate(quizId: number): boolean {

@@ -11,8 +11,10 @@ function read(source: Source, name: string): unknown {
 /** A required post id: a positive decimal integer. */
 export function requiredId(source: Source, name: string): number {
   const value = read(source, name);
-  if (value === undefined || value === '') throw badRequest(`Missing parameter: ${name}.`, 'rest_missing_callback_param');
-  if (typeof value !== 'string' || !ID.test(value)) throw badRequest(`Invalid parameter: ${name} must be a positive integer.`);
+  if (value === undefined || value === '')
+    throw badRequest(`Missing parameter: ${name}.`, 'rest_missing_callback_param');
+  if (typeof value !== 'string' || !ID.test(value))
+    throw badRequest(`Invalid parameter: ${name} must be a positive integer.`);
   return Number(value);
 }
 
@@ -20,12 +22,14 @@ export function requiredId(source: Source, name: string): number {
 export function optionalId(source: Source, name: string): number {
   const value = read(source, name);
   if (value === undefined || value === '' || value === '0') return 0;
-  if (typeof value !== 'string' || !ID.test(value)) throw badRequest(`Invalid parameter: ${name} must be a post id or empty.`);
+  if (typeof value !== 'string' || !ID.test(value))
+    throw badRequest(`Invalid parameter: ${name} must be a post id or empty.`);
   return Number(value);
 }
 
 export function requiredText(source: Source, name: string): string {
   const value = read(source, name);
-  if (typeof value !== 'string' || value === '') throw badRequest(`Missing parameter: ${name}.`, 'rest_missing_callback_param');
+  if (typeof value !== 'string' || value === '')
+    throw badRequest(`Missing parameter: ${name}.`, 'rest_missing_callback_param');
   return value;
 }

@@ -104,7 +104,10 @@ export function buildQuizRecord({ quiz, placement }: BankEntry, view: RecordView
       associated_course: { course_id: placement.course_id },
       associated_lesson: { lesson_id: placement.lesson_id },
       associated_topic: { topic_id: placement.topic_id },
-      associated_certificate: { certificate_id: quiz.certificateId, certificate_pending: quiz.certificatePending },
+      associated_certificate: {
+        certificate_id: quiz.certificateId,
+        certificate_pending: quiz.certificatePending,
+      },
       certificate_threshold: quiz.certificateThreshold,
       quiz_material: quiz.material,
       passing_percentage: quiz.passingPercentage,

@@ -105,14 +105,7 @@ export interface BankAssessment extends BankQuestionBase {
 }
 
 export type BankQuestion =
-  | BankSingle
-  | BankMultiple
-  | BankSort
-  | BankMatrix
-  | BankFree
-  | BankCloze
-  | BankEssay
-  | BankAssessment;
+  BankSingle | BankMultiple | BankSort | BankMatrix | BankFree | BankCloze | BankEssay | BankAssessment;
 
 export interface BankQuiz {
   id: number;

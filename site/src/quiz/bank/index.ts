@@ -17,7 +17,10 @@ export interface BankEntry {
 
 const QUIZZES: readonly BankQuiz[] = [QUIZ_401, QUIZ_402, QUIZ_403, QUIZ_404, QUIZ_405, QUIZ_406];
 
-function buildIndex(): { byId: Map<number, BankEntry>; byQuestion: Map<number, { entry: BankEntry; question: BankQuestion }> } {
+function buildIndex(): {
+  byId: Map<number, BankEntry>;
+  byQuestion: Map<number, { entry: BankEntry; question: BankQuestion }>;
+} {
   const byId = new Map<number, BankEntry>();
   const byQuestion = new Map<number, { entry: BankEntry; question: BankQuestion }>();
   for (const quiz of QUIZZES) {

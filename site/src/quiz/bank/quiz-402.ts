@@ -1,11 +1,18 @@
 import type { BankQuiz } from './bank-types.js';
-import { NO_CUSTOM_FIELDS, leaderboardOptions, questionOptions, quizOptions, resultOptions } from './defaults.js';
+import {
+  NO_CUSTOM_FIELDS,
+  leaderboardOptions,
+  questionOptions,
+  quizOptions,
+  resultOptions,
+} from './defaults.js';
 
 /** Botany Final Exam: timed, forward and back, every answer required, scored by category, with a certificate. */
 export const QUIZ_402: BankQuiz = {
   id: 402,
   proId: 12,
-  description: '<p>The final exam of <strong>Botany Basics</strong>: roots, leaves and flowers. You have 15 minutes and three attempts.</p>',
+  description:
+    '<p>The final exam of <strong>Botany Basics</strong>: roots, leaves and flowers. You have 15 minutes and three attempts.</p>',
   material: '<p>Score 80% or more to earn the exam certificate.</p>',
   image: '',
   categories: [
@@ -48,7 +55,12 @@ export const QUIZ_402: BankQuiz = {
       title: '<p>Which part of a root takes up most of the water?</p>',
       category: 11,
       points: 1,
-      answers: [{ text: 'The root hairs' }, { text: 'The root cap' }, { text: 'The centre of the taproot' }, { text: 'The side buds' }],
+      answers: [
+        { text: 'The root hairs' },
+        { text: 'The root cap' },
+        { text: 'The centre of the taproot' },
+        { text: 'The side buds' },
+      ],
       correct: 0,
       correctMessage: '<p>Right: the fine root hairs give a huge surface for water to enter.</p>',
       incorrectMessage: '<p>The fine <strong>root hairs</strong> take up most of the water.</p>',
@@ -83,7 +95,8 @@ export const QUIZ_402: BankQuiz = {
         { criterion: { text: '<em>Cuticle</em>', html: true }, match: { text: 'Keeps water from escaping' } },
       ],
       correctMessage: '<p>All matched.</p>',
-      incorrectMessage: '<p>Stomata let gases through, chlorophyll captures light, veins carry water and sugars, the waxy cuticle keeps water in.</p>',
+      incorrectMessage:
+        '<p>Stomata let gases through, chlorophyll captures light, veins carry water and sugars, the waxy cuticle keeps water in.</p>',
     },
     {
       id: 40204,
@@ -112,15 +125,22 @@ export const QUIZ_402: BankQuiz = {
       category: 13,
       points: 3,
       partial: true,
-      answers: [{ text: 'Stigma' }, { text: 'Style' }, { text: 'Ovary' }, { text: 'Anther' }, { text: 'Filament' }],
+      answers: [
+        { text: 'Stigma' },
+        { text: 'Style' },
+        { text: 'Ovary' },
+        { text: 'Anther' },
+        { text: 'Filament' },
+      ],
       correct: [0, 1, 2],
       correctMessage: '<p>Right: stigma, style and ovary.</p>',
-      incorrectMessage: '<p>The pistil is the stigma, the style and the ovary; anther and filament make up the stamen.</p>',
+      incorrectMessage:
+        '<p>The pistil is the stigma, the style and the ovary; anther and filament make up the stamen.</p>',
     },
     {
       id: 40207,
       type: 'single',
-      title: '<p>What does a flower\'s ovary become after fertilisation?</p>',
+      title: "<p>What does a flower's ovary become after fertilisation?</p>",
       category: 13,
       points: 1,
       answers: [{ text: 'The fruit' }, { text: 'The petals' }, { text: 'A new root' }, { text: 'The stem' }],

@@ -1,11 +1,18 @@
 import type { BankQuiz } from './bank-types.js';
-import { NO_CUSTOM_FIELDS, leaderboardOptions, questionOptions, quizOptions, resultOptions } from './defaults.js';
+import {
+  NO_CUSTOM_FIELDS,
+  leaderboardOptions,
+  questionOptions,
+  quizOptions,
+  resultOptions,
+} from './defaults.js';
 
 /** Pollination Practice: starts by itself, each answer checked at once, hints and the question overview. */
 export const QUIZ_403: BankQuiz = {
   id: 403,
   proId: 13,
-  description: '<p>Practise what you learned about pollination. Each answer is checked as soon as you give it.</p>',
+  description:
+    '<p>Practise what you learned about pollination. Each answer is checked as soon as you give it.</p>',
   material: '',
   image: 'flower-parts.png',
   categories: [],
@@ -32,7 +39,12 @@ export const QUIZ_403: BankQuiz = {
       title: '<p>Which insect moves the most pollen between the flowers of fruit crops?</p>',
       points: 1,
       hint: 'It lives in hives and makes something sweet.',
-      answers: [{ text: 'The honeybee' }, { text: 'The housefly' }, { text: 'The dragonfly' }, { text: 'The mosquito' }],
+      answers: [
+        { text: 'The honeybee' },
+        { text: 'The housefly' },
+        { text: 'The dragonfly' },
+        { text: 'The mosquito' },
+      ],
       correct: 0,
       correctMessage: '<p>Right, the honeybee.</p>',
       incorrectMessage: '<p>It is the <strong>honeybee</strong>.</p>',

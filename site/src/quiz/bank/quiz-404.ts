@@ -28,7 +28,14 @@ export const QUIZ_404: BankQuiz = {
     fields: [
       { id: 41, type: 0, fieldname: 'Your name', isrequired: true, key: 'learner_name', getdata: [] },
       { id: 42, type: 6, fieldname: 'Class date', isrequired: true, key: 'class_date', getdata: [] },
-      { id: 43, type: 4, fieldname: 'Email for the recipe sheet', isrequired: false, key: 'email', getdata: [] },
+      {
+        id: 43,
+        type: 4,
+        fieldname: 'Email for the recipe sheet',
+        isrequired: false,
+        key: 'email',
+        getdata: [],
+      },
     ],
   },
   questions: [
@@ -85,7 +92,7 @@ export const QUIZ_404: BankQuiz = {
     {
       id: 40405,
       type: 'assessment_answer',
-      title: '<p>How safe do you feel using a chef\'s knife?</p>',
+      title: "<p>How safe do you feel using a chef's knife?</p>",
       low: 'Not safe yet',
       high: 'Very safe',
       scale: 5,

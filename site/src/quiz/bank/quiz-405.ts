@@ -1,12 +1,20 @@
 import type { BankQuiz } from './bank-types.js';
-import { NO_CUSTOM_FIELDS, leaderboardOptions, questionOptions, quizOptions, resultOptions } from './defaults.js';
+import {
+  NO_CUSTOM_FIELDS,
+  leaderboardOptions,
+  questionOptions,
+  quizOptions,
+  resultOptions,
+} from './defaults.js';
 
 /** Acids and Bases: timed, forward and back, with categories, an upload essay and a certificate that waits for grading. */
 export const QUIZ_405: BankQuiz = {
   id: 405,
   proId: 15,
-  description: '<p>Acids, bases and the pH scale, with an experiment you do at home. You have 5 minutes for the questions.</p>',
-  material: '<p>For the experiment: half a red cabbage, hot water, three clear glasses, lemon juice and baking soda.</p>',
+  description:
+    '<p>Acids, bases and the pH scale, with an experiment you do at home. You have 5 minutes for the questions.</p>',
+  material:
+    '<p>For the experiment: half a red cabbage, hot water, three clear glasses, lemon juice and baking soda.</p>',
   image: 'litmus.png',
   categories: [
     { id: 21, name: 'Acids' },
@@ -23,7 +31,11 @@ export const QUIZ_405: BankQuiz = {
     hide_restart_quiz_button: true,
     results_text: 'Thank you. Your experiment goes to your teacher for grading.',
   }),
-  questionOptions: questionOptions({ show_points: true, display_category: true, hide_question_position_overview: true }),
+  questionOptions: questionOptions({
+    show_points: true,
+    display_category: true,
+    hide_question_position_overview: true,
+  }),
   resultOptions: resultOptions({ show_category_score: true }),
   leaderboardOptions: leaderboardOptions({}),
   customFields: NO_CUSTOM_FIELDS,
@@ -96,7 +108,8 @@ export const QUIZ_405: BankQuiz = {
     {
       id: 40506,
       type: 'essay',
-      title: '<p>Make red cabbage indicator, test three liquids from your kitchen and upload a photo or a short report.</p>',
+      title:
+        '<p>Make red cabbage indicator, test three liquids from your kitchen and upload a photo or a short report.</p>',
       points: 3,
       graded: 'upload',
       note: 'Accepted files: pdf, png, jpg, txt; at most 2 MB.',

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SiteError } from '../../errors.js';
 import type { BankQuestion, BankQuiz } from '../bank/bank-types.js';
-import { NO_CUSTOM_FIELDS, leaderboardOptions, questionOptions, quizOptions, resultOptions } from '../bank/defaults.js';
+import {
+  NO_CUSTOM_FIELDS,
+  leaderboardOptions,
+  questionOptions,
+  quizOptions,
+  resultOptions,
+} from '../bank/defaults.js';
 import { positionTokens } from '../tokens.js';
 import { checkResult, judge, parseResponses } from './index.js';
 
@@ -47,7 +53,14 @@ const matrix: BankQuestion = {
   ],
   ...messages,
 };
-const free: BankQuestion = { id: 5, type: 'free_answer', title: 'Name it', points: 1, accepted: ['Taproot', 'tap root'], ...messages };
+const free: BankQuestion = {
+  id: 5,
+  type: 'free_answer',
+  title: 'Name it',
+  points: 1,
+  accepted: ['Taproot', 'tap root'],
+  ...messages,
+};
 const cloze: BankQuestion = {
   id: 6,
   type: 'cloze_answer',
@@ -56,7 +69,15 @@ const cloze: BankQuestion = {
   text: 'a {x} b {y|why} c {z}',
   ...messages,
 };
-const essay: BankQuestion = { id: 7, type: 'essay', title: 'Write', points: 2, graded: 'text', note: '', ...messages };
+const essay: BankQuestion = {
+  id: 7,
+  type: 'essay',
+  title: 'Write',
+  points: 2,
+  graded: 'text',
+  note: '',
+  ...messages,
+};
 const assessment: BankQuestion = {
   id: 8,
   type: 'assessment_answer',
@@ -88,7 +109,13 @@ describe('judging an answer by its type', () => {
     ['single, two chosen', single, { 0: false, 1: true, 2: true }, false, 0],
     ['multiple, right', multiple, { 0: true, 1: false, 2: true, 3: false }, true, 4],
     ['multiple, one of two right ticks', multiple, { 0: true, 1: false, 2: false, 3: false }, false, 2],
-    ['multiple, a wrong tick cancels a right one', multiple, { 0: true, 1: true, 2: false, 3: false }, false, 0],
+    [
+      'multiple, a wrong tick cancels a right one',
+      multiple,
+      { 0: true, 1: true, 2: false, 3: false },
+      false,
+      0,
+    ],
     ['multiple, nothing ticked', multiple, { 0: false, 1: false, 2: false, 3: false }, false, 0],
     ['sort, right order', sort, { 0: s0, 1: s1, 2: s2 }, true, 3],
     ['sort, one in place', sort, { 0: s0, 1: s2, 2: s1 }, false, 1],
@@ -141,12 +168,21 @@ describe('writing a check result', () => {
       c: 0,
       p: 0,
       s: {},
-      e: { type: 'single', c: [false, true, false], r: [true, false, false], possiblePoints: 2, AnswerMessage: '<p>No.</p>' },
+      e: {
+        type: 'single',
+        c: [false, true, false],
+        r: [true, false, false],
+        possiblePoints: 2,
+        AnswerMessage: '<p>No.</p>',
+      },
     });
   });
 
   it('gives sort and matrix the tokens in the right order and as the learner placed them', () => {
-    expect(checkResult(sort, judge(sort, { 0: s2, 1: s1, 2: s0 })).e).toMatchObject({ c: [s0, s1, s2], r: [s2, s1, s0] });
+    expect(checkResult(sort, judge(sort, { 0: s2, 1: s1, 2: s0 })).e).toMatchObject({
+      c: [s0, s1, s2],
+      r: [s2, s1, s0],
+    });
     expect(checkResult(matrix, judge(matrix, { 1: m1 })).e).toMatchObject({ c: [m0, m1], r: ['-1', m1] });
   });
 
@@ -160,7 +196,11 @@ describe('writing a check result', () => {
   it('gives free answers their accepted texts and an essay its graded item', () => {
     expect(checkResult(free, judge(free, 'no')).e.c).toEqual(['Taproot', 'tap root']);
     const result = checkResult(essay, judge(essay, 'text'), { graded_id: 12, graded_status: 'not_graded' });
-    expect(result).toMatchObject({ c: 1, p: 2, e: { type: 'essay', graded_id: 12, graded_status: 'not_graded', AnswerMessage: '<p>Yes.</p>' } });
+    expect(result).toMatchObject({
+      c: 1,
+      p: 2,
+      e: { type: 'essay', graded_id: 12, graded_status: 'not_graded', AnswerMessage: '<p>Yes.</p>' },
+    });
     expect(result.e.c).toBeUndefined();
   });
 });
@@ -187,7 +227,10 @@ describe('reading the responses field', () => {
   };
 
   it('maps each question id to its response, and allows an empty map', () => {
-    const responses = parseResponses('{"1":{"response":{"0":false,"1":true,"2":false}},"5":{"response":"x"}}', quiz);
+    const responses = parseResponses(
+      '{"1":{"response":{"0":false,"1":true,"2":false}},"5":{"response":"x"}}',
+      quiz,
+    );
     expect([...responses].map(([q, r]) => [q.id, r])).toEqual([
       [1, { 0: false, 1: true, 2: false }],
       [5, 'x'],

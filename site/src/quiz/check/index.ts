@@ -68,12 +68,14 @@ export function parseResponses(text: string, quiz: BankQuiz): Map<BankQuestion, 
   } catch {
     throw badRequest('The responses are not valid JSON.', 'quorvia_invalid_response');
   }
-  if (!isRecord(parsed)) throw badRequest('The responses must be a map from question id to answer.', 'quorvia_invalid_response');
+  if (!isRecord(parsed))
+    throw badRequest('The responses must be a map from question id to answer.', 'quorvia_invalid_response');
   const responses = new Map<BankQuestion, unknown>();
   for (const [key, entry] of Object.entries(parsed)) {
     const question = quiz.questions.find((q) => String(q.id) === key);
     if (!question) throw badRequest(`Quiz ${quiz.id} has no question ${key}.`, 'quorvia_invalid_response');
-    if (!isRecord(entry) || !('response' in entry)) throw malformed(question.id, 'must be a record with "response"');
+    if (!isRecord(entry) || !('response' in entry))
+      throw malformed(question.id, 'must be a record with "response"');
     responses.set(question, entry.response);
   }
   return responses;

@@ -12,7 +12,13 @@ function proportional(right: number, total: number, points: number, partial: boo
 }
 
 /** Reads tokens by position; every token must be one of the question's and be used once. */
-function readTokens(response: unknown, count: number, tokens: string[], questionId: number, empty?: string): string[] {
+function readTokens(
+  response: unknown,
+  count: number,
+  tokens: string[],
+  questionId: number,
+  empty?: string,
+): string[] {
   const map = readPositionMap(response, count, questionId);
   const seen = new Set<string>();
   return Array.from({ length: count }, (_, i) => {

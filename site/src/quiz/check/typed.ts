@@ -35,7 +35,8 @@ export function judgeCloze(question: BankCloze, response: unknown): Verdict {
 export function judgeAssessment(question: BankAssessment, response: unknown): Verdict {
   const chosen = typeof response === 'number' ? String(response) : text(response, question.id).trim();
   if (chosen === '') return { correct: false, points: 0 };
-  if (!assessmentValues(question).includes(chosen)) throw malformed(question.id, `chooses "${chosen}", which is not on the scale`);
+  if (!assessmentValues(question).includes(chosen))
+    throw malformed(question.id, `chooses "${chosen}", which is not on the scale`);
   return { correct: true, points: Number(chosen) };
 }
 

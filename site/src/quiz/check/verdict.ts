@@ -33,7 +33,8 @@ export function readPositionMap(value: unknown, count: number, questionId: numbe
   else throw malformed(questionId, 'must be a map of positions');
   const map = new Map<number, unknown>();
   for (const [key, v] of entries) {
-    if (!DECIMAL_KEY.test(key) || Number(key) >= count) throw malformed(questionId, `names the unknown position "${key}"`);
+    if (!DECIMAL_KEY.test(key) || Number(key) >= count)
+      throw malformed(questionId, `names the unknown position "${key}"`);
     map.set(Number(key), v);
   }
   return map;

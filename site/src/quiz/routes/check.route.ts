@@ -12,11 +12,17 @@ import type { CheckResult } from '../types.js';
 import { uploadNameFromLink } from './essay.route.js';
 
 /** The quiz that a check or a completion body names by `quiz`, `quizId` and `course_id`. */
-export function quizOfBody(ctx: SiteContext, user: SiteUser, fields: Map<string, string>, place: { lessonId?: number; topicId?: number } = {}): BankEntry {
+export function quizOfBody(
+  ctx: SiteContext,
+  user: SiteUser,
+  fields: Map<string, string>,
+  place: { lessonId?: number; topicId?: number } = {},
+): BankEntry {
   const quizId = requiredId(fields, 'quiz');
   const proId = requiredId(fields, 'quizId');
   const entry = quizForLearner(ctx, user, quizId, { courseId: requiredId(fields, 'course_id'), ...place });
-  if (proId !== entry.quiz.proId) throw badRequest(`quizId ${proId} is not the quiz engine's id of quiz ${quizId}.`);
+  if (proId !== entry.quiz.proId)
+    throw badRequest(`quizId ${proId} is not the quiz engine's id of quiz ${quizId}.`);
   requireStartable(ctx, user, entry);
   return entry;
 }
@@ -31,7 +37,10 @@ function requireOwnUpload(ctx: SiteContext, user: SiteUser, question: BankQuesti
 }
 
 /** `POST checkAnswers` (multipart `quizId`, `quiz`, `course_id`, `responses`): a check result per question sent. */
-export async function checkAnswersRoute(ctx: SiteContext, request: FastifyRequest): Promise<Record<string, CheckResult>> {
+export async function checkAnswersRoute(
+  ctx: SiteContext,
+  request: FastifyRequest,
+): Promise<Record<string, CheckResult>> {
   const user = ctx.requireUser(request);
   const { fields } = await readMultipart(request);
   const { quiz } = quizOfBody(ctx, user, fields);

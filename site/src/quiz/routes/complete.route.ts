@@ -23,7 +23,8 @@ const SECONDS = /^(0|[1-9][0-9]*)(\.[0-9]+)?$/;
 function parseTimespent(text: string, timeLimit: number): number {
   if (!SECONDS.test(text)) throw badRequest('Invalid parameter: timespent must be a number of seconds.');
   const seconds = Number(text);
-  if (timeLimit > 0 && seconds > timeLimit) throw badRequest(`timespent ${text} is above the time limit of ${timeLimit} s.`);
+  if (timeLimit > 0 && seconds > timeLimit)
+    throw badRequest(`timespent ${text} is above the time limit of ${timeLimit} s.`);
   return seconds;
 }
 
@@ -32,7 +33,10 @@ function parseTimespent(text: string, timeLimit: number): number {
  * `timespent`, `forms`): records the attempt with the points the site finds in its answers and, when
  * it passes, completes the quiz's step of the course.
  */
-export async function quizCompleteRoute(ctx: SiteContext, request: FastifyRequest): Promise<CompletionAnswer> {
+export async function quizCompleteRoute(
+  ctx: SiteContext,
+  request: FastifyRequest,
+): Promise<CompletionAnswer> {
   const user = ctx.requireUser(request);
   const { fields } = await readMultipart(request);
   const entry = quizOfBody(ctx, user, fields, {
@@ -42,7 +46,9 @@ export async function quizCompleteRoute(ctx: SiteContext, request: FastifyReques
   const { quiz, placement } = entry;
   const timespent = parseTimespent(requiredText(fields, 'timespent'), quiz.quizOptions.time_limit);
   const forms = parseForms(fields.get('forms'), quiz.customFields);
-  const scored = scoreCompletion(requiredText(fields, 'results'), quiz, user.id, (id) => findGradedEssay(ctx.db, id));
+  const scored = scoreCompletion(requiredText(fields, 'results'), quiz, user.id, (id) =>
+    findGradedEssay(ctx.db, id),
+  );
   const passed = scored.percentage >= quiz.passingPercentage;
   const attemptId = recordAttempt(ctx.db, {
     userId: user.id,

@@ -37,15 +37,24 @@ function extensionOf(filename: string): string {
   const dot = filename.lastIndexOf('.');
   const ext = dot > 0 ? filename.slice(dot + 1).toLowerCase() : '';
   if (!ESSAY_EXTENSIONS.includes(ext)) {
-    throw badRequest(`Only these files are accepted: ${ESSAY_EXTENSIONS.join(', ')}.`, 'quorvia_invalid_file');
+    throw badRequest(
+      `Only these files are accepted: ${ESSAY_EXTENSIONS.join(', ')}.`,
+      'quorvia_invalid_file',
+    );
   }
   return ext;
 }
 
 /** `POST upload_essay` (multipart `question_id`, `course_id`, file `essayUpload`): stores the file, answers its link. */
-export async function uploadEssayRoute(ctx: SiteContext, request: FastifyRequest): Promise<EssayUploadAnswer> {
+export async function uploadEssayRoute(
+  ctx: SiteContext,
+  request: FastifyRequest,
+): Promise<EssayUploadAnswer> {
   const user = ctx.requireUser(request);
-  const { fields, file } = await readMultipart(request, { fileField: 'essayUpload', maxFileBytes: ESSAY_MAX_BYTES });
+  const { fields, file } = await readMultipart(request, {
+    fileField: 'essayUpload',
+    maxFileBytes: ESSAY_MAX_BYTES,
+  });
   const questionId = requiredId(fields, 'question_id');
   const found = findQuestion(questionId);
   if (!found) throw notFound(`Question ${questionId} does not exist.`, 'quorvia_question_not_found');

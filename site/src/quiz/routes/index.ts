@@ -14,7 +14,11 @@ export const QUIZ_API_VERSION = 'v1';
 
 type Handler = (ctx: SiteContext, request: FastifyRequest) => unknown;
 
-function sendError(error: FastifyError | SiteError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function sendError(
+  error: FastifyError | SiteError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   if (error instanceof SiteError) return reply.code(error.status).send(error.body);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
@@ -35,10 +39,15 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: SiteContext): void
     scope.setErrorHandler(sendError);
     scope.addHook('preHandler', async (request) => {
       const { v } = request.params as { v?: string };
-      if (v !== QUIZ_API_VERSION) throw notFound('No route was found matching the URL and request method.', 'rest_no_route');
+      if (v !== QUIZ_API_VERSION)
+        throw notFound('No route was found matching the URL and request method.', 'rest_no_route');
     });
     const route = (method: 'GET' | 'POST', name: string, handler: Handler): void => {
-      scope.route({ method, url: `${QUIZ_ROUTE_PREFIX}/:v/${name}`, handler: async (request) => handler(ctx, request) });
+      scope.route({
+        method,
+        url: `${QUIZ_ROUTE_PREFIX}/:v/${name}`,
+        handler: async (request) => handler(ctx, request),
+      });
     };
     route('GET', 'quiz', quizRecordRoute);
     route('POST', 'checkAnswers', checkAnswersRoute);

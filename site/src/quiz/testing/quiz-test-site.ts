@@ -12,8 +12,20 @@ import type { SiteContext, SiteUser } from '../../context.js';
 import { SiteError } from '../../errors.js';
 import { ensureQuizSchema, registerQuizRoutes } from '../index.js';
 
-export const LEARNER: SiteUser = { id: 7, username: 'learner', name: 'Lena Park', first_name: 'Lena', last_name: 'Park' };
-export const CLASSMATE: SiteUser = { id: 8, username: 'classmate', name: 'Omar Diaz', first_name: 'Omar', last_name: 'Diaz' };
+export const LEARNER: SiteUser = {
+  id: 7,
+  username: 'learner',
+  name: 'Lena Park',
+  first_name: 'Lena',
+  last_name: 'Park',
+};
+export const CLASSMATE: SiteUser = {
+  id: 8,
+  username: 'classmate',
+  name: 'Omar Diaz',
+  first_name: 'Omar',
+  last_name: 'Diaz',
+};
 
 const TOKENS: Record<string, SiteUser> = { 'learner-token': LEARNER, 'classmate-token': CLASSMATE };
 
@@ -50,7 +62,8 @@ export async function startQuizTestSite(): Promise<QuizTestSite> {
     baseUrl: (request) => `http://${request.headers.host ?? '127.0.0.1'}/`,
     requireUser: (request) => {
       const header = request.headers.authorization;
-      if (!header?.startsWith('Bearer ')) throw new SiteError(401, 'rest_not_logged_in', 'You are not currently logged in.');
+      if (!header?.startsWith('Bearer '))
+        throw new SiteError(401, 'rest_not_logged_in', 'You are not currently logged in.');
       const user = TOKENS[header.slice('Bearer '.length)];
       if (!user) throw new SiteError(403, 'rest_forbidden', 'Sorry, you are not allowed to do that.');
       return user;
@@ -58,7 +71,9 @@ export async function startQuizTestSite(): Promise<QuizTestSite> {
     hasAccess: (userId, courseId) => access.get(userId)?.has(courseId) ?? false,
     quizAccess: (_userId, quizId) => {
       const message = locked.get(quizId);
-      return message === undefined ? { can_start: true, can_start_msg: '' } : { can_start: false, can_start_msg: message };
+      return message === undefined
+        ? { can_start: true, can_start_msg: '' }
+        : { can_start: false, can_start_msg: message };
     },
     completeStep: (userId, courseId, stepId) => {
       completed.push({ userId, courseId, stepId });
