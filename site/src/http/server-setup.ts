@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SiteError } from '../errors.js';
+import { NO_ROUTE_MESSAGE } from '../routes/guards.js';
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127(?:\.\d{1,3}){3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** The app may be served from any local port while developing; nothing else may call the site from a page. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+/** URL-encoded forms as a record of texts (a repeated field keeps its last value). */
+export function parseForm(
+  _request: FastifyRequest,
+  body: string | Buffer,
+  done: (error: Error | null, body?: Record<string, string>) => void,
+): void {
+  const fields: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(body.toString())) fields[key] = value;
+  done(null, fields);
+}
+
+/** Paths that are the site's own, never the app's pages. */
+const SITE_PATHS = /^\/(wp-json|dev|media|uploads|vimeo|embed|offline-packages)(\/|$)/;
+
+/**
+ * Every refusal answers the WordPress error body. A client fault (bad JSON, a wrong content type, an
+ * oversized body) is 400; only a fault of the site itself is 500, without details.
+ */
+export function installErrorHandling(app: FastifyInstance, options: { appDir?: string }): void {
+  app.setErrorHandler((error: FastifyError | SiteError, request, reply) => {
+    if (error instanceof SiteError) return reply.code(error.status).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const code = status === 404 ? 404 : 400;
+      return reply
+        .code(code)
+        .send({ code: 'rest_invalid_request', message: error.message, data: { status: code } });
+    }
+    request.log.error(error);
+    console.error(`[site] ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.code(500).send({
+      code: 'internal_server_error',
+      message: 'The site met an unexpected error.',
+      data: { status: 500 },
+    });
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    if (options.appDir && request.method === 'GET' && !SITE_PATHS.test(path)) {
+      // The app routes in the browser: an unknown page address is one of its screens.
+      return reply.sendFile('index.html', options.appDir);
+    }
+    const code = path.startsWith('/wp-json') ? 'rest_no_route' : 'not_found';
+    return reply.code(404).send({ code, message: NO_ROUTE_MESSAGE, data: { status: 404 } });
+  });
+}

@@ -1,0 +1,52 @@
+// Starts the development site: `npm run site` (add `-- --reset` to seed the demo school afresh).
+import { fileURLToPath } from 'node:url';
+import { buildSite } from './app.js';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, NEWCOMER_USER } from './settings.js';
+
+const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data/', import.meta.url));
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !/^(0|false|off|no)$/i.test(value);
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env['PORT'] || '8100');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const demoUser = process.env['DEMO_USER'] || DEFAULT_DEMO_USER;
+  const demoPassword = process.env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
+  const app = await buildSite({
+    dataDir: process.env['SITE_DATA_DIR'] || DEFAULT_DATA_DIR,
+    dev: flag(process.env['SITE_DEV'], true),
+    appDir: process.env['SITE_APP_DIR'] || undefined,
+    reset: process.argv.includes('--reset'),
+    demoUser,
+    demoPassword,
+    vimeoToken: process.env['VIMEO_TOKEN'] || undefined,
+  });
+  const address = await app.listen({ host: '127.0.0.1', port });
+  const defaults = demoUser === DEFAULT_DEMO_USER && demoPassword === DEFAULT_DEMO_PASSWORD;
+  const account = (name: string) => (defaults ? `${name} / ${DEFAULT_DEMO_PASSWORD}` : name);
+  console.log(`Quorvia development site at ${address}/`);
+  console.log(
+    `Demo accounts: ${account(demoUser)} (enrolled, with progress), ${account(NEWCOMER_USER)} (no course)`,
+  );
+  if (!defaults) console.log('Both demo accounts use the password set in DEMO_PASSWORD.');
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('The site did not close cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The development site could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

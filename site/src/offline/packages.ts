@@ -1,0 +1,90 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { zipSync, type Zippable } from 'fflate';
+import { readSetting, writeSetting } from '../db/schema.js';
+import { courseMedia, lessonMedia, topicMedia, type MediaRef } from '../school/catalog.js';
+import type { CourseDef } from '../school/types.js';
+
+/**
+ * Offline packages: a course package holds one `{lesson_id}.zip` per lesson and the course's media;
+ * each lesson package one `{topic_id}.zip` per topic and the lesson's media; each topic package the
+ * topic's media. Every file lies at the top level of its archive, under the name the content uses.
+ */
+export function buildCoursePackage(course: CourseDef, mediaDir: string): Uint8Array {
+  const entries: Zippable = mediaEntries(courseMedia(course), mediaDir);
+  for (const lesson of course.lessons) {
+    const lessonEntries: Zippable = mediaEntries(lessonMedia(lesson), mediaDir);
+    for (const topic of lesson.topics) {
+      lessonEntries[`${topic.id}.zip`] = [zipSync(mediaEntries(topicMedia(topic), mediaDir)), { level: 0 }];
+    }
+    entries[`${lesson.id}.zip`] = [zipSync(lessonEntries), { level: 0 }];
+  }
+  return zipSync(entries);
+}
+
+function mediaEntries(media: readonly MediaRef[], mediaDir: string): Zippable {
+  const entries: Zippable = {};
+  // Media are already compressed (images, audio, video, PDF): stored as they are.
+  for (const ref of media) entries[ref.name] = [readFileSync(join(mediaDir, ref.file)), { level: 0 }];
+  return entries;
+}
+
+export function packageFileName(course: CourseDef): string {
+  const slug = course.title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  return `${course.id}-${slug}.zip`;
+}
+
+/** The course package from the cache folder, built and stored there the first time it is asked for. */
+export function cachedCoursePackage(course: CourseDef, mediaDir: string, packagesDir: string): Buffer {
+  const path = join(packagesDir, `${course.id}.zip`);
+  if (existsSync(path)) return readFileSync(path);
+  mkdirSync(packagesDir, { recursive: true });
+  const data = Buffer.from(buildCoursePackage(course, mediaDir));
+  const staging = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+  writeFileSync(staging, data);
+  renameSync(staging, path);
+  return data;
+}
+
+const SECRET_KEY = 'package_url_secret';
+/** How long a handed-out package address stays valid. */
+export const PACKAGE_URL_LIFETIME_MS = 6 * 60 * 60 * 1000;
+
+/**
+ * Package addresses are signed instead of carrying the bearer token: the app downloads them with a
+ * plain file download, and a token in an address would end up in logs and histories.
+ */
+export class PackageSigner {
+  constructor(private readonly db: Database) {}
+
+  private secret(): Buffer {
+    let secret = readSetting(this.db, SECRET_KEY);
+    if (!secret) {
+      secret = randomBytes(32).toString('hex');
+      writeSetting(this.db, SECRET_KEY, secret);
+    }
+    return Buffer.from(secret, 'hex');
+  }
+
+  private signature(courseId: number, expiresSec: number): string {
+    return createHmac('sha256', this.secret()).update(`${courseId}.${expiresSec}`).digest('base64url');
+  }
+
+  /** The path (without the site address) of a course's package, valid until `now + lifetime`. */
+  signedPath(course: CourseDef, now: number): string {
+    const expires = Math.floor((now + PACKAGE_URL_LIFETIME_MS) / 1000);
+    return `offline-packages/${course.id}/${expires}/${this.signature(course.id, expires)}/${packageFileName(course)}`;
+  }
+
+  verify(courseId: number, expiresSec: number, signature: string, now: number): boolean {
+    if (expiresSec * 1000 < now) return false;
+    const expected = Buffer.from(this.signature(courseId, expiresSec));
+    const given = Buffer.from(signature);
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
+}

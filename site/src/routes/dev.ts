@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import { findUserByUsername } from '../auth/users.js';
+import type { CoreContext } from '../core-context.js';
+import type { AnalyticsKind } from '../dev/analytics-log.js';
+import { badRequest, notFound } from '../errors.js';
+import { asRecord } from '../http/params.js';
+import type { PushPayload } from '../push/hub.js';
+
+const KINDS: readonly AnalyticsKind[] = ['screen', 'event', 'user'];
+
+function jsonBody(body: unknown): Record<string, unknown> {
+  if (typeof body === 'string') {
+    try {
+      return asRecord(JSON.parse(body));
+    } catch {
+      throw badRequest('The body is not valid JSON.');
+    }
+  }
+  return asRecord(body);
+}
+
+function optionalString(record: Record<string, unknown>, name: string): string | undefined {
+  const value = record[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`Invalid parameter(s): ${name}`);
+  return value;
+}
+
+function idText(record: Record<string, unknown>, name: string): string {
+  const value = record[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  if (typeof value === 'string') return value;
+  throw badRequest(`Invalid parameter(s): ${name}`);
+}
+
+/** Routes that let developers and browser tests drive the site; they exist only in development mode. */
+export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  app.post('/dev/reset', async () => {
+    ctx.resetSchool();
+    return { ok: true };
+  });
+
+  app.post('/dev/clock', async (request) => {
+    const offset = jsonBody(request.body).offset_ms;
+    if (typeof offset !== 'number' || !Number.isSafeInteger(offset))
+      throw badRequest('Invalid parameter(s): offset_ms');
+    ctx.clock.setOffset(offset);
+    return { ok: true, now: ctx.now() };
+  });
+
+  app.post('/dev/approve', async (request) => {
+    const raw = jsonBody(request.body).assignment_id;
+    const id = typeof raw === 'string' && /^\d{1,10}$/.test(raw) ? Number(raw) : raw;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1)
+      throw badRequest('Invalid parameter(s): assignment_id');
+    if (!ctx.assignments.approve(id)) throw notFound('Invalid assignment ID.', 'rest_post_invalid_id');
+    return { ok: true };
+  });
+
+  app.post('/dev/analytics', async (request) => {
+    const body = jsonBody(request.body);
+    const kind = body.kind;
+    if (typeof kind !== 'string' || !KINDS.includes(kind as AnalyticsKind))
+      throw badRequest('Invalid parameter(s): kind');
+    const params = body.params;
+    if (params !== undefined && (params === null || typeof params !== 'object' || Array.isArray(params))) {
+      throw badRequest('Invalid parameter(s): params');
+    }
+    const id = body.id;
+    if (id !== undefined && typeof id !== 'string' && typeof id !== 'number')
+      throw badRequest('Invalid parameter(s): id');
+    ctx.analytics.add({
+      kind: kind as AnalyticsKind,
+      ...(optionalString(body, 'name') !== undefined ? { name: optionalString(body, 'name') } : {}),
+      ...(params !== undefined ? { params: params as Record<string, unknown> } : {}),
+      ...(id !== undefined ? { id } : {}),
+      time: new Date().toISOString(),
+    });
+    return { ok: true };
+  });
+
+  app.get('/dev/analytics', async () => ctx.analytics.list());
+
+  app.get('/dev/requests', async () => ctx.requestLog.list());
+
+  app.post('/dev/push', async (request) => {
+    const body = jsonBody(request.body);
+    const data = asRecord(body.data);
+    const type = optionalString(data, 'type');
+    if (!type) throw badRequest('Missing parameter(s): data.type', 'rest_missing_callback_param');
+    const tap = body.tap ?? false;
+    if (typeof tap !== 'boolean') throw badRequest('Invalid parameter(s): tap');
+    const message: PushPayload = {
+      type,
+      course: idText(data, 'course'),
+      lesson: idText(data, 'lesson'),
+      title: optionalString(data, 'title') ?? '',
+      body: optionalString(data, 'body') ?? '',
+      tap,
+    };
+    const deviceId = optionalString(body, 'device_id');
+    let devices: string[];
+    if (deviceId !== undefined) {
+      devices = [deviceId];
+    } else {
+      const username = optionalString(body, 'username') ?? ctx.settings.demoUser;
+      const user = findUserByUsername(ctx.db, username);
+      if (!user) throw notFound('Unknown user name.', 'rest_user_invalid_username');
+      devices = ctx.db
+        .prepare('SELECT device_id FROM push_devices WHERE user_id = ? ORDER BY registered_at')
+        .pluck()
+        .all(user.id) as string[];
+    }
+    return { delivered: ctx.push.deliver(devices, message) };
+  });
+
+  app.get('/dev/push/stream', async (request, reply) => {
+    const deviceId = (request.query as Record<string, unknown>).device_id;
+    if (typeof deviceId !== 'string' || !/^[\x21-\x7e]{1,4096}$/.test(deviceId)) {
+      throw badRequest('Invalid parameter(s): device_id');
+    }
+    reply.hijack();
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (typeof value === 'string') headers[name] = value;
+    }
+    ctx.push.attach(deviceId, reply.raw, headers);
+  });
+}

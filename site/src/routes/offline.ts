@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import type { CoreContext } from '../core-context.js';
+import { badRequest, notFound } from '../errors.js';
+import { asRecord, requireId } from '../http/params.js';
+import { PackageSigner, cachedCoursePackage, packageFileName } from '../offline/packages.js';
+import { findCourse } from '../school/catalog.js';
+import { checkVersion, requireCourseAccess } from './guards.js';
+
+export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  const signer = new PackageSigner(ctx.db);
+
+  // The package address as a JSON text, or `{status: true}` for a course that is not offered offline.
+  app.get('/wp-json/offline/:v/download', async (request): Promise<string | { status: true }> => {
+    checkVersion(request);
+    const user = ctx.requireUser(request);
+    const query = asRecord(request.query);
+    const postId = requireId(query, 'post_id');
+    const courseId = requireId(query, 'course_id');
+    if (postId !== courseId)
+      throw badRequest('Only whole courses are offered for download: post_id must be the course.');
+    const course = requireCourseAccess(ctx, user.id, courseId);
+    if (!course.isOffline) return { status: true };
+    return `${ctx.baseUrl(request)}${signer.signedPath(course, ctx.now())}`;
+  });
+
+  app.get('/offline-packages/:course/:expires/:signature/:file', async (request, reply) => {
+    const params = request.params as Record<string, string>;
+    const course = /^\d{1,10}$/.test(params.course ?? '') ? findCourse(Number(params.course)) : undefined;
+    const expires = /^\d{1,12}$/.test(params.expires ?? '') ? Number(params.expires) : -1;
+    const valid =
+      course !== undefined &&
+      course.isOffline &&
+      params.file === packageFileName(course) &&
+      signer.verify(course.id, expires, params.signature ?? '', ctx.now());
+    if (!valid || !course)
+      throw notFound('This package address is unknown or has expired.', 'quorvia_no_package');
+    const data = cachedCoursePackage(course, ctx.mediaDir, ctx.packagesDir);
+    return reply
+      .header('Content-Type', 'application/zip')
+      .header('Content-Disposition', `attachment; filename="${packageFileName(course)}"`)
+      .send(data);
+  });
+}
