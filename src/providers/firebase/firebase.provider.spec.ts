@@ -1,0 +1,130 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { AnalyticsClient, type AnalyticsParams } from '../../platform/analytics/analytics-client';
+import { chooseAdapters } from '../../platform/choose-adapters';
+import { AuthProvider } from '../auth/auth.provider';
+import { LogProvider } from '../log/log.provider';
+import { AppSettings } from '../settings/app-settings';
+import { FirebaseProvider } from './firebase.provider';
+import { PushMessagesService } from './push-messages.service';
+
+const SITE = 'http://127.0.0.1:8100/';
+
+class RecordingAnalytics extends AnalyticsClient {
+  readonly reports: unknown[] = [];
+  failing = false;
+  async setScreenName(name: string): Promise<void> {
+    this.record(['screen', name]);
+  }
+  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    this.record(['event', name, params]);
+  }
+  async setUserId(id: number): Promise<void> {
+    this.record(['user', id]);
+  }
+  private record(report: unknown): void {
+    if (this.failing) throw new Error('analytics unreachable');
+    this.reports.push(report);
+  }
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('FirebaseProvider analytics', () => {
+  beforeEach(() => {
+    for (const level of ['log', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+
+  describe('reports through the analytics client', () => {
+    let analytics: RecordingAnalytics;
+    let firebase: FirebaseProvider;
+
+    beforeEach(() => {
+      analytics = new RecordingAnalytics();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: AnalyticsClient, useValue: analytics },
+          { provide: PushMessagesService, useValue: {} },
+        ],
+      });
+      firebase = TestBed.inject(FirebaseProvider);
+    });
+
+    it.each<[string, (f: FirebaseProvider) => Promise<void>, unknown]>([
+      ['logScreen sets the screen name', (f) => f.logScreen('Single Course'), ['screen', 'Single Course']],
+      ['logQvinteractions sends select_content with type and id', (f) => f.logQvinteractions({ type: 'lesson', id: 12 }), ['event', 'select_content', { content_type: 'lesson', item_id: 12 }]],
+      ['logLogin sends login with the user id and display name', (f) => f.logLogin({ id: 3, name: 'Lea Learner' }), ['event', 'login', { id: 3, name: 'Lea Learner' }]],
+      ['setUserId sets the user id', (f) => f.setUserId(3), ['user', 3]],
+    ])('%s', async (_case, report, expected) => {
+      await report(firebase);
+
+      expect(analytics.reports).toEqual([expected]);
+    });
+
+    it('settles a failed report and only logs it', async () => {
+      analytics.failing = true;
+
+      await expect(firebase.logScreen('Login')).resolves.toBeUndefined();
+
+      expect(TestBed.inject(LogProvider).recent().at(-1)?.text).toContain('analytics unreachable');
+    });
+  });
+
+  describe('chosen clients', () => {
+    function setUp(dev: boolean) {
+      const getToken = vi.fn(async () => 'tok-SECRET');
+      TestBed.configureTestingModule({
+        providers: [
+          ...chooseAdapters({ API_URL: SITE, DEV: dev }),
+          provideHttpClientTesting(),
+          { provide: AppSettings, useValue: { API_URL: SITE, VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: dev } },
+          { provide: AuthProvider, useValue: { getToken, logout: vi.fn() } },
+          { provide: PushMessagesService, useValue: {} },
+        ],
+      });
+      return { firebase: TestBed.inject(FirebaseProvider), http: TestBed.inject(HttpTestingController), getToken };
+    }
+
+    it.each<[string, (f: FirebaseProvider) => Promise<void>, unknown]>([
+      ['a screen name', (f) => f.logScreen('My courses'), { kind: 'screen', name: 'My courses' }],
+      ['an event', (f) => f.logQvinteractions({ type: 'quiz', id: 9 }), { kind: 'event', name: 'select_content', params: { content_type: 'quiz', item_id: 9 } }],
+      ['a user id', (f) => f.setUserId(7), { kind: 'user', id: 7 }],
+    ])('a development build posts %s to the collector without the interceptor or the token', async (_case, report, body) => {
+      const { firebase, http, getToken } = setUp(true);
+
+      const done = report(firebase);
+      const request = http.expectOne(`${SITE}dev/analytics`);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual(body);
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush({ ok: true });
+      await done;
+
+      expect(getToken).not.toHaveBeenCalled();
+      http.verify();
+    });
+
+    it('a development build whose collector is unreachable only logs the failure', async () => {
+      const { firebase, http } = setUp(true);
+
+      const done = firebase.logScreen('Login');
+      http.expectOne(`${SITE}dev/analytics`).error(new ProgressEvent('error'), { status: 0 });
+
+      await expect(done).resolves.toBeUndefined();
+      expect(TestBed.inject(LogProvider).recent().at(-1)?.level).toBe('error');
+    });
+
+    it('any other build writes the reports to the log and sends nothing', async () => {
+      const { firebase, http } = setUp(false);
+
+      await firebase.logLogin({ id: 3, name: 'Lea' });
+      await settle();
+
+      http.verify();
+      expect(TestBed.inject(LogProvider).recent().map((line) => line.text)).toContain(
+        'Analytics event {"name":"login","params":{"id":3,"name":"Lea"}}',
+      );
+    });
+  });
+});
