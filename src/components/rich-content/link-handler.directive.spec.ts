@@ -40,8 +40,13 @@ class RecordingDownloader extends Downloader {
 
 function setUp(options: { tabAvailable?: Promise<boolean>; openFails?: boolean } = {}) {
   const photoViewer = { show: vi.fn(() => Promise.resolve()) };
-  const browserTab = { isAvailable: vi.fn(() => options.tabAvailable ?? Promise.resolve(true)), open: vi.fn(() => Promise.resolve()) };
-  const opener = { open: vi.fn(() => (options.openFails ? Promise.reject(new Error('no viewer')) : Promise.resolve())) };
+  const browserTab = {
+    isAvailable: vi.fn(() => options.tabAvailable ?? Promise.resolve(true)),
+    open: vi.fn(() => Promise.resolve()),
+  };
+  const opener = {
+    open: vi.fn(() => (options.openFails ? Promise.reject(new Error('no viewer')) : Promise.resolve())),
+  };
   const downloader = new RecordingDownloader();
   TestBed.configureTestingModule({
     providers: [
@@ -102,7 +107,14 @@ describe('LinkHandlerDirective', () => {
   it('logs a failed question for the browser tab', async () => {
     const { tap, log } = setUp({ tabAvailable: Promise.reject(new Error('plugin gone')) });
     tap('site');
-    await vi.waitFor(() => expect(log.recent().map((line) => line.text).join('\n')).toContain('plugin gone'));
+    await vi.waitFor(() =>
+      expect(
+        log
+          .recent()
+          .map((line) => line.text)
+          .join('\n'),
+      ).toContain('plugin gone'),
+    );
   });
 
   it('opens no link other than web and mail addresses, and keeps the app page', () => {

@@ -39,7 +39,9 @@ export class LinkHandlerDirective {
     const target = tap.target;
     if (target instanceof HTMLImageElement) {
       tap.preventDefault();
-      this.photoViewer.show(target.src, target.alt).catch((error: unknown) => this.log.error('Error opening image', error));
+      this.photoViewer
+        .show(target.src, target.alt)
+        .catch((error: unknown) => this.log.error('Error opening image', error));
     } else if (target instanceof HTMLAnchorElement) {
       tap.preventDefault();
       if (target.dataset['type'] === 'pdf') this.openPdf(target.href, target.getAttribute('title'));
@@ -54,7 +56,9 @@ export class LinkHandlerDirective {
     }
     this.downloadPdf(href, title).then(
       (path) => {
-        this.opener.open(path, 'application/pdf').catch((error: unknown) => this.log.error('Error opening file', error));
+        this.opener
+          .open(path, 'application/pdf')
+          .catch((error: unknown) => this.log.error('Error opening file', error));
       },
       // The learner is told nothing of a failed download; the log keeps it.
       (error: unknown) => this.log.error('Error downloading file', error),
@@ -72,7 +76,9 @@ export class LinkHandlerDirective {
     this.browserTab.isAvailable().then(
       (available) => {
         if (!available) return;
-        this.browserTab.open(href).catch((error: unknown) => this.log.error('Error opening the browser tab', error));
+        this.browserTab
+          .open(href)
+          .catch((error: unknown) => this.log.error('Error opening the browser tab', error));
       },
       (error: unknown) => this.log.error('Error asking for the browser tab', error),
     );

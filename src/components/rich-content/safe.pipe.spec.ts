@@ -24,7 +24,9 @@ describe('SafePipe', () => {
   });
 
   it('marks site HTML trusted only after sanitising it, and by default', () => {
-    const trusted = pipe().transform('<video controls src="https://s.example/v.mp4"></video><img src=x onerror="hit()">');
+    const trusted = pipe().transform(
+      '<video controls src="https://s.example/v.mp4"></video><img src=x onerror="hit()">',
+    );
     const shown = TestBed.inject(DomSanitizer).sanitize(1, trusted) ?? '';
     expect(shown).toContain('<video controls=""');
     expect(shown).not.toContain('onerror');

@@ -1,7 +1,15 @@
 import { FRAME_SANDBOX, sanitizeSiteHtml, type SiteHtmlContext } from './site-html-sanitizer';
 
-const app: SiteHtmlContext = { appOrigin: 'https://app.example', baseUrl: 'https://app.example/', allowLoopback: false };
-const devApp: SiteHtmlContext = { appOrigin: 'http://127.0.0.1:8100', baseUrl: 'http://127.0.0.1:8100/', allowLoopback: true };
+const app: SiteHtmlContext = {
+  appOrigin: 'https://app.example',
+  baseUrl: 'https://app.example/',
+  allowLoopback: false,
+};
+const devApp: SiteHtmlContext = {
+  appOrigin: 'http://127.0.0.1:8100',
+  baseUrl: 'http://127.0.0.1:8100/',
+  allowLoopback: true,
+};
 
 function shown(html: string, context = app): HTMLElement {
   const holder = document.createElement('div');
@@ -14,17 +22,49 @@ describe('sanitizeSiteHtml', () => {
     it.each([
       { what: 'a script element', html: '<p>a</p><script>window.hit = 1</script>', gone: 'script' },
       { what: 'an onerror handler', html: '<img src="x.png" onerror="window.hit = 1">', gone: '[onerror]' },
-      { what: 'an onclick handler on a link', html: '<a href="https://e.org" onclick="x()">e</a>', gone: '[onclick]' },
+      {
+        what: 'an onclick handler on a link',
+        html: '<a href="https://e.org" onclick="x()">e</a>',
+        gone: '[onclick]',
+      },
       { what: 'a javascript: link address', html: '<a href="javascript:alert(1)">go</a>', gone: 'a[href]' },
       { what: 'a data: link address', html: '<a href="data:text/html,<b>x</b>">go</a>', gone: 'a[href]' },
-      { what: 'an iframe of the app\'s own origin', html: '<iframe src="https://app.example/evil"></iframe>', gone: 'iframe' },
-      { what: 'a relative iframe, which is the app\'s own origin', html: '<iframe src="/embed/1"></iframe>', gone: 'iframe' },
-      { what: 'a plain-http iframe', html: '<iframe src="http://player.example/v/1"></iframe>', gone: 'iframe' },
-      { what: 'a loopback iframe outside development builds', html: '<iframe src="http://127.0.0.1:9/e"></iframe>', gone: 'iframe' },
-      { what: 'an iframe without an address', html: '<iframe srcdoc="<script>x()</script>"></iframe>', gone: 'iframe' },
-      { what: 'srcdoc on a kept iframe', html: '<iframe src="https://p.example/1" srcdoc="<b>x</b>"></iframe>', gone: '[srcdoc]' },
+      {
+        what: "an iframe of the app's own origin",
+        html: '<iframe src="https://app.example/evil"></iframe>',
+        gone: 'iframe',
+      },
+      {
+        what: "a relative iframe, which is the app's own origin",
+        html: '<iframe src="/embed/1"></iframe>',
+        gone: 'iframe',
+      },
+      {
+        what: 'a plain-http iframe',
+        html: '<iframe src="http://player.example/v/1"></iframe>',
+        gone: 'iframe',
+      },
+      {
+        what: 'a loopback iframe outside development builds',
+        html: '<iframe src="http://127.0.0.1:9/e"></iframe>',
+        gone: 'iframe',
+      },
+      {
+        what: 'an iframe without an address',
+        html: '<iframe srcdoc="<script>x()</script>"></iframe>',
+        gone: 'iframe',
+      },
+      {
+        what: 'srcdoc on a kept iframe',
+        html: '<iframe src="https://p.example/1" srcdoc="<b>x</b>"></iframe>',
+        gone: '[srcdoc]',
+      },
       { what: 'a base element', html: '<base href="https://evil.example/"><p>a</p>', gone: 'base' },
-      { what: 'a meta refresh', html: '<meta http-equiv="refresh" content="0;url=https://e.org"><p>a</p>', gone: 'meta' },
+      {
+        what: 'a meta refresh',
+        html: '<meta http-equiv="refresh" content="0;url=https://e.org"><p>a</p>',
+        gone: 'meta',
+      },
       { what: 'a form', html: '<form action="https://evil.example"><input name="p"></form>', gone: 'form' },
     ])('$what', ({ html, gone }) => {
       expect(shown(html).querySelector(gone)).toBeNull();
@@ -42,31 +82,51 @@ describe('sanitizeSiteHtml', () => {
         html: '<iframe src="https://player.example/video/7" allowfullscreen></iframe>',
         kept: `iframe[src="https://player.example/video/7"][sandbox="${FRAME_SANDBOX}"][allowfullscreen]`,
       },
-      { what: 'an audio player', html: '<audio controls src="https://s.example/a.mp3"></audio>', kept: 'audio[controls][src]' },
+      {
+        what: 'an audio player',
+        html: '<audio controls src="https://s.example/a.mp3"></audio>',
+        kept: 'audio[controls][src]',
+      },
       {
         what: 'a video with its source',
         html: '<video controls poster="p.jpg"><source src="https://s.example/v.mp4" type="video/mp4"></video>',
         kept: 'video[controls] > source[src="https://s.example/v.mp4"][type="video/mp4"]',
       },
-      { what: 'an inline style', html: '<p style="color: red; text-align: center">a</p>', kept: 'p[style*="color: red"]' },
+      {
+        what: 'an inline style',
+        html: '<p style="color: red; text-align: center">a</p>',
+        kept: 'p[style*="color: red"]',
+      },
       {
         what: 'a PDF link with its data-type and title',
         html: '<a href="https://s.example/g.pdf" data-type="pdf" title="Guide">Guide</a>',
         kept: 'a[href="https://s.example/g.pdf"][data-type="pdf"][title="Guide"]',
       },
-      { what: 'a mailto link', html: '<a href="mailto:tutor@s.example">mail</a>', kept: 'a[href^="mailto:"]' },
-      { what: 'an image inside a link', html: '<a href="https://s.example"><img src="https://s.example/i.png"></a>', kept: 'a > img' },
+      {
+        what: 'a mailto link',
+        html: '<a href="mailto:tutor@s.example">mail</a>',
+        kept: 'a[href^="mailto:"]',
+      },
+      {
+        what: 'an image inside a link',
+        html: '<a href="https://s.example"><img src="https://s.example/i.png"></a>',
+        kept: 'a > img',
+      },
     ])('$what', ({ html, kept }) => {
       expect(shown(html).querySelector(kept)).not.toBeNull();
     });
 
     it('keeps a loopback iframe of another port in development builds', () => {
-      const frame = shown('<iframe src="http://localhost:8100/embed/3"></iframe>', devApp).querySelector('iframe');
+      const frame = shown('<iframe src="http://localhost:8100/embed/3"></iframe>', devApp).querySelector(
+        'iframe',
+      );
       expect(frame?.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
     });
 
-    it('replaces a sandbox the site wrote with the app\'s own', () => {
-      const frame = shown('<iframe src="https://p.example/1" sandbox="allow-top-navigation allow-scripts"></iframe>').querySelector('iframe');
+    it("replaces a sandbox the site wrote with the app's own", () => {
+      const frame = shown(
+        '<iframe src="https://p.example/1" sandbox="allow-top-navigation allow-scripts"></iframe>',
+      ).querySelector('iframe');
       expect(frame?.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
     });
   });

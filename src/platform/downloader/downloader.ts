@@ -33,7 +33,9 @@ export class DownloadTask {
   private readonly listeners = new Set<ProgressListener>();
   private running?: Promise<void>;
 
-  constructor(private readonly transfer: (request: DownloadRequest, report: ProgressListener) => Promise<void>) {}
+  constructor(
+    private readonly transfer: (request: DownloadRequest, report: ProgressListener) => Promise<void>,
+  ) {}
 
   /** Hears every progress report from now on; returns the function that stops it. */
   onProgress(listener: ProgressListener): () => void {
@@ -43,7 +45,8 @@ export class DownloadTask {
 
   /** Downloads the address to the path; settles when the file is complete or the download failed. */
   start(request: DownloadRequest): Promise<void> {
-    if (this.running !== undefined) return Promise.reject(new Error('This download has already been started'));
+    if (this.running !== undefined)
+      return Promise.reject(new Error('This download has already been started'));
     this.running = this.transfer(request, (progress) => {
       for (const listener of [...this.listeners]) listener(progress);
     });

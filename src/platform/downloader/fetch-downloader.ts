@@ -17,7 +17,8 @@ export class FetchDownloader extends Downloader {
     } catch (cause) {
       throw new DownloadFailure(0, `No answer from ${withoutQuery(request.url)}: ${String(cause)}`);
     }
-    if (!answer.ok) throw new DownloadFailure(answer.status, `${withoutQuery(request.url)} answered ${answer.status}`);
+    if (!answer.ok)
+      throw new DownloadFailure(answer.status, `${withoutQuery(request.url)} answered ${answer.status}`);
     const total = Number(answer.headers.get('Content-Length') ?? 0) || 0;
     const type = answer.headers.get('Content-Type') ?? '';
     const chunks = await readAll(answer, total, report);

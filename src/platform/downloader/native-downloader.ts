@@ -24,8 +24,12 @@ export class NativeDownloader extends Downloader {
         recursive: true,
       });
     } catch (cause) {
-      const status = typeof cause === 'object' && cause !== null && 'status' in cause ? Number(cause.status) || 0 : 0;
-      throw new DownloadFailure(status, `The download failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+      const status =
+        typeof cause === 'object' && cause !== null && 'status' in cause ? Number(cause.status) || 0 : 0;
+      throw new DownloadFailure(
+        status,
+        `The download failed: ${cause instanceof Error ? cause.message : String(cause)}`,
+      );
     } finally {
       await listening.remove();
     }

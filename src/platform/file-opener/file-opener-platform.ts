@@ -10,6 +10,7 @@ import { TabFileOpener } from './tab-file-opener';
 export function provideFileOpener(): Provider {
   return {
     provide: FileOpener,
-    useFactory: (): FileOpener => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new TabFileOpener(inject(AppFiles))),
+    useFactory: (): FileOpener =>
+      Capacitor.isNativePlatform() ? new NativeFileOpener() : new TabFileOpener(inject(AppFiles)),
   };
 }

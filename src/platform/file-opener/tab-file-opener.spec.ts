@@ -21,11 +21,17 @@ describe('TabFileOpener', () => {
   });
 
   it.each([
-    { case: 'the browser blocks the tab', prepare: (files: MemoryFiles) => files.write('/data/1.pdf', new Blob(['x'])), tab: null },
+    {
+      case: 'the browser blocks the tab',
+      prepare: (files: MemoryFiles) => files.write('/data/1.pdf', new Blob(['x'])),
+      tab: null,
+    },
     { case: 'the file is missing', prepare: () => Promise.resolve(), tab: {} as Window },
   ])('fails when $case', async ({ prepare, tab }) => {
     const files = new MemoryFiles();
     await prepare(files);
-    await expect(new TabFileOpener(files, () => tab).open('/data/1.pdf', 'application/pdf')).rejects.toThrow();
+    await expect(
+      new TabFileOpener(files, () => tab).open('/data/1.pdf', 'application/pdf'),
+    ).rejects.toThrow();
   });
 });

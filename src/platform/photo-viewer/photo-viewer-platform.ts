@@ -6,5 +6,8 @@ import { PhotoViewer } from './photo-viewer';
 
 /** The photo viewer; the same modal serves the web and the phones. */
 export function providePhotoViewer(): Provider {
-  return { provide: PhotoViewer, useFactory: (): PhotoViewer => new ModalPhotoViewer(inject(ModalController)) };
+  return {
+    provide: PhotoViewer,
+    useFactory: (): PhotoViewer => new ModalPhotoViewer(inject(ModalController)),
+  };
 }

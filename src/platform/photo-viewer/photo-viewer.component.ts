@@ -30,7 +30,9 @@ interface Pinch {
       <ion-toolbar color="dark">
         <ion-title>{{ title }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="close()"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button aria-label="Close" (click)="close()"
+            ><ion-icon slot="icon-only" name="close"
+          /></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -49,8 +51,19 @@ interface Pinch {
     </ion-content>
   `,
   styles: `
-    .stage { width: 100%; height: 100%; overflow: auto; display: flex; touch-action: pan-x pan-y; }
-    .photo { margin: auto; max-width: none; height: auto; user-select: none; }
+    .stage {
+      width: 100%;
+      height: 100%;
+      overflow: auto;
+      display: flex;
+      touch-action: pan-x pan-y;
+    }
+    .photo {
+      margin: auto;
+      max-width: none;
+      height: auto;
+      user-select: none;
+    }
   `,
 })
 export class PhotoViewerComponent {

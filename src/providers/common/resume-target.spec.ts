@@ -43,7 +43,10 @@ describe('resumeTarget', () => {
     {
       case: 'a quiz step takes its course from next_course_id, not from the record',
       course: { id: 12, course_progress: at('vemt-quiz') },
-      expected: { page: 'SingleQuizPage', params: { quiz_id: 501, course_id: 77, lesson_id: 302, topic_id: 403 } },
+      expected: {
+        page: 'SingleQuizPage',
+        params: { quiz_id: 501, course_id: 77, lesson_id: 302, topic_id: 403 },
+      },
     },
     {
       case: 'an unknown step kind opens the course screen',

@@ -34,11 +34,18 @@ export function resumeTarget(course: ResumableCourse): ResumeTarget {
   if (typeof progress !== 'object' || progress === null) return courseScreen;
   switch (progress.current_element_postype) {
     case 'vemt-lessons':
-      return { page: 'SingleLessonPage', params: { course_id: course.id, lesson_id: progress.current_element_id } };
+      return {
+        page: 'SingleLessonPage',
+        params: { course_id: course.id, lesson_id: progress.current_element_id },
+      };
     case 'vemt-topic':
       return {
         page: 'SingleTopicPage',
-        params: { course_id: course.id, lesson_id: progress.next_lesson_id, topic_id: progress.current_element_id },
+        params: {
+          course_id: course.id,
+          lesson_id: progress.next_lesson_id,
+          topic_id: progress.current_element_id,
+        },
       };
     case 'vemt-quiz':
       return {
