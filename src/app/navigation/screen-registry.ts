@@ -36,7 +36,11 @@ const notAvailable = (screen: ScreenName) => (): Promise<Type<unknown>> =>
 /** The screen registry: each screen's URL segment and the lazy loader of its code. */
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   DownloadsPage: { name: 'DownloadsPage', segment: 'downloads', load: notAvailable('DownloadsPage') },
-  LoginPage: { name: 'LoginPage', segment: 'login', load: notAvailable('LoginPage') },
+  LoginPage: {
+    name: 'LoginPage',
+    segment: 'login',
+    load: () => import('../../pages/login/login.page').then((m) => m.LoginPage),
+  },
   MyCoursesPage: { name: 'MyCoursesPage', segment: 'my-courses', load: notAvailable('MyCoursesPage') },
   MyProfileEditPage: {
     name: 'MyProfileEditPage',

@@ -1,0 +1,166 @@
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { MenuController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { AppShell } from '../../platform/app-shell/app-shell';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { EventsProvider } from '../../providers/events/events.provider';
+import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
+import { LogProvider } from '../../providers/log/log.provider';
+import type { UserRecord } from '../../providers/user/user-record';
+import { UserProvider } from '../../providers/user/user.provider';
+import { TASK_SWITCHER_COLOR } from '../global-ui-settings';
+import { NavigationService } from '../navigation/navigation.service';
+import type { ScreenName } from '../navigation/screen-registry';
+import { HardwareBackButton } from './hardware-back-button';
+import { MAIN_MENU } from './main-menu';
+import { menuEntryAction, type MenuEntry } from './menu-entries';
+
+/** An opened notification's screen waits this long, so the app is in front before it moves. */
+export const NOTIFICATION_DELAY_MS = 1000;
+
+/**
+ * What the root component does, apart from drawing: start-up, the root screen that follows the sign-in
+ * state, the side menu's state and controls, and the screens of opened notifications.
+ */
+@Injectable({ providedIn: 'root' })
+export class RootSession {
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly backButton = inject(HardwareBackButton);
+  private readonly auth = inject(AuthProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly users = inject(UserProvider);
+  private readonly fb = inject(FirebaseProvider);
+  private readonly menu = inject(MenuController);
+  private readonly navigation = inject(NavigationService);
+  private readonly shell = inject(AppShell);
+  private readonly log = inject(LogProvider);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private started = false;
+
+  /** The side menu can be opened (and its buttons show) only while this is set. */
+  readonly menuEnabled = signal(false);
+  readonly userPhoto = signal<string | undefined>(undefined);
+  readonly userName = signal<string | undefined>(undefined);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+  }
+
+  /** The start-up sequence; the root component runs it once, when the app's UI is created. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.platform
+      .ready()
+      .then(() => this.platformReady())
+      .catch((error: unknown) => this.log.error('Platform start-up steps failed', error));
+    this.translate.setFallbackLang('en');
+    this.translate.use('en');
+    this.backButton.start();
+    // Subscribed before the stored sign-in is asked for, so that its answer cannot be missed.
+    this.events.subscribe('user:authenticated', () => this.signedIn(true));
+    this.events.subscribe('user:loggedin', () => this.signedIn(false));
+    this.events.subscribe('user:loggedout', () => this.signedOut());
+    this.events.subscribe('menu:enable', (enabled) => this.menuEnabled.set(enabled));
+    this.events.subscribe('profile:update', () => this.loadUser(true));
+    this.events.subscribe('notification:course', (courseId) =>
+      this.later('SingleCoursePage', { course_id: courseId }),
+    );
+    this.events.subscribe('notification:lesson', ({ course_id, lesson_id }) =>
+      this.later('SingleLessonPage', { course_id, lesson_id }),
+    );
+    this.auth.isAuthenticated();
+  }
+
+  signOut(): void {
+    this.auth.logout().catch((error: unknown) => this.log.error('Sign-out failed', error));
+    this.closeMenu();
+  }
+
+  openProfile(): void {
+    void this.navigation.push('MyProfilePage');
+    this.closeMenu();
+  }
+
+  openEntry(entry: MenuEntry): void {
+    switch (menuEntryAction(entry, this.navigation.top())) {
+      case 'pop-to-root':
+        void this.navigation.popToRoot();
+        break;
+      case 'push':
+        void this.navigation.push(entry.screen);
+        break;
+      case 'stay':
+        break;
+    }
+    this.closeMenu();
+  }
+
+  private async platformReady(): Promise<void> {
+    await this.step('Asking for push permission', () => this.fb.grantFCMPermission());
+    await this.step('Setting the status bar', () => this.shell.configureStatusBar());
+    await this.step('Hiding the splash screen', () => this.shell.hideSplash());
+    await this.step('Setting the task-switcher colour', () =>
+      this.shell.setTaskSwitcherColor(TASK_SWITCHER_COLOR),
+    );
+  }
+
+  /** One platform step; a failed one is logged and the next still runs. */
+  private async step(what: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (error: unknown) {
+      this.log.error(`${what} failed`, error);
+    }
+  }
+
+  /** A stored sign-in (`restored`) reports the user id; a fresh one reports the login. */
+  private signedIn(restored: boolean): void {
+    void this.navigation.setRoot('MyCoursesPage');
+    this.menuEnabled.set(true);
+    this.loadUser(restored);
+  }
+
+  private signedOut(): void {
+    void this.navigation.setRoot('LoginPage', {}, { force: true });
+    this.menuEnabled.set(false);
+    // The next learner to sign in on this device must not see this one's name while theirs loads.
+    this.userPhoto.set(undefined);
+    this.userName.set(undefined);
+  }
+
+  /** Fills the menu header; the stored copy (`local`) sets the analytics user id, a site read the login. */
+  private loadUser(local: boolean): void {
+    this.users
+      .getUser(local)
+      .then(
+        (user) => {
+          this.showUser(user);
+          const report = local ? this.fb.setUserId(user.id) : this.fb.logLogin(user);
+          return report.catch((error: unknown) => this.log.error('Analytics report failed', error));
+        },
+        (error: unknown) => this.log.error('Loading the user for the menu failed', error),
+      )
+      .catch((error: unknown) => this.log.error('Showing the user in the menu failed', error));
+  }
+
+  private showUser(user: UserRecord): void {
+    const photo = user.avatar_urls?.['96'];
+    if (photo) this.userPhoto.set(photo);
+    this.userName.set(user.first_name);
+  }
+
+  private later(screen: ScreenName, params: Record<string, number>): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void this.navigation.push(screen, params);
+    }, NOTIFICATION_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  private closeMenu(): void {
+    this.menu.close(MAIN_MENU).catch((error: unknown) => this.log.error('Closing the menu failed', error));
+  }
+}

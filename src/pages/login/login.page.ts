@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BrowserTab } from '../../platform/browser-tab/browser-tab';
+import { siteErrorStatus } from '../../providers/api/http-failure';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { LoaderProvider } from '../../providers/feedback/loader.provider';
+import { ToastProvider } from '../../providers/feedback/toast.provider';
+import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
+import { LogProvider } from '../../providers/log/log.provider';
+import { AppSettings } from '../../providers/settings/app-settings';
+
+/** The root screen while nobody is signed in. */
+@Component({
+  selector: 'qv-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+})
+export class LoginPage implements OnInit {
+  private readonly auth = inject(AuthProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly fb = inject(FirebaseProvider);
+  private readonly browserTab = inject(BrowserTab);
+  private readonly settings = inject(AppSettings);
+  private readonly log = inject(LogProvider);
+
+  /** The fields are sent exactly as typed: a password may begin or end with spaces. */
+  protected readonly form = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  ngOnInit(): void {
+    void this.fb.logScreen('Login');
+  }
+
+  protected async signIn(): Promise<void> {
+    if (this.form.invalid) return;
+    const { username, password } = this.form.getRawValue();
+    void this.loader.showLoader();
+    try {
+      await this.auth.login(username, password);
+      // The root replaces this screen with My Courses when the sign-in event arrives.
+      void this.loader.dissmissLoader();
+    } catch (failure: unknown) {
+      void this.loader.dissmissLoader();
+      // No network and server errors have had their toast from the interceptor already.
+      if (siteErrorStatus(failure) === 403)
+        await this.toast.showToast({ message: 'Incorrect username or password' });
+    }
+  }
+
+  protected async openLostPassword(): Promise<void> {
+    let available: boolean;
+    try {
+      available = await this.browserTab.isAvailable();
+    } catch (error: unknown) {
+      this.log.error('Could not tell whether an in-app browser tab is available', error);
+      return;
+    }
+    if (!available) return;
+    try {
+      await this.browserTab.open(`${this.settings.API_URL}wp-login.php?action=lostpassword`);
+    } catch (error: unknown) {
+      this.log.error('The lost-password page could not be opened', error);
+    }
+  }
+}
