@@ -10,7 +10,8 @@
  *   and answer 404 `rest_no_route` otherwise. They sit in their own plugin scope with their own
  *   error handler, so every refusal is a WordPress error body.
  * - Multipart bodies are read with `request.parts()` in the handlers, so the core only needs to
- *   register @fastify/multipart once, globally, with `attachFieldsToBody` left off (the default).
+ *   register @fastify/multipart once, globally and before this family, with `attachFieldsToBody` left
+ *   off (the default).
  * - Essay uploads are stored as `${ctx.dataDir}/uploads/<generated name>` and answered as
  *   `${ctx.baseUrl(request)}uploads/<generated name>`: the core serves `${dataDir}/uploads` at `/uploads/`.
  * - Featured images are `${ctx.baseUrl(request)}media/<file of site/media>`.

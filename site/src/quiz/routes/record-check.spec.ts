@@ -16,6 +16,15 @@ afterEach(async () => {
 const checkBody = (responses: unknown, overrides: Record<string, string> = {}) =>
   formOf({ quizId: '11', quiz: '401', course_id: '101', responses: JSON.stringify(responses), ...overrides });
 
+function withFile(form: FormData): FormData {
+  form.append('essayUpload', new Blob(['x']), 'x.txt');
+  return form;
+}
+function withField(form: FormData, name: string, value: string): FormData {
+  form.append(name, value);
+  return form;
+}
+
 const gradedEssays = () =>
   (site.ctx.db.prepare('SELECT COUNT(*) AS n FROM quiz_graded_essays').get() as { n: number }).n;
 
@@ -159,6 +168,8 @@ describe('POST checkAnswers', () => {
       'rest_missing_callback_param',
     ],
     ['an unknown quiz', checkBody({}, { quiz: '499' }), 404, 'quorvia_quiz_not_found'],
+    ['a file where only text is taken', withFile(checkBody({})), 400, 'rest_invalid_request'],
+    ['a field sent twice', withField(checkBody({}), 'quiz', '401'), 400, 'rest_invalid_param'],
   ])('refuses %s and keeps nothing of it', async (_case, form, status, code) => {
     const answer = await callQuiz(site, 'checkAnswers', { form });
     expect(answer).toEqual({ status, body: { code, message: expect.any(String), data: { status } } });
