@@ -9,7 +9,10 @@ export function profileSaveErrorText(failure: unknown): string | undefined {
   if (!isHttpFailure(failure)) return undefined;
   const body = failure.body;
   if (typeof body !== 'object' || body === null) return undefined;
-  const { error_description: description, message } = body as { error_description?: unknown; message?: unknown };
+  const { error_description: description, message } = body as {
+    error_description?: unknown;
+    message?: unknown;
+  };
   if (typeof description === 'string' && description !== '') return description;
   if (typeof message === 'string' && message !== '') return message;
   return undefined;

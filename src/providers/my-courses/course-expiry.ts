@@ -8,7 +8,8 @@
 export function isExpiredAt(stored: unknown, courseId: unknown, nowMs: number): boolean {
   if (!Array.isArray(stored)) return false;
   const item: unknown = stored.find(
-    (entry: unknown) => typeof entry === 'object' && entry !== null && (entry as { id?: unknown }).id === courseId,
+    (entry: unknown) =>
+      typeof entry === 'object' && entry !== null && (entry as { id?: unknown }).id === courseId,
   );
   if (item === undefined) return false;
   const endsAt = (item as { expiry_date_ts?: unknown }).expiry_date_ts;

@@ -27,7 +27,10 @@ function setUp() {
     providers: [
       { provide: KeyValueStore, useValue: backend },
       { provide: ApiProvider, useValue: api },
-      { provide: HelperProvider, useValue: { route: (name: string) => Promise.resolve(`quorvia/v2/${name}`) } },
+      {
+        provide: HelperProvider,
+        useValue: { route: (name: string) => Promise.resolve(`quorvia/v2/${name}`) },
+      },
     ],
   });
   const expired = vi.fn();
@@ -54,7 +57,9 @@ describe('MyCoursesProvider', () => {
     const { provider, store, api } = setUp();
     api.get.mockResolvedValueOnce({ error_message: 'You are not enrolled' } as never);
 
-    await expect(firstValueFrom(provider.getMyCourses())).resolves.toEqual({ error_message: 'You are not enrolled' });
+    await expect(firstValueFrom(provider.getMyCourses())).resolves.toEqual({
+      error_message: 'You are not enrolled',
+    });
     await settle();
     await expect(store.get('MyCourses')).resolves.toEqual({ error_message: 'You are not enrolled' });
   });

@@ -60,7 +60,10 @@ export class MyCoursesProvider {
    * Removes a downloaded course from the map under `key` and answers once the map is written. The
    * downloaded files stay where they are.
    */
-  _deleteSingleCourseOffline(courseId: number, key: MapStorageKey = StorageKeys.offlineCourses): Promise<void> {
+  _deleteSingleCourseOffline(
+    courseId: number,
+    key: MapStorageKey = StorageKeys.offlineCourses,
+  ): Promise<void> {
     return this.store.removeEntry(key, courseId);
   }
 

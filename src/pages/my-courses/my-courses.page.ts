@@ -1,0 +1,133 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { CourseCardComponent } from '../../components/course-card/course-card.component';
+import type { Unsubscribe } from '../../providers/events/events.provider';
+import { EventsProvider } from '../../providers/events/events.provider';
+import { LoaderProvider } from '../../providers/feedback/loader.provider';
+import { ToastProvider } from '../../providers/feedback/toast.provider';
+import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
+import { LogProvider } from '../../providers/log/log.provider';
+import {
+  isNoCourseAnswer,
+  type CourseListItem,
+  type MyCoursesAnswer,
+} from '../../providers/my-courses/course-list-item';
+import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
+
+// Defined here rather than through their Angular wrappers, which would load them with the start-up
+// screens (see card-elements.ts).
+defineMenuButton();
+defineRefresher();
+defineRefresherContent();
+
+/**
+ * The home screen while signed in: the learner's courses, the stored list at once and the site's when
+ * it arrives. It is where an expired course sends the learner back to, and where push handling starts
+ * once somebody is signed in.
+ */
+@Component({
+  selector: 'qv-my-courses',
+  templateUrl: './my-courses.page.html',
+  styleUrl: './my-courses.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, CourseCardComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class MyCoursesPage implements OnInit, OnDestroy {
+  private readonly myCourses = inject(MyCoursesProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly loader = inject(LoaderProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly fb = inject(FirebaseProvider);
+  private readonly log = inject(LogProvider);
+
+  protected readonly courses = signal<readonly CourseListItem[]>([]);
+  protected readonly noCourse = signal(false);
+
+  private listSubscription?: Subscription;
+  private stopExpiredHandling?: Unsubscribe;
+  /** The first load's overlay waits for its first value; nothing else may be dismissed in its name. */
+  private overlayShowing = false;
+
+  ngOnInit(): void {
+    this.loadList(true);
+    void this.fb.logScreen('My courses');
+    // For the screen's whole life, also while other screens are stacked above it.
+    this.stopExpiredHandling = this.events.subscribe('mycourses', () => {
+      void this.toast.showToast({ message: 'Course Expired' });
+      this.loadList(false);
+      void this.navigation.popToRoot();
+    });
+    this.fb.getToken().catch((error: unknown) => this.log.error('Registering the push token failed', error));
+    this.fb.onNotification();
+  }
+
+  /** On every entry, the first included: what content screens stored while the learner was away. */
+  ionViewWillEnter(): void {
+    this.myCourses._getMyCoursesLocal((answer) => this.show(answer));
+  }
+
+  /** Values that arrive after the learner left are not shown here; the repository still stores them. */
+  ionViewWillLeave(): void {
+    this.cancelList();
+  }
+
+  ngOnDestroy(): void {
+    this.cancelList();
+    this.stopExpiredHandling?.();
+  }
+
+  /** Closes the indicator at once: the list arrives when it arrives. */
+  protected refresh(event: Event): void {
+    this.loadList(false);
+    void (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  private loadList(withOverlay: boolean): void {
+    if (withOverlay) {
+      this.overlayShowing = true;
+      void this.loader.showLoader();
+    }
+    this.cancelList();
+    this.listSubscription = this.myCourses.getMyCourses().subscribe((answer) => {
+      if (this.overlayShowing) {
+        this.overlayShowing = false;
+        void this.loader.dissmissLoader();
+      }
+      this.show(answer);
+    });
+  }
+
+  private cancelList(): void {
+    this.listSubscription?.unsubscribe();
+    this.listSubscription = undefined;
+  }
+
+  /** A no-course answer keeps the cards of an earlier list below its text until a list arrives. */
+  private show(answer: MyCoursesAnswer): void {
+    if (isNoCourseAnswer(answer)) {
+      this.noCourse.set(true);
+    } else if (Array.isArray(answer)) {
+      this.noCourse.set(false);
+      this.courses.set(answer);
+    } else {
+      this.log.warn('The course list is neither a list nor the no-course answer; keeping the list shown');
+    }
+  }
+}

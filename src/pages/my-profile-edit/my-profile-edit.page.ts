@@ -1,0 +1,195 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  type OnInit,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  type AbstractControl,
+  type ValidationErrors,
+  type ValidatorFn,
+} from '@angular/forms';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { map } from 'rxjs';
+
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { injectScreenParams } from '../../app/navigation/screen-params';
+import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
+import { EventsProvider } from '../../providers/events/events.provider';
+import { LoaderProvider } from '../../providers/feedback/loader.provider';
+import { ToastProvider } from '../../providers/feedback/toast.provider';
+import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
+import { LogProvider } from '../../providers/log/log.provider';
+import type { UserProfileFields, UserRecord } from '../../providers/user/user-record';
+import { UserProvider } from '../../providers/user/user.provider';
+import { profileSaveErrorText } from './profile-save-error';
+import { isValidEmail, isValidName, isValidWebAddress } from './profile-patterns';
+
+// Defined here rather than through their Angular wrappers, which would load them with the start-up
+// screens (see card-elements.ts). The biography's text area is bound by hand for the same reason.
+defineMenuButton();
+defineTextarea();
+defineItemDivider();
+defineNote();
+defineFooter();
+
+/** Where the learner changes their photo: the avatar service, not this app. */
+export const AVATAR_SERVICE_URL = 'https://gravatar.com/';
+
+function patternOf(check: (value: string) => boolean): ValidatorFn {
+  return (control: AbstractControl<string | null>): ValidationErrors | null =>
+    check(control.value ?? '') ? null : { pattern: true };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Changes the learner's names, e-mail, web address and biography on the site. */
+@Component({
+  selector: 'qv-my-profile-edit',
+  templateUrl: './my-profile-edit.page.html',
+  styleUrl: './my-profile-edit.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    LinkHandlerDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class MyProfileEditPage implements OnInit {
+  private readonly users = inject(UserProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly loader = inject(LoaderProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly fb = inject(FirebaseProvider);
+  private readonly log = inject(LogProvider);
+  private readonly params = injectScreenParams<UserRecord>();
+
+  /** The record the profile screen handed over; without one the screen shows only its title bar. */
+  protected readonly userProfile: UserRecord | undefined =
+    Object.keys(this.params).length > 0 ? (this.params as UserRecord) : undefined;
+  protected readonly userPhoto = this.userProfile?.avatar_urls?.['96'];
+  protected readonly avatarServiceUrl = AVATAR_SERVICE_URL;
+
+  protected readonly form = new FormGroup({
+    first_name: new FormControl(text(this.userProfile?.first_name), {
+      nonNullable: true,
+      validators: patternOf(isValidName),
+    }),
+    last_name: new FormControl(text(this.userProfile?.last_name), {
+      nonNullable: true,
+      validators: patternOf(isValidName),
+    }),
+    email: new FormControl(text(this.userProfile?.email), { nonNullable: true }),
+    url: new FormControl(text(this.userProfile?.url), {
+      nonNullable: true,
+      validators: patternOf(isValidWebAddress),
+    }),
+    description: new FormControl(text(this.userProfile?.description), { nonNullable: true }),
+    username: new FormControl(text(this.userProfile?.username), { nonNullable: true }),
+  });
+  protected readonly formValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.form.valid,
+  });
+
+  private saving = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    void this.fb.logScreen('Profile edit');
+  }
+
+  protected describe(event: Event): void {
+    const value = (event.target as HTMLIonTextareaElement).value;
+    this.form.controls.description.setValue(value ?? '');
+  }
+
+  protected close(): void {
+    void this.navigation.pop();
+  }
+
+  protected async save(): Promise<void> {
+    if (!this.form.valid || this.saving) return;
+    const { username: _username, ...values } = this.form.getRawValue();
+    // Every field goes to the site, changed or not; the user name never does.
+    const fields: UserProfileFields = {
+      first_name: values.first_name ?? '',
+      last_name: values.last_name ?? '',
+      email: values.email ?? '',
+      url: values.url ?? '',
+      description: values.description ?? '',
+    };
+    if (fields.email === '') {
+      await this.toast.showToast({ message: 'Email is required' });
+      return;
+    }
+    if (!isValidEmail(fields.email)) {
+      await this.toast.showToast({ message: 'Invalid Email Address' });
+      return;
+    }
+    this.saving = true;
+    void this.loader.showLoader();
+    let saved: UserRecord;
+    try {
+      saved = await this.users.updateUserProfile(fields);
+    } catch (failure: unknown) {
+      this.saving = false;
+      void this.loader.dissmissLoader();
+      this.log.error('Saving the profile failed', failure);
+      const message = profileSaveErrorText(failure);
+      if (message !== undefined) await this.toast.showToast({ message });
+      return;
+    }
+    void this.loader.dissmissLoader();
+    try {
+      await this.users.updateUser(saved);
+    } catch (error: unknown) {
+      // The site has the change and the record in memory is the saved one; only the stored copy lags.
+      this.log.error('Storing the saved profile failed', error);
+    }
+    await this.navigation.pop();
+    this.events.publish('profile:update');
+  }
+}

@@ -1,0 +1,103 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, createOutline, linkOutline, mailOutline } from 'ionicons/icons';
+
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { defineCardElements } from '../../components/course-card/card-elements';
+import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
+import { LoaderProvider } from '../../providers/feedback/loader.provider';
+import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
+import { LogProvider } from '../../providers/log/log.provider';
+import type { UserRecord } from '../../providers/user/user-record';
+import { UserProvider } from '../../providers/user/user.provider';
+
+// Defined here rather than through their Angular wrappers (see card-elements.ts).
+defineMenuButton();
+defineCardElements();
+
+/** The signed-in learner's profile, and the way to edit it. */
+@Component({
+  selector: 'qv-my-profile',
+  templateUrl: './my-profile.page.html',
+  styleUrl: './my-profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    LinkHandlerDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class MyProfilePage implements OnInit {
+  private readonly users = inject(UserProvider);
+  private readonly loader = inject(LoaderProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly fb = inject(FirebaseProvider);
+  private readonly log = inject(LogProvider);
+
+  private userProfile?: UserRecord;
+  protected readonly userPhoto = signal<string | undefined>(undefined);
+  protected readonly userName = signal<string | undefined>(undefined);
+  protected readonly userDescription = signal('');
+  protected readonly userEmail = signal('');
+  protected readonly userUrl = signal('');
+
+  constructor() {
+    addIcons({ arrowBack, createOutline, linkOutline, mailOutline });
+  }
+
+  ngOnInit(): void {
+    void this.load(false);
+    void this.fb.logScreen('My profile');
+  }
+
+  /** Every time the screen shows, also on the way back from the edit screen. */
+  ionViewWillEnter(): void {
+    void this.load(true);
+  }
+
+  protected back(): void {
+    void this.navigation.pop();
+  }
+
+  /** Before the first load has answered there is no record to edit, so the icon waits for one. */
+  protected edit(): void {
+    if (!this.userProfile) return;
+    void this.navigation.push('MyProfileEditPage', this.userProfile);
+  }
+
+  private async load(local: boolean): Promise<void> {
+    if (!local) void this.loader.showLoader();
+    try {
+      const user = await this.users.getUser(local);
+      // Whichever load answers first hides the site read's overlay.
+      void this.loader.dissmissLoader();
+      this.userProfile = user;
+      const photo = user.avatar_urls?.['96'];
+      if (photo) this.userPhoto.set(photo);
+      this.userName.set(`${user.first_name ?? ''} ${user.last_name ?? ''}`);
+      this.userDescription.set(user.description ?? '');
+      this.userUrl.set(user.url ?? '');
+      this.userEmail.set(user.email ?? '');
+    } catch (error: unknown) {
+      void this.loader.dissmissLoader();
+      this.log.error('Loading the profile failed', error);
+    }
+  }
+}
