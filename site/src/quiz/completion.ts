@@ -35,7 +35,7 @@ function wholeSeconds(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.round(value) : 0;
 }
 
-/** The response R that the results data of a question carries (Part of the completion: by type). */
+/** The response R that a question's results data carries: free answers and assessments keep it under "0". */
 function responseOf(question: BankQuestion, data: Record<string, unknown> | unknown[]): unknown {
   switch (question.type) {
     case 'free_answer':

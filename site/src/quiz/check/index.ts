@@ -1,3 +1,4 @@
+import { badRequest } from '../../errors.js';
 import type { BankQuestion, BankQuiz } from '../bank/bank-types.js';
 import { questionPoints } from '../bank/index.js';
 import type { CheckResult } from '../types.js';
@@ -5,7 +6,6 @@ import { judgeMultiple, judgeSingle } from './choice.js';
 import { judgeMatrix, judgeSort } from './order.js';
 import { judgeAssessment, judgeCloze, judgeEssay, judgeFree } from './typed.js';
 import { isRecord, malformed, type Verdict } from './verdict.js';
-import { badRequest } from '../../errors.js';
 
 export type { Verdict } from './verdict.js';
 export { EMPTY_ROW } from './order.js';
