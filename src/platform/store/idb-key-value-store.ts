@@ -5,7 +5,7 @@ import { KeyValueStore, type StoreChanges } from './key-value-store';
 const DATABASE = 'quorvia';
 const OBJECT_STORE = 'keyvalue';
 
-/** The store on IndexedDB: one object store of values under their keys, one transaction per call. */
+/** The store on IndexedDB: one object store of values under their keys. */
 export class IdbKeyValueStore extends KeyValueStore {
   private database?: Promise<IDBPDatabase>;
 
@@ -13,22 +13,24 @@ export class IdbKeyValueStore extends KeyValueStore {
     super();
   }
 
-  async getMany(keys: readonly string[]): Promise<unknown[]> {
-    if (!keys.length) return [];
-    const transaction = (await this.open()).transaction(OBJECT_STORE, 'readonly');
-    const [values] = await Promise.all([Promise.all(keys.map((key) => transaction.store.get(key))), transaction.done]);
-    return values;
-  }
-
-  async apply(changes: StoreChanges): Promise<void> {
-    if (!changes.clear && !changes.entries.length) return;
+  async transact(keys: readonly string[], plan: (values: unknown[]) => StoreChanges): Promise<void> {
     const transaction = (await this.open()).transaction(OBJECT_STORE, 'readwrite');
-    const requests: Promise<unknown>[] = [];
-    if (changes.clear) requests.push(transaction.store.clear());
-    for (const [key, value] of changes.entries) {
-      requests.push(value === undefined ? transaction.store.delete(key) : transaction.store.put(value, key));
+    const done = transaction.done;
+    try {
+      // Only the transaction's own requests are awaited in between, so it stays active for the writes.
+      const values = await Promise.all(keys.map((key) => transaction.store.get(key)));
+      const changes = plan(values);
+      const writes: Promise<unknown>[] = [];
+      if (changes.clear) writes.push(transaction.store.clear());
+      for (const [key, value] of changes.entries) {
+        writes.push(value === undefined ? transaction.store.delete(key) : transaction.store.put(value, key));
+      }
+      await Promise.all([...writes, done]);
+    } catch (error: unknown) {
+      abortQuietly(transaction);
+      done.catch(() => undefined); // the abort's own rejection: the failure is the error thrown here
+      throw error;
     }
-    await Promise.all([...requests, transaction.done]);
   }
 
   private open(): Promise<IDBPDatabase> {
@@ -37,10 +39,18 @@ export class IdbKeyValueStore extends KeyValueStore {
         database.createObjectStore(OBJECT_STORE);
       },
     }).catch((error: unknown) => {
-      // A failed open (private mode, storage blocked) is retried by the next operation.
+      // A failed open (private mode, storage blocked) is tried again by the next operation.
       this.database = undefined;
       throw error;
     });
     return this.database;
+  }
+}
+
+function abortQuietly(transaction: { abort(): void }): void {
+  try {
+    transaction.abort();
+  } catch {
+    // Already finished or aborted by the failure itself: nothing left to undo.
   }
 }

@@ -2,23 +2,20 @@ import { KeyValueStore, type StoreChanges } from './key-value-store';
 
 /**
  * The store in memory, for tests: answers asynchronously with copies, like a real back end, and
- * records each call so tests can see how many transactions an operation took.
+ * counts its transactions.
  */
 export class MemoryKeyValueStore extends KeyValueStore {
   readonly values = new Map<string, unknown>();
-  readonly calls: ('getMany' | 'apply')[] = [];
-  /** A failure to give to the next call of that kind (once). */
-  readonly failNext: { getMany?: Error; apply?: Error } = {};
+  transactions = 0;
+  /** A failure for the next transaction (once): while reading, or while writing. */
+  readonly failNext: { read?: Error; write?: Error } = {};
 
-  async getMany(keys: readonly string[]): Promise<unknown[]> {
-    this.calls.push('getMany');
-    await this.settle('getMany');
-    return keys.map((key) => copy(this.values.get(key)));
-  }
-
-  async apply(changes: StoreChanges): Promise<void> {
-    this.calls.push('apply');
-    await this.settle('apply');
+  async transact(keys: readonly string[], plan: (values: unknown[]) => StoreChanges): Promise<void> {
+    this.transactions++;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    this.fail('read');
+    const changes = plan(keys.map((key) => copy(this.values.get(key))));
+    this.fail('write');
     if (changes.clear) this.values.clear();
     for (const [key, value] of changes.entries) {
       if (value === undefined) this.values.delete(key);
@@ -26,13 +23,11 @@ export class MemoryKeyValueStore extends KeyValueStore {
     }
   }
 
-  private async settle(call: 'getMany' | 'apply'): Promise<void> {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    const failure = this.failNext[call];
-    if (failure) {
-      delete this.failNext[call];
-      throw failure;
-    }
+  private fail(stage: 'read' | 'write'): void {
+    const failure = this.failNext[stage];
+    if (!failure) return;
+    delete this.failNext[stage];
+    throw failure;
   }
 }
 

@@ -135,7 +135,7 @@ describe('AuthProvider', () => {
 
   it('isAuthenticated answers user:loggedout when the store cannot be read, so the app gets a root screen', async () => {
     const backend = new MemoryKeyValueStore();
-    backend.failNext.getMany = new Error('blocked');
+    backend.failNext.read = new Error('blocked');
     const { auth, published } = setUp(new NoSecretStore(), backend);
 
     auth.isAuthenticated();

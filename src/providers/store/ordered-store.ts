@@ -23,10 +23,10 @@ type Outcome = { ok: true; value: unknown; wrote: boolean } | { ok: false; error
 /**
  * Applies store operations strictly in the order they were issued, on any back end.
  *
- * Operations issued while others are under way are gathered into one batch: the keys the batch needs
- * are read in one call, the operations run one after another on that state (so every read-modify-write
- * sees the writes issued before it and none is lost), and the batch's writes go to the back end in one
- * call. Each operation is answered after its batch is written, with what it saw at its own place in the
+ * Operations issued while others are under way are gathered into one batch, run in one transaction of
+ * the back end: the keys the batch needs are read, the operations run one after another on that state
+ * (so every read-modify-write sees the writes issued before it and none is lost), and the batch's
+ * writes are written. Each operation is answered after its batch is written, with what it saw at its own place in the
  * order: a read issued before a clear gets the value from before the clear.
  */
 export class OrderedStore {
@@ -128,39 +128,37 @@ export class OrderedStore {
   }
 
   private async runBatch(batch: Operation[]): Promise<void> {
-    let state: Batch;
+    let outcomes: Outcome[] | undefined;
+    let failure: { error: unknown } | undefined;
     try {
-      state = new Batch(await this.readNeeded(batch));
+      const keys = neededKeys(batch);
+      await this.backend.transact(keys, (values) => {
+        const state = new Batch(new Map(keys.map((key, index) => [key, values[index]])));
+        outcomes = batch.map((operation) => state.run(operation));
+        return state.changes();
+      });
     } catch (error: unknown) {
-      for (const operation of batch) operation.reject(error);
-      return;
-    }
-    const outcomes = batch.map((operation) => state.run(operation));
-    let writeFailure: { error: unknown } | undefined;
-    try {
-      await this.backend.apply(state.changes());
-    } catch (error: unknown) {
-      writeFailure = { error };
+      failure = { error };
     }
     batch.forEach((operation, index) => {
-      const outcome = outcomes[index];
-      if (!outcome.ok) operation.reject(outcome.error);
-      else if (outcome.wrote && writeFailure) operation.reject(writeFailure.error);
+      const outcome = outcomes?.[index];
+      // Without outcomes the read failed and no operation ran; otherwise only the writes were lost.
+      if (!outcome) operation.reject(failure?.error);
+      else if (!outcome.ok) operation.reject(outcome.error);
+      else if (outcome.wrote && failure) operation.reject(failure.error);
       else operation.resolve(outcome.value);
     });
   }
+}
 
-  /** The stored values of the keys the batch touches before any clear in it. */
-  private async readNeeded(batch: readonly Operation[]): Promise<Map<string, unknown>> {
-    const needed = new Set<string>();
-    for (const operation of batch) {
-      if (operation.clears) break;
-      if (operation.key !== undefined) needed.add(operation.key);
-    }
-    const keys = [...needed];
-    const values = await this.backend.getMany(keys);
-    return new Map(keys.map((key, index) => [key, values[index]]));
+/** The keys the batch touches before any clear in it: after a clear, every key reads as empty. */
+function neededKeys(batch: readonly Operation[]): string[] {
+  const needed = new Set<string>();
+  for (const operation of batch) {
+    if (operation.clears) break;
+    if (operation.key !== undefined) needed.add(operation.key);
   }
+  return [...needed];
 }
 
 class Batch implements BatchState {
@@ -168,6 +166,7 @@ class Batch implements BatchState {
   private readonly dirty = new Set<string>();
   private wrote = false;
 
+  /** Starts from the stored values of the keys the batch needs. */
   constructor(private readonly working: Map<string, unknown>) {}
 
   read(key: string): unknown {
@@ -206,6 +205,21 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A deep copy. Stored values are JSON, so plain objects and arrays are copied by hand, which is many
+ * times faster than `structuredClone` for the small records the store mostly holds; anything else
+ * (a date, a file) goes through `structuredClone`.
+ */
 function copy<T>(value: T): T {
-  return value === undefined ? value : structuredClone(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const items: unknown[] = new Array(value.length);
+    for (let index = 0; index < value.length; index++) items[index] = copy(value[index]);
+    return items as T;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return structuredClone(value);
+  const result: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) result[key] = copy((value as Record<string, unknown>)[key]);
+  return result as T;
 }

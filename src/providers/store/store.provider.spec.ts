@@ -85,10 +85,10 @@ describe('StoreProvider', () => {
     await expect(read).resolves.toEqual({ 1: { id: 1 }, 2: { id: 2 } });
   });
 
-  it('writes a thousand entry updates started together with one read and one write of the back end', async () => {
+  it('writes a thousand entry updates started together in one transaction of the back end', async () => {
     await Promise.all(Array.from({ length: 1000 }, (_, id) => store.setEntry('singlecourses', id, { id })));
 
-    expect(backend.calls).toEqual(['getMany', 'apply']);
+    expect(backend.transactions).toBe(1);
     expect(Object.keys(backend.values.get('singlecourses') as object)).toHaveLength(1000);
   });
 
@@ -146,7 +146,7 @@ describe('StoreProvider', () => {
     });
 
     it('logs a failed read instead of calling back', async () => {
-      backend.failNext.getMany = new Error('disk gone');
+      backend.failNext.read = new Error('disk gone');
       const callback = vi.fn();
 
       store.getLocal('MyCourses', callback);
@@ -193,7 +193,7 @@ describe('StoreProvider', () => {
 
     it('a failed write is reported to the writes of its batch, and later operations still run', async () => {
       await store.set('fcm', 'before');
-      backend.failNext.apply = new Error('quota');
+      backend.failNext.write = new Error('quota');
       const write = store.set('fcm', 'lost');
       const readInBatch = store.get('fcm');
       await expect(write).rejects.toThrow('quota');
@@ -205,7 +205,7 @@ describe('StoreProvider', () => {
     });
 
     it('a failed read of the back end is reported to every operation of its batch', async () => {
-      backend.failNext.getMany = new Error('blocked');
+      backend.failNext.read = new Error('blocked');
       const results = await Promise.allSettled([store.get('fcm'), store.set('fcm', 'x')]);
 
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
