@@ -41,13 +41,21 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     segment: 'login',
     load: () => import('../../pages/login/login.page').then((m) => m.LoginPage),
   },
-  MyCoursesPage: { name: 'MyCoursesPage', segment: 'my-courses', load: notAvailable('MyCoursesPage') },
+  MyCoursesPage: {
+    name: 'MyCoursesPage',
+    segment: 'my-courses',
+    load: () => import('../../pages/my-courses/my-courses.page').then((m) => m.MyCoursesPage),
+  },
   MyProfileEditPage: {
     name: 'MyProfileEditPage',
     segment: 'my-profile-edit',
-    load: notAvailable('MyProfileEditPage'),
+    load: () => import('../../pages/my-profile-edit/my-profile-edit.page').then((m) => m.MyProfileEditPage),
   },
-  MyProfilePage: { name: 'MyProfilePage', segment: 'my-profile', load: notAvailable('MyProfilePage') },
+  MyProfilePage: {
+    name: 'MyProfilePage',
+    segment: 'my-profile',
+    load: () => import('../../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
+  },
   QuizOverviewPage: {
     name: 'QuizOverviewPage',
     segment: 'quiz-overview',
