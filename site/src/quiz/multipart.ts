@@ -1,6 +1,6 @@
 import '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { badRequest } from '../errors.js';
+import { SiteError, badRequest } from '../errors.js';
 
 export interface UploadedFile {
   /** The name the learner's device gave, with any directory parts it sent. */
@@ -46,6 +46,9 @@ export async function readMultipart(
         throw badRequest(`The field "${part.fieldname}" does not take a file here.`);
       }
       const data = await part.toBuffer();
+      // Where the plugin is set not to throw at the size limit, it hands over a cut-off file instead.
+      if (part.file.truncated)
+        throw new SiteError(400, 'quorvia_file_too_large', 'The file is larger than the site accepts.');
       file = { filename: part.filename, mimetype: part.mimetype, data };
     } else {
       if (fields.has(part.fieldname)) throw badRequest(`The field "${part.fieldname}" is sent twice.`);

@@ -274,6 +274,18 @@ describe('POST upload_essay', () => {
     expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
   });
 
+  it('refuses an oversized file also where the core lets the plugin cut files short', async () => {
+    const lenient = await startQuizTestSite({ throwFileSizeLimit: false });
+    try {
+      const big = new Blob([Buffer.alloc(2 * 1024 * 1024 + 1)]);
+      const answer = await callQuiz(lenient, 'upload_essay', { form: essayForm(big, 'big.pdf') });
+      expect(answer).toMatchObject({ status: 400, body: { code: 'quorvia_file_too_large' } });
+      expect(existsSync(join(lenient.dataDir, 'uploads'))).toBe(false);
+    } finally {
+      await lenient.close();
+    }
+  });
+
   it('refuses a learner who is not enrolled in the course', async () => {
     const answer = await callQuiz(site, 'upload_essay', {
       form: essayForm(file, 'roots.png'),

@@ -43,7 +43,10 @@ export interface QuizTestSite {
   close(): Promise<void>;
 }
 
-export async function startQuizTestSite(): Promise<QuizTestSite> {
+/** `multipartOptions`: how the core might register the multipart plugin. */
+export async function startQuizTestSite(
+  multipartOptions: { throwFileSizeLimit?: boolean } = {},
+): Promise<QuizTestSite> {
   const db = new Database(':memory:');
   ensureQuizSchema(db);
   const dataDir = mkdtempSync(join(tmpdir(), 'quiz-site-'));
@@ -80,7 +83,7 @@ export async function startQuizTestSite(): Promise<QuizTestSite> {
     },
   };
   const app = Fastify();
-  await app.register(multipart);
+  await app.register(multipart, multipartOptions);
   registerQuizRoutes(app, ctx);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
