@@ -4,6 +4,7 @@ import { notFound } from '../errors.js';
 import { asRecord, requireId } from '../http/params.js';
 import { MESSAGES, completionRefusal } from '../learning/progression.js';
 import type { LessonRecord, TopicRecord } from '../learning/record-types.js';
+import { QUIZ_PLACEMENTS } from '../quiz/placements.js';
 import { findLesson, findStepItem, findTopic } from '../school/catalog.js';
 import type { CourseDef, LessonDef } from '../school/types.js';
 import { checkVersion, requireCourse, requireCourseAccess } from './guards.js';
@@ -51,7 +52,10 @@ export function registerStepRoutes(app: FastifyInstance, ctx: CoreContext): void
     const course = requireCourse(requireId(query, 'course_id'));
     const enrolment = ctx.learner.enrolment(user.id, course.id);
     if (!enrolment) throw notFound(MESSAGES.notEnrolled, 'quorvia_no_access');
-    if (!findStepItem(course, stepId)) throw notFound('Invalid lesson or topic ID.', 'rest_post_invalid_id');
+    const isQuiz = QUIZ_PLACEMENTS.some((quiz) => quiz.id === stepId && quiz.course_id === course.id);
+    if (!isQuiz && !findStepItem(course, stepId)) {
+      throw notFound('Invalid lesson or topic ID.', 'rest_post_invalid_id');
+    }
     if (ctx.learner.accessEnded(course, enrolment))
       return { success: false, fail_message: MESSAGES.accessEnded };
     const done = ctx.learner.doneSteps(user.id, course.id);
