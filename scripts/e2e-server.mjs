@@ -2,7 +2,7 @@
 // that site, in development mode, with a fresh data folder. Tests reset the site before each test.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { devSettings, writeSettings } from './build-settings.mjs';
 import { run, runOrExit } from './run.mjs';
 import { withBuildLock } from './build-lock.mjs';
@@ -15,5 +15,5 @@ const buildCode = await withBuildLock(async () => {
 if (buildCode !== 0) process.exit(buildCode);
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-e2e-'));
 await runOrExit('npx', ['tsx', 'site/src/main.ts', '--reset'], {
-  env: { ...process.env, PORT: port, SITE_DATA_DIR: dataDir, SITE_APP_DIR: `dist/e2e-${port}/browser` },
+  env: { ...process.env, PORT: port, SITE_DATA_DIR: dataDir, SITE_APP_DIR: resolve(`dist/e2e-${port}/browser`) },
 });
