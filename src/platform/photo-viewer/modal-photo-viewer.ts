@@ -1,7 +1,6 @@
 import { ModalController } from '@ionic/angular';
 
 import { PhotoViewer } from './photo-viewer';
-import { PhotoViewerComponent } from './photo-viewer.component';
 
 /** The photo viewer of every platform: a full-screen modal of the toolkit. */
 export class ModalPhotoViewer extends PhotoViewer {
@@ -10,6 +9,8 @@ export class ModalPhotoViewer extends PhotoViewer {
   }
 
   async show(url: string, title = ''): Promise<void> {
+    // The viewer's code is loaded the first time a picture is tapped, not at start-up.
+    const { PhotoViewerComponent } = await import('./photo-viewer.component');
     const modal = await this.modals.create({
       component: PhotoViewerComponent,
       componentProps: { url, title },
