@@ -10,7 +10,7 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
   const signer = new PackageSigner(ctx.db);
 
   // The package address as a JSON text, or `{status: true}` for a course that is not offered offline.
-  app.get('/wp-json/offline/:v/download', async (request): Promise<string | { status: true }> => {
+  app.get('/wp-json/offline/:v/download', async (request, reply) => {
     checkVersion(request);
     const user = ctx.requireUser(request);
     const query = asRecord(request.query);
@@ -20,7 +20,9 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
       throw badRequest('Only whole courses are offered for download: post_id must be the course.');
     const course = requireCourseAccess(ctx, user.id, courseId);
     if (!course.isOffline) return { status: true };
-    return `${ctx.baseUrl(request)}${signer.signedPath(course, ctx.now())}`;
+    // A JSON text, not a plain-text body: the app parses every answer as JSON.
+    const url = `${ctx.baseUrl(request)}${signer.signedPath(course, ctx.now())}`;
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
   });
 
   app.get('/offline-packages/:course/:expires/:signature/:file', async (request, reply) => {
