@@ -1,5 +1,5 @@
 import { InjectionToken, type EnvironmentProviders } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 /** The app-wide settings of every progress ring; a ring overrides what it needs (the card: radius, stroke). */
 export interface ProgressRingDefaults {

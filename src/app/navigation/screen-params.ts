@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 
 /**
  * The parameter record a screen was opened with: ids under `course_id`, `lesson_id`, `topic_id`,

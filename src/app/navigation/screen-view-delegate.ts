@@ -6,7 +6,7 @@ import {
   type ComponentRef,
   type Type,
 } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 
 import { LIFECYCLE_EVENTS } from './screen-lifecycle';
 import { SCREEN_PARAMS, type ScreenParams } from './screen-params';

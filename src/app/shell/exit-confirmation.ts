@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { LogProvider } from '../../providers/log/log.provider';
@@ -7,7 +6,7 @@ import { LogProvider } from '../../providers/log/log.provider';
 /** The "Exit app" confirmation: the only way the back button ends the app. */
 @Injectable({ providedIn: 'root' })
 export class ExitConfirmation {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly shell = inject(AppShell);
   private readonly log = inject(LogProvider);
   private current: Promise<HTMLIonAlertElement> | undefined;
@@ -19,14 +18,7 @@ export class ExitConfirmation {
 
   async show(): Promise<void> {
     if (this.current) return;
-    const alert = this.alerts.create({
-      header: 'Exit app',
-      message: 'Do you want to exit?',
-      buttons: [
-        { text: 'Yes', handler: () => this.exit() },
-        { text: 'No', role: 'cancel' },
-      ],
-    });
+    const alert = this.create();
     this.current = alert;
     try {
       const element = await alert;
@@ -45,6 +37,19 @@ export class ExitConfirmation {
     const alert = this.current;
     if (!alert) return;
     await (await alert).dismiss(undefined, 'cancel');
+  }
+
+  private async create(): Promise<HTMLIonAlertElement> {
+    // Loaded when first needed: the alert component stays out of the code loaded at start-up.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController).create({
+      header: 'Exit app',
+      message: 'Do you want to exit?',
+      buttons: [
+        { text: 'Yes', handler: () => this.exit() },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
   }
 
   private exit(): void {

@@ -1,11 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  MenuController,
-  ModalController,
-  PopoverController,
-} from '@ionic/angular';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
@@ -14,10 +8,7 @@ import { NavigationService } from '../navigation/navigation.service';
 import { backAction, type BackAction } from './back-button-rules';
 import { ExitConfirmation } from './exit-confirmation';
 import { MAIN_MENU } from './main-menu';
-
-interface Dismissable {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
+import { topDialog } from './open-dialog';
 
 /**
  * The hardware back button's rules. A modal window (the question overview) counts as a dialog: back
@@ -31,10 +22,7 @@ export class HardwareBackButton {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly exitConfirmation = inject(ExitConfirmation);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
-  private readonly modals = inject(ModalController);
+  private readonly doc = inject(DOCUMENT);
   private lastPress: number | undefined;
 
   /** Registers the handler; the root calls it once, at start-up. */
@@ -52,7 +40,7 @@ export class HardwareBackButton {
     const sinceLastPress = this.lastPress === undefined ? undefined : now - this.lastPress;
     this.lastPress = now;
     void this.loader.dissmissLoader();
-    const dialog = await this.topDialog();
+    const dialog = this.dialogCloser();
     const action = backAction({
       dialogOpen: dialog !== undefined,
       menuOpen: await this.menu.isOpen(MAIN_MENU),
@@ -77,15 +65,9 @@ export class HardwareBackButton {
   }
 
   /** The way to close the dialog on top, if one is open. */
-  private async topDialog(): Promise<(() => Promise<unknown>) | undefined> {
+  private dialogCloser(): (() => Promise<unknown>) | undefined {
     if (this.exitConfirmation.isOpen()) return () => this.exitConfirmation.close();
-    const overlays: (Dismissable | undefined)[] = await Promise.all([
-      this.alerts.getTop(),
-      this.actionSheets.getTop(),
-      this.popovers.getTop(),
-      this.modals.getTop(),
-    ]);
-    const top = overlays.find((overlay) => overlay !== undefined);
-    return top ? () => top.dismiss(undefined, 'cancel') : undefined;
+    const dialog = topDialog(this.doc);
+    return dialog ? () => dialog.dismiss(undefined, 'cancel') : undefined;
   }
 }
