@@ -1,0 +1,78 @@
+import { analyticsReports, expect, LEARNER, siteRequests, storedKeys, submitLogin, test } from './fixtures';
+
+test.describe('the login screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('./');
+    await expect(page.locator('qv-login')).toBeVisible();
+  });
+
+  test('keeps the sign-in button disabled while a field is empty', async ({ page }) => {
+    const login = page.locator('qv-login');
+    const button = login.getByRole('button', { name: 'Log In' });
+    await expect(login.getByText('Login', { exact: true })).toBeVisible();
+    await expect(button).toBeDisabled();
+    await login.getByLabel('Username').fill(LEARNER.username);
+    await expect(button).toBeDisabled();
+    await login.getByLabel('Password').fill(LEARNER.password);
+    await expect(button).toBeEnabled();
+    await login.getByLabel('Username').fill('');
+    await expect(button).toBeDisabled();
+    await login.getByLabel('Password').press('Enter');
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('shows "Incorrect username or password" for a wrong password and keeps the fields', async ({
+    page,
+    request,
+  }) => {
+    await submitLogin(page, { username: LEARNER.username, password: 'not-the-password' });
+    await expect(page.getByText('Incorrect username or password')).toBeVisible();
+    const login = page.locator('qv-login');
+    await expect(login.getByLabel('Username')).toHaveValue(LEARNER.username);
+    await expect(login.getByLabel('Password')).toHaveValue('not-the-password');
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await storedKeys(page)).not.toContain('auth');
+    const signIns = (await siteRequests(request)).filter((entry) => entry.path.endsWith('/quorvia/token'));
+    expect(signIns).toHaveLength(1);
+  });
+
+  test('sends the password as typed, spaces included', async ({ page }) => {
+    await submitLogin(page, { username: LEARNER.username, password: ` ${LEARNER.password} ` });
+    await expect(page.getByText('Incorrect username or password')).toBeVisible();
+    await expect(page.locator('qv-login')).toBeVisible();
+  });
+
+  test('signs in with the demo account, replaces itself with My Courses and stores the sign-in', async ({
+    page,
+    request,
+  }) => {
+    await submitLogin(page, LEARNER);
+    await expect(page).toHaveURL(/#\/my-courses$/);
+    await expect(page.locator('qv-login')).toHaveCount(0);
+    await expect.poll(() => storedKeys(page)).toContain('auth');
+    const signIns = (await siteRequests(request)).filter((entry) => entry.path.endsWith('/quorvia/token'));
+    expect(signIns).toHaveLength(1);
+  });
+
+  test('is skipped after a reload while a sign-in is stored', async ({ page }) => {
+    await submitLogin(page, LEARNER);
+    await expect(page).toHaveURL(/#\/my-courses$/);
+    await expect.poll(() => storedKeys(page)).toContain('auth');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/my-courses$/);
+    await expect(page.locator('qv-login')).toHaveCount(0);
+  });
+
+  test('opens the lost-password page of the site in a browser tab', async ({ page, baseURL }) => {
+    const popup = page.waitForEvent('popup');
+    await page.locator('qv-login').getByRole('button', { name: 'Forgot password?' }).click();
+    const tab = await popup;
+    expect(tab.url()).toBe(`${baseURL}wp-login.php?action=lostpassword`);
+  });
+
+  test('reports the screen name "Login"', async ({ request }) => {
+    await expect
+      .poll(async () => (await analyticsReports(request)).filter((report) => report.kind === 'screen'))
+      .toContainEqual(expect.objectContaining({ name: 'Login' }));
+  });
+});
