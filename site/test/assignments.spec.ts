@@ -17,7 +17,7 @@ afterEach(() => disposeTestSite(site));
 
 const uploadForm = (name: string, content: Uint8Array | string, stepId = 202, courseId = 101) => {
   const form = new FormData();
-  form.append('pxruploadfiles[]', new Blob([content]), name);
+  form.append('pxruploadfiles[]', new Blob([content as BlobPart]), name);
   form.append('pxrpost', String(stepId));
   form.append('course_id', String(courseId));
   return form;

@@ -32,7 +32,8 @@ export function installErrorHandling(app: FastifyInstance, options: { appDir?: s
     if (error instanceof SiteError) return reply.code(error.status).send(error.body);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const code = status === 404 ? 404 : 400;
+      // A missing file and an unsatisfiable byte range keep their own status; other client faults are bad input.
+      const code = status === 404 || status === 416 ? status : 400;
       return reply
         .code(code)
         .send({ code: 'rest_invalid_request', message: error.message, data: { status: code } });

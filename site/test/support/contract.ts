@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import Ajv2020 from 'ajv/dist/2020.js';
-import addFormats from 'ajv-formats';
+import { Ajv2020 } from 'ajv/dist/2020.js';
+import formats from 'ajv-formats';
 import { expect } from 'vitest';
 import { parse } from 'yaml';
 import type { Reply } from './site.js';
@@ -18,7 +18,8 @@ export const OPENAPI: OpenApiDocument = parse(
 ) as OpenApiDocument;
 
 const ajv = new Ajv2020({ strict: false, allErrors: true });
-addFormats(ajv);
+// ajv-formats is CommonJS: its function is the module itself and also its `default`.
+formats.default(ajv);
 ajv.addSchema(OPENAPI as object, 'api');
 
 const pointer = (...parts: string[]) =>
