@@ -1,0 +1,52 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { V1, disposeTestSite, startTestSite, type TestSite } from './support/site.js';
+
+let appDir: string;
+let site: TestSite;
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'quorvia-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quorvia</title><app-root></app-root>');
+  writeFileSync(join(appDir, 'main.js'), 'console.log("app")');
+  writeFileSync(join(appDir, 'assets', 'en.json'), '{"LOGIN":"Log in"}');
+  site = await startTestSite({ appDir });
+});
+afterAll(async () => {
+  await disposeTestSite(site);
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('serving the built app', () => {
+  it.each([
+    ['/', 'text/html', '<app-root>'],
+    ['/main.js', 'javascript', 'console.log'],
+    ['/assets/en.json', 'application/json', 'Log in'],
+    ['/single-course/101', 'text/html', '<app-root>'],
+  ])('answers %s from the app', async (path, type, content) => {
+    const answer = await site.get(path);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.body).toContain(content);
+  });
+
+  it('keeps the site’s own paths off the app’s page fallback', async () => {
+    for (const path of ['/wp-json/quorvia/v1/unknown', '/media/missing.png', '/dev/unknown']) {
+      const answer = await site.get(path);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.headers['content-type']).toContain('application/json');
+    }
+    expect((await site.get(`${V1}/my-courses`)).statusCode).toBe(401);
+  });
+
+  it('serves no app when the folder has no index.html', async () => {
+    const empty = await startTestSite({ appDir: join(appDir, 'assets') });
+    try {
+      expect((await empty.get('/')).statusCode).toBe(404);
+    } finally {
+      await disposeTestSite(empty);
+    }
+  });
+});
