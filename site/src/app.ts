@@ -163,7 +163,9 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   app.addHook('onRequest', async (request) => {
-    if (request.url === '/wp-json' || request.url.startsWith('/wp-json/')) {
+    // Preflights are the browser's, not the app's: the log keeps what the app itself sent.
+    const isRest = request.url === '/wp-json' || request.url.startsWith('/wp-json/');
+    if (isRest && request.method !== 'OPTIONS') {
       requestLog.record(request.method, request.url, request.headers.authorization);
     }
   });

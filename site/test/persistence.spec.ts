@@ -123,12 +123,17 @@ describe('development routes', () => {
     ]);
   });
 
-  it('logs requests to the REST root with whether a bearer header came, never its value', async () => {
+  it('logs the app’s requests to the REST root with whether a bearer header came, never its value', async () => {
     site = await startTestSite();
     const token = await site.signIn();
     await site.get(`${V1}/certificate?module=102`, token);
     await site.get(`${V1}/my-courses`);
     await site.get('/media/fern.jpg', token);
+    await site.app.inject({
+      method: 'OPTIONS',
+      url: `${V1}/my-courses`,
+      headers: { origin: 'http://127.0.0.1:4200', 'access-control-request-method': 'GET' },
+    });
     const log = (await site.get('/dev/requests')).json() as {
       path: string;
       bearer: boolean;
