@@ -1,0 +1,185 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, LEARNER, signIn, test } from './fixtures';
+
+const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
+
+/** The end dates the site gives the demo learner's courses, which move with the site's clock. */
+async function endDates(request: APIRequestContext): Promise<Map<number, string>> {
+  const signInAnswer = await request.post('wp-json/quorvia/token', { form: LEARNER });
+  const { token, api_version: version } = (await signInAnswer.json()) as {
+    token: string;
+    api_version: string;
+  };
+  const list = await request.get(`wp-json/quorvia/${version}/my-courses`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const items = (await list.json()) as { id: number; expiry_date: string }[];
+  return new Map(items.map((item) => [item.id, item.expiry_date]));
+}
+
+interface CardState {
+  course: number;
+  name: string;
+  completedTag: boolean;
+  progress: string[];
+  endDate: boolean;
+  button: 'Resume Course' | 'Start Course' | 'Download Certificate' | null;
+}
+
+const STATES: CardState[] = [
+  {
+    course: 101,
+    name: 'in progress',
+    completedTag: false,
+    progress: ['4 of 10'],
+    endDate: true,
+    button: 'Resume Course',
+  },
+  {
+    course: 102,
+    name: 'completed with a certificate',
+    completedTag: true,
+    progress: ['Completed'],
+    endDate: true,
+    button: 'Download Certificate',
+  },
+  {
+    course: 103,
+    name: 'not started',
+    completedTag: false,
+    progress: ['Yet to start'],
+    endDate: true,
+    button: 'Start Course',
+  },
+  {
+    course: 104,
+    name: 'open, without an end date',
+    completedTag: false,
+    progress: ['1 of 2'],
+    endDate: false,
+    button: 'Resume Course',
+  },
+  {
+    course: 105,
+    name: 'completed without a certificate',
+    completedTag: true,
+    progress: ['Completed'],
+    endDate: false,
+    button: null,
+  },
+  {
+    course: 106,
+    name: 'refused by the site',
+    completedTag: false,
+    progress: ['Yet to start'],
+    endDate: true,
+    button: null,
+  },
+  {
+    course: 108,
+    name: 'without an image',
+    completedTag: false,
+    progress: ['Yet to start'],
+    endDate: true,
+    button: 'Start Course',
+  },
+];
+
+test.describe('the course card', () => {
+  test('shows each state of the demo school as the site gives it', async ({ page, request }) => {
+    const dates = await endDates(request);
+    await signIn(page);
+
+    for (const state of STATES) {
+      const shown = card(page, state.course);
+      await test.step(`course ${state.course}, ${state.name}`, async () => {
+        await expect(shown.locator('[data-test="completed-tag"]')).toHaveCount(state.completedTag ? 1 : 0);
+        await expect(shown.locator('.course-progress .progress-value')).toHaveText(state.progress);
+        await expect(shown.locator('.course-progress .progress-label')).toHaveText(
+          state.progress.map(() => 'Progress'),
+        );
+        if (state.endDate) {
+          expect(dates.get(state.course), 'the site gives an end date').toMatch(/\d{4}$/);
+          const endDate = shown.locator('[data-test="end-date"]');
+          await expect(endDate.locator('.progress-label')).toHaveText('End Date');
+          await expect(endDate.locator('.progress-value')).toHaveText(dates.get(state.course)!);
+        } else {
+          await expect(shown.locator('[data-test="end-date"]')).toHaveCount(0);
+        }
+        const buttons = shown.locator('ion-card-content ion-button');
+        await expect(buttons).toHaveText(state.button ? [state.button] : []);
+      });
+    }
+  });
+
+  test("shows the site's image, or the app's placeholder when the course has none", async ({ page }) => {
+    await signIn(page);
+    await expect(card(page, 101).locator('.course-image')).toHaveAttribute(
+      'src',
+      /\/media\/botany-basics\.jpg$/,
+    );
+    const placeholder = card(page, 108).locator('.course-image');
+    await expect(placeholder).toHaveAttribute('src', 'assets/imgs/course-thumb.png');
+    await expect
+      .poll(() => placeholder.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  test('shows the course description from the site', async ({ page }) => {
+    await signIn(page);
+    await expect(card(page, 103).locator('.course-description')).toContainText(
+      'Safe experiments with things from the kitchen cupboard.',
+    );
+  });
+
+  test("a refused course shows the site's message and opens nothing", async ({ page }) => {
+    const navigations = watchNavigation(page);
+    await signIn(page);
+
+    await card(page, 106).locator('.course-title').click();
+
+    await expect(page.getByText('Complete the course Botany Basics first.')).toBeVisible();
+    await expect(page).toHaveURL(/#\/my-courses$/);
+    expect(navigations).toEqual([]);
+  });
+
+  test.describe('opens the screen of the step to continue at', () => {
+    // The content screens are not part of this build yet; the navigation service logs the screen it
+    // was asked to open, which is as far as the learner's tap can be followed.
+    for (const { course, tapped, screen } of [
+      { course: 103, tapped: 'Start Course', screen: 'SingleCoursePage' },
+      { course: 101, tapped: 'Resume Course', screen: 'SingleLessonPage' },
+      { course: 104, tapped: 'Resume Course', screen: 'SingleQuizPage' },
+    ]) {
+      test(`"${tapped}" on course ${course} asks for ${screen}`, async ({ page }) => {
+        const navigations = watchNavigation(page);
+        await signIn(page);
+
+        await card(page, course).getByRole('button', { name: tapped }).click();
+
+        await expect.poll(() => navigations).toEqual([screen]);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      });
+    }
+
+    test('a tap on the title asks for the course screen', async ({ page }) => {
+      const navigations = watchNavigation(page);
+      await signIn(page);
+
+      await card(page, 101).locator('.course-title').click();
+
+      await expect.poll(() => navigations).toEqual(['SingleCoursePage']);
+    });
+  });
+});
+
+/** The screens the app tried to push, from the navigation service's log lines. */
+function watchNavigation(page: Page): string[] {
+  const screens: string[] = [];
+  page.on('console', (message) => {
+    const pushed = /Navigation failed: push (\w+)/.exec(message.text());
+    if (pushed) screens.push(pushed[1]!);
+  });
+  return screens;
+}
