@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, LEARNER, pressHardwareBack, signIn, storedKeys, submitLogin, test } from './fixtures';
+import {
+  analyticsReports,
+  expect,
+  LEARNER,
+  pressHardwareBack,
+  signIn,
+  storedKeys,
+  submitLogin,
+  test,
+} from './fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const exitAlert = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Exit app' });
@@ -161,4 +170,22 @@ test("the browser's back button pops the pushed screen", async ({ page }) => {
   await page.goBack();
   await expect(page).toHaveURL(/#\/my-courses$/);
   await expect.poll(async () => (await stack(page)).length).toBe(1);
+});
+
+test('the root reports the login after a fresh sign-in, and only the user id after a restored one', async ({
+  page,
+  request,
+}) => {
+  const rootReports = async () =>
+    (await analyticsReports(request)).filter((report) => report.kind === 'user' || report.name === 'login');
+  await signIn(page);
+  await expect
+    .poll(rootReports)
+    .toEqual([
+      expect.objectContaining({ kind: 'event', name: 'login', params: { id: 2, name: 'Lena Park' } }),
+    ]);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/my-courses$/);
+  await expect.poll(async () => (await rootReports()).length).toBe(2);
+  expect((await rootReports())[1]).toEqual(expect.objectContaining({ kind: 'user', id: 2 }));
 });

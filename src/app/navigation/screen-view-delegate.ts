@@ -1,5 +1,6 @@
 import {
   ApplicationRef,
+  ChangeDetectorRef,
   createComponent,
   EnvironmentInjector,
   Injector,
@@ -80,11 +81,13 @@ type LifecycleTarget = Partial<Record<(typeof LIFECYCLE_EVENTS)[number], (detail
 
 function bindLifecycle(ref: ComponentRef<unknown>, host: HTMLElement): () => void {
   const screen = ref.instance as LifecycleTarget;
+  // The screen's own view: marking only the host view would leave an OnPush screen undrawn.
+  const view = ref.injector.get(ChangeDetectorRef);
   const removers = LIFECYCLE_EVENTS.filter((name) => typeof screen[name] === 'function').map((name) => {
     const listener = (event: Event): void => {
       screen[name]?.((event as CustomEvent<unknown>).detail);
       // The toolkit dispatches these outside Angular's knowledge; zoneless change detection must be told.
-      ref.changeDetectorRef.markForCheck();
+      view.markForCheck();
     };
     host.addEventListener(name, listener);
     return () => host.removeEventListener(name, listener);

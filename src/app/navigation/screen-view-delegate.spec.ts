@@ -1,0 +1,82 @@
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  Injector,
+  provideZonelessChangeDetection,
+  type OnDestroy,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { injectScreenParams } from './screen-params';
+import { ScreenViewDelegate } from './screen-view-delegate';
+
+@Component({
+  selector: 'qv-test-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p>{{ title }} {{ params.course_id }}</p>`,
+})
+class TestScreen implements OnDestroy {
+  readonly params = injectScreenParams<{ course_id: number }>();
+  /** A field named like a parameter: the record must not overwrite it. A plain field, not a signal, so
+   * only the delegate's own marking can get a change of it drawn. */
+  title = 'Course';
+  entered = 0;
+  destroyed = false;
+
+  ionViewWillEnter(): void {
+    this.entered += 1;
+    this.title = 'Entered';
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+}
+
+function delegate(): ScreenViewDelegate {
+  return new ScreenViewDelegate(
+    TestBed.inject(EnvironmentInjector),
+    TestBed.inject(Injector),
+    TestBed.inject(ApplicationRef),
+  );
+}
+
+describe('the screen delegate of the navigation stack', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
+
+  it('gives the screen its parameter record without copying it onto the screen', async () => {
+    const container = document.createElement('div');
+    const host = await delegate().attachViewToDom(
+      container,
+      TestScreen,
+      { course_id: 7, title: 'overwritten?' },
+      ['ion-page'],
+    );
+    expect(host.parentElement).toBe(container);
+    expect(host.classList.contains('ion-page')).toBe(true);
+    expect(host.textContent).toBe('Course 7');
+  });
+
+  it("runs the screen's toolkit lifecycle hooks and redraws what they change", async () => {
+    const views = delegate();
+    const host = await views.attachViewToDom(document.createElement('div'), TestScreen, {}, []);
+    const screen = views.screenOf(host) as TestScreen;
+    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(screen.entered).toBe(1);
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(host.textContent?.trim()).toBe('Entered');
+  });
+
+  it('destroys the screen when the stack removes it, and stops its hooks', async () => {
+    const views = delegate();
+    const host = await views.attachViewToDom(document.createElement('div'), TestScreen, {}, []);
+    const screen = views.screenOf(host) as TestScreen;
+    await views.removeViewFromDom(host.parentElement!, host);
+    expect(screen.destroyed).toBe(true);
+    expect(views.screenOf(host)).toBeUndefined();
+    host.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(screen.entered).toBe(0);
+  });
+});
