@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -8,7 +8,6 @@ import {
   IonModalToken,
   IonTitle,
   IonToolbar,
-  NavParams,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -59,6 +58,8 @@ interface Pinch {
       touch-action: pan-x pan-y;
     }
     .photo {
+      /* A flex item would shrink back to the picture's own width; zooming must be able to grow it. */
+      flex: none;
       margin: auto;
       max-width: none;
       height: auto;
@@ -67,17 +68,18 @@ interface Pinch {
   `,
 })
 export class PhotoViewerComponent {
-  private readonly modal = inject(IonModalToken);
-  private readonly params = inject(NavParams);
+  // Not named "modal": the toolkit hands the modal element to its component under that name.
+  private readonly viewer = inject(IonModalToken);
   private readonly pointers = new Map<number, { x: number; y: number }>();
   private pinch?: Pinch;
 
-  protected readonly url = String(this.params.get('url') ?? '');
-  protected readonly title = String(this.params.get('title') ?? '');
+  // Decorator inputs, because the toolkit sets modal properties by assignment or by setInput.
+  @Input() url = '';
+  @Input() title = '';
   protected readonly scale = signal(1);
 
   protected close(): void {
-    this.modal.dismiss().catch((error: unknown) => console.error('The photo viewer did not close', error));
+    this.viewer.dismiss().catch((error: unknown) => console.error('The photo viewer did not close', error));
   }
 
   protected toggleZoom(): void {
