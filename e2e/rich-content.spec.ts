@@ -26,3 +26,24 @@ test.describe('site HTML on the course card', () => {
     await expect(description).toBeVisible();
   });
 });
+
+test.describe('links inside content', () => {
+  test('open in the in-app browser tab, and the app keeps its own screen', async ({ page, context }) => {
+    // No outside host can be reached from here; the tab gets a stand-in page of the learner's site.
+    await context.route('https://lena.example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Lena</title><p>Lena in the garden</p>' }),
+    );
+    await signIn(page);
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu').getByRole('button', { name: 'View Profile' }).click();
+    await expect(page).toHaveURL(/#\/my-profile$/);
+
+    const opened = page.waitForEvent('popup');
+    await page.locator('qv-my-profile').getByRole('link', { name: 'https://lena.example.org' }).click();
+    const tab = await opened;
+
+    await expect(tab.getByText('Lena in the garden')).toBeVisible();
+    await expect(page).toHaveURL(/#\/my-profile$/);
+    await expect(page.locator('qv-my-profile')).toBeVisible();
+  });
+});
