@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -73,7 +73,9 @@ describe('offline packages', () => {
 
   it('keeps a built package in the data folder and serves the kept one afterwards', async () => {
     await site.get(new URL(await packageUrl(103)).pathname);
-    expect(existsSync(join(site.dataDir, 'packages', '103.zip'))).toBe(true);
+    expect(readdirSync(join(site.dataDir, 'packages'))).toEqual([
+      expect.stringMatching(/^103-[0-9a-f]{16}\.zip$/),
+    ]);
     const again = await site.get(new URL(await packageUrl(103)).pathname);
     expect(names(unzipSync(again.rawPayload))).toEqual([
       '206.zip',

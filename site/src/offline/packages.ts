@@ -1,5 +1,5 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { zipSync, type Zippable } from 'fflate';
@@ -39,9 +39,30 @@ export function packageFileName(course: CourseDef): string {
   return `${course.id}-${slug}.zip`;
 }
 
+/** Every file a course package holds, nested packages included. */
+function packagedMedia(course: CourseDef): MediaRef[] {
+  return [
+    ...courseMedia(course),
+    ...course.lessons.flatMap((lesson) => [...lessonMedia(lesson), ...lesson.topics.flatMap(topicMedia)]),
+  ];
+}
+
+/**
+ * The name a built package is kept under: it changes with the sample files it holds, so a package
+ * kept in a data folder is never served after the media it was built from have changed.
+ */
+export function cachedPackageName(course: CourseDef, mediaDir: string): string {
+  const hash = createHash('sha256');
+  for (const ref of packagedMedia(course)) {
+    const stat = statSync(join(mediaDir, ref.file));
+    hash.update(`${ref.name}\0${ref.file}\0${stat.size}\0${stat.mtimeMs}\n`);
+  }
+  return `${course.id}-${hash.digest('hex').slice(0, 16)}.zip`;
+}
+
 /** The course package from the cache folder, built and stored there the first time it is asked for. */
 export function cachedCoursePackage(course: CourseDef, mediaDir: string, packagesDir: string): Buffer {
-  const path = join(packagesDir, `${course.id}.zip`);
+  const path = join(packagesDir, cachedPackageName(course, mediaDir));
   if (existsSync(path)) return readFileSync(path);
   mkdirSync(packagesDir, { recursive: true });
   const data = Buffer.from(buildCoursePackage(course, mediaDir));
