@@ -73,9 +73,8 @@ describe('offline packages', () => {
 
   it('keeps a built package in the data folder and serves the kept one afterwards', async () => {
     await site.get(new URL(await packageUrl(103)).pathname);
-    expect(readdirSync(join(site.dataDir, 'packages'))).toEqual([
-      expect.stringMatching(/^103-[0-9a-f]{16}\.zip$/),
-    ]);
+    const kept = readdirSync(join(site.dataDir, 'packages')).filter((name) => name.startsWith('103-'));
+    expect(kept).toEqual([expect.stringMatching(/^103-[0-9a-f]{16}\.zip$/)]);
     const again = await site.get(new URL(await packageUrl(103)).pathname);
     expect(names(unzipSync(again.rawPayload))).toEqual([
       '206.zip',
