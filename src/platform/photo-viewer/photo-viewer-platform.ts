@@ -1,5 +1,5 @@
 import { inject, type Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ModalPhotoViewer } from './modal-photo-viewer';
 import { PhotoViewer } from './photo-viewer';

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, type LoadingOptions } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { LogProvider } from '../log/log.provider';
+
+type LoadingOptions = NonNullable<Parameters<LoadingController['create']>[0]>;
 
 /** The longest an overlay shows: after this it closes itself, dismissed or not. */
 export const LOADER_DURATION_MS = 60000;

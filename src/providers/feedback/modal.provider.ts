@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** Resolves a screen name to its component; the app provides it from its screen registry. */
 export type ModalScreenLoader = (screen: string) => Promise<Type<unknown>>;

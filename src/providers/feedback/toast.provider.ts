@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController, type ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { LogProvider } from '../log/log.provider';
+
+type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
 
 export const TOAST_DURATION_MS = 3000;
 

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import type { Subscription } from 'rxjs';
 
 import { LocalNotifications } from '../../platform/local-notifications/local-notifications';
