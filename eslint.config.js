@@ -49,6 +49,24 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
   },
   {
+    // Ports and adapters sit at the bottom: they never reach up into the app's services or views.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/providers/**', '**/pages/**', '**/components/**', '**/app/**'],
+              message: 'platform/ is the lowest layer: it imports no app code above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -2,7 +2,7 @@ import type { EnvironmentProviders, Provider } from '@angular/core';
 
 import { provideAppShell } from '../platform/app-shell/provide-app-shell';
 import { provideBrowserTab } from '../platform/browser-tab/provide-browser-tab';
-import { chooseAdapters } from '../platform/choose-adapters';
+import { chooseAdapters } from './core-adapters';
 import { provideDownloader } from '../platform/downloader/downloader-platform';
 import { provideFileOpener } from '../platform/file-opener/file-opener-platform';
 import { provideAppFiles } from '../platform/files/files-platform';

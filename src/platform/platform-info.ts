@@ -4,6 +4,11 @@ import { Platform } from '@ionic/angular/platform';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
+/** True in the Android and iOS apps, false in a browser; for choosing adapters before injection runs. */
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** Which platform the app runs on, and when it is ready for native calls. */
 @Injectable({ providedIn: 'root' })
 export class PlatformInfo {

@@ -2,7 +2,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { AnalyticsClient, type AnalyticsParams } from '../../platform/analytics/analytics-client';
-import { chooseAdapters } from '../../platform/choose-adapters';
+import { chooseAdapters } from '../../app/core-adapters';
 import { AuthProvider } from '../auth/auth.provider';
 import { LogProvider } from '../log/log.provider';
 import { AppSettings } from '../settings/app-settings';

@@ -1,17 +1,16 @@
 import { HttpBackend, HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { type EnvironmentProviders, type Provider, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-
+import { AnalyticsClient } from '../platform/analytics/analytics-client';
+import { DevAnalyticsClient } from '../platform/analytics/dev-analytics-client';
+import { LogAnalyticsClient } from '../platform/analytics/log-analytics-client';
+import { isNativePlatform } from '../platform/platform-info';
+import { NativeSecretStore } from '../platform/secret-store/native-secret-store';
+import { NoSecretStore } from '../platform/secret-store/no-secret-store';
+import { SecretStore } from '../platform/secret-store/secret-store';
+import { IdbKeyValueStore } from '../platform/store/idb-key-value-store';
+import { KeyValueStore } from '../platform/store/key-value-store';
 import { authInterceptor } from '../providers/auth/auth.interceptor';
 import { LogProvider } from '../providers/log/log.provider';
-import { AnalyticsClient } from './analytics/analytics-client';
-import { DevAnalyticsClient } from './analytics/dev-analytics-client';
-import { LogAnalyticsClient } from './analytics/log-analytics-client';
-import { NativeSecretStore } from './secret-store/native-secret-store';
-import { NoSecretStore } from './secret-store/no-secret-store';
-import { SecretStore } from './secret-store/secret-store';
-import { IdbKeyValueStore } from './store/idb-key-value-store';
-import { KeyValueStore } from './store/key-value-store';
 
 export interface AdapterSettings {
   /** The site's base URL, ending in "/". */
@@ -25,7 +24,7 @@ export interface AdapterSettings {
  * secure storage and the analytics client for this platform and build.
  */
 export function chooseAdapters(settings: AdapterSettings): (Provider | EnvironmentProviders)[] {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   return [
     provideHttpClient(withInterceptors([authInterceptor])),
     // The WebView's IndexedDB persists on the phones too, so both builds use the same store.
