@@ -8,6 +8,8 @@ export const SITE_URL = `http://127.0.0.1:${port}/`;
 // One development site serves every test; tests reset it through /dev/reset, so they run one at a time.
 export default defineConfig({
   testDir: 'e2e',
+  // Parallel runs on one machine each keep their own traces.
+  outputDir: `test-results/${port}`,
   fullyParallel: false,
   workers: 1,
   forbidOnly: !!process.env['CI'],

@@ -68,7 +68,7 @@ export class NavigationService {
 
   /** Pushes a screen above the others, also one that is lower in the stack already. */
   push(name: ScreenName, params: ScreenParams = {}): Promise<boolean> {
-    return this.run(`push ${name}`, async (stack) => {
+    return this.run(`push ${name}${describeIds(params)}`, async (stack) => {
       if (this.entries().length === 0) throw new Error('No root screen to push above');
       if (!(await this.topMayLeave(stack))) return false;
       const component = await this.screens[name].load();
@@ -163,4 +163,10 @@ export class NavigationService {
     this.queue = result;
     return result;
   }
+}
+
+/** The plain ids of a parameter record, for log lines; records inside it (a quiz, a lesson list) are left out. */
+function describeIds(params: ScreenParams): string {
+  const ids = Object.entries(params).filter(([, value]) => typeof value === 'number' || typeof value === 'string');
+  return ids.map(([key, value]) => ` ${key}=${String(value)}`).join('');
 }
