@@ -116,3 +116,33 @@ export async function analyticsReports(
   expect(answer.ok(), 'the development site lists the analytics reports').toBe(true);
   return answer.json();
 }
+
+/** A screen the app was asked to open, with the plain ids of its parameter record. */
+export interface ScreenRequest {
+  screen: string;
+  ids: Record<string, string>;
+  /** When the test saw the request, in ms since the epoch. */
+  at: number;
+}
+
+/**
+ * The screens the app tried to push and could not open because their code is not in this build yet,
+ * read from the navigation service's log lines. This follows a tap as far as it can go until the
+ * screen exists.
+ */
+export function watchUnavailableScreens(page: Page): ScreenRequest[] {
+  const requests: ScreenRequest[] = [];
+  page.on('console', (message) => {
+    const pushed = /Navigation failed: push (\w+)((?: \w+=\S+)*)/.exec(message.text());
+    if (!pushed) return;
+    const ids = Object.fromEntries(
+      (pushed[2] ?? '')
+        .trim()
+        .split(' ')
+        .filter(Boolean)
+        .map((pair) => pair.split('=') as [string, string]),
+    );
+    requests.push({ screen: pushed[1]!, ids, at: Date.now() });
+  });
+  return requests;
+}

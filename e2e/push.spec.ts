@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, signIn, storedKeys, test } from './fixtures';
+import { expect, signIn, storedKeys, test, watchUnavailableScreens } from './fixtures';
 
 interface PushData {
   type: string;
@@ -75,37 +75,39 @@ test.describe('push messages', () => {
   });
 
   test.describe('opening the notified screen', () => {
-    // The course and lesson screens come with the course-content screens; until they are in the
-    // build, the app's attempt to open them has nothing to show.
-    test.fixme();
-
-    test('a tapped course message opens the course screen after a second', async ({ page, request }) => {
+    // The course and lesson screens are not in this build yet: the tests follow the app's request to
+    // open them, with its parameters, as far as it goes.
+    test('a tapped course message asks for the course screen a second later', async ({ page, request }) => {
+      const opened = watchUnavailableScreens(page);
+      await expect.poll(() => storedKeys(page), { message: 'the device is registered' }).toContain('fcm');
+      const sent = Date.now();
       await pushToLearner(
         request,
         { type: 'course', course: BOTANY.id, title: 'Botany', body: 'New material' },
         true,
       );
 
-      // The app waits a second before it moves, so it is in front when the screen changes.
-      await page.waitForTimeout(500);
-      await expect(page).toHaveURL(/#\/my-courses$/);
-      await expect(page).toHaveURL(/#\/single-course$/);
-      await expect(page.getByText(BOTANY.title).last()).toBeVisible();
+      await expect
+        .poll(() => opened.map((r) => [r.screen, r.ids]))
+        .toEqual([['SingleCoursePage', { course_id: '101' }]]);
+      expect(opened[0]!.at - sent).toBeGreaterThanOrEqual(900);
       await expect(banner(page)).toHaveCount(0);
     });
 
-    test('tapping the notification of a lesson message in front opens its lesson', async ({
+    test('tapping the notification of a lesson message in front asks for its lesson', async ({
       page,
       request,
     }) => {
+      const opened = watchUnavailableScreens(page);
       await pushToLearner(request, LESSON_MESSAGE);
 
       await banner(page)
         .getByRole('button', { name: /A new lesson/ })
         .click();
 
-      await expect(page).toHaveURL(/#\/single-lesson$/);
-      await expect(page.getByText(ROOTS_AND_STEMS.title).last()).toBeVisible();
+      await expect
+        .poll(() => opened.map((r) => [r.screen, r.ids]))
+        .toEqual([['SingleLessonPage', { course_id: BOTANY.id, lesson_id: ROOTS_AND_STEMS.id }]]);
     });
   });
 
