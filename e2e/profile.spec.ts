@@ -56,9 +56,9 @@ test.describe('the profile', () => {
       'href',
       'mailto:lena.park@example.org',
     );
-    await expect(profile(page).getByRole('link', { name: 'https://lena.example.org' })).toHaveAttribute(
+    await expect(profile(page).getByRole('link', { name: 'https://lenapark.example' })).toHaveAttribute(
       'href',
-      'https://lena.example.org',
+      'https://lenapark.example',
     );
     await expect
       .poll(async () => (await analyticsReports(request)).map((report) => report.name))
@@ -70,7 +70,7 @@ test.describe('the profile', () => {
     const form = editor(page);
     await expect(form.getByLabel('Last Name')).toHaveValue('Park');
     await expect(form.getByLabel('Email')).toHaveValue('lena.park@example.org');
-    await expect(form.getByLabel('Website')).toHaveValue('https://lena.example.org');
+    await expect(form.getByLabel('Website')).toHaveValue('https://lenapark.example');
     await expect(form.locator('ion-textarea textarea')).toHaveValue(/^Weekend gardener/);
     await expect(form.getByLabel('Username')).toHaveValue('learner');
     await expect(form.getByLabel('Username')).toHaveAttribute('readonly', '');
@@ -83,9 +83,7 @@ test.describe('the profile', () => {
   test('keeps Save disabled while a name or the web address breaks its pattern', async ({ page }) => {
     await openEditor(page);
     const form = editor(page);
-    // The stored address has a sub-domain, which the web-address pattern does not allow.
-    await expect(saveButton(page)).toBeDisabled();
-    await form.getByLabel('Website').fill('https://lena.org');
+    // The learner's own record passes every pattern.
     await expect(saveButton(page)).toBeEnabled();
 
     for (const { field, value, valid } of [

@@ -30,7 +30,7 @@ test.describe('site HTML on the course card', () => {
 test.describe('links inside content', () => {
   test('open in the in-app browser tab, and the app keeps its own screen', async ({ page, context }) => {
     // No outside host can be reached from here; the tab gets a stand-in page of the learner's site.
-    await context.route('https://lena.example.org/**', (route) =>
+    await context.route('https://lenapark.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Lena</title><p>Lena in the garden</p>' }),
     );
     await signIn(page);
@@ -39,7 +39,7 @@ test.describe('links inside content', () => {
     await expect(page).toHaveURL(/#\/my-profile$/);
 
     const opened = page.waitForEvent('popup');
-    await page.locator('qv-my-profile').getByRole('link', { name: 'https://lena.example.org' }).click();
+    await page.locator('qv-my-profile').getByRole('link', { name: 'https://lenapark.example' }).click();
     const tab = await opened;
 
     await expect(tab.getByText('Lena in the garden')).toBeVisible();

@@ -37,7 +37,7 @@ describe('the quiz routes on the core’s learning rules', () => {
       'quiz_id=401&course_id=101&lesson_id=201&topic_id=',
       await site.signIn('newcomer'),
     );
-    expect(answer.statusCode).toBe(403);
+    expect(answer.statusCode).toBe(404);
     expect(answer.json()).toMatchObject({ code: 'quorvia_no_access' });
   });
 

@@ -7,7 +7,7 @@ const PROFILE = {
   first_name: 'Lena',
   last_name: 'Park',
   email: 'lena.park@example.org',
-  url: 'https://lena.example.org',
+  url: 'https://lenapark.example',
   description: 'Gardener.',
 };
 
@@ -30,7 +30,7 @@ describe('the user record', () => {
       first_name: 'Lena',
       last_name: 'Park',
       email: 'lena.park@example.org',
-      url: 'https://lena.example.org',
+      url: 'https://lenapark.example',
       nickname: 'lena',
       description: expect.stringMatching(/\S/),
       avatar_urls: { '96': 'http://127.0.0.1:8100/media/lena-avatar.png' },

@@ -57,7 +57,7 @@ export function seedSchool(db: Database, settings: SiteSettings, now: number, up
       last_name: 'Park',
       display_name: 'Lena Park',
       nickname: 'lena',
-      url: 'https://lena.example.org',
+      url: 'https://lenapark.example',
       description: 'Weekend gardener and amateur astronomer, learning the science behind both.',
       avatar: 'lena-avatar.png',
       registered_at: now - 120 * DAY,

@@ -1,5 +1,5 @@
 import type { SiteContext, SiteUser } from '../context.js';
-import { badRequest, forbidden, notFound } from '../errors.js';
+import { badRequest, notFound } from '../errors.js';
 import { attemptCount } from './attempts.js';
 import { findQuiz, type BankEntry } from './bank/index.js';
 
@@ -34,7 +34,8 @@ export function quizForLearner(
     }
   }
   if (!ctx.hasAccess(user.id, placement.course_id)) {
-    throw forbidden('You do not have access to this course.', 'quorvia_no_access');
+    // Not 403: the app takes a 403 as a sign-in the site no longer accepts and signs the learner out.
+    throw notFound('You do not have access to this course.', 'quorvia_no_access');
   }
   return entry;
 }

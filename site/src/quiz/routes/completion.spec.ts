@@ -322,7 +322,7 @@ describe('statistics, leaderboard and average', () => {
   it.each([
     ['quiz_statistics', { quiz_id: 'x' }, 'learner-token', 400],
     ['leaderboard', { quiz_id: '499' }, 'learner-token', 404],
-    ['leaderboard', { quiz_id: '401' }, 'classmate-token', 403],
+    ['leaderboard', { quiz_id: '401' }, 'classmate-token', 404],
     ['quiz_statistics', {}, 'learner-token', 400],
   ])('refuses %s with %o for %s', async (route, query, token, status) => {
     expect((await callQuiz(site, route, { query, token })).status).toBe(status);

@@ -86,7 +86,7 @@ describe('GET quiz', () => {
     [
       'a course the learner is not enrolled in',
       { query: { quiz_id: '401', course_id: '101' }, token: 'classmate-token' },
-      403,
+      404,
       'quorvia_no_access',
     ],
   ])('refuses %s with a WordPress error body', async (_case, options, status, code) => {
@@ -196,7 +196,7 @@ describe('POST checkAnswers', () => {
 
   it('refuses a learner who is not enrolled in the course', async () => {
     const answer = await callQuiz(site, 'checkAnswers', { form: checkBody({}), token: 'classmate-token' });
-    expect(answer.status).toBe(403);
+    expect(answer.status).toBe(404);
   });
 });
 
@@ -291,6 +291,6 @@ describe('POST upload_essay', () => {
       form: essayForm(file, 'roots.png'),
       token: 'classmate-token',
     });
-    expect(answer.status).toBe(403);
+    expect(answer.status).toBe(404);
   });
 });
