@@ -2,14 +2,18 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  CUSTOM_ELEMENTS_SCHEMA,
   effect,
   inject,
   input,
   output,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, createOutline } from 'ionicons/icons';
@@ -25,9 +29,6 @@ import type { CourseListItem } from '../../providers/my-courses/course-list-item
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 import { LinkHandlerDirective } from '../rich-content/link-handler.directive';
 import { SafePipe } from '../rich-content/safe.pipe';
-import { defineCardElements } from './card-elements';
-
-defineCardElements();
 
 /** Shown for a course whose site gives no image. */
 export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
@@ -42,8 +43,17 @@ export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
   templateUrl: './course-card.component.html',
   styleUrl: './course-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SafePipe, LinkHandlerDirective, IonButton, IonIcon],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    TranslatePipe,
+    SafePipe,
+    LinkHandlerDirective,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+  ],
 })
 export class CourseCardComponent {
   private readonly navigation = inject(NavigationService);

@@ -1,29 +1,27 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-  signal,
-  type OnInit,
-} from '@angular/core';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, createOutline, linkOutline, mailOutline } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { defineCardElements } from '../../components/course-card/card-elements';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import type { UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
-
-// Defined here rather than through their Angular wrappers (see card-elements.ts).
-defineMenuButton();
-defineCardElements();
 
 /** The signed-in learner's profile, and the way to edit it. */
 @Component({
@@ -39,10 +37,14 @@ defineCardElements();
     IonButtons,
     IonButton,
     IonIcon,
+    IonMenuButton,
     IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
     IonItem,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyProfilePage implements OnInit {
   private readonly users = inject(UserProvider);
