@@ -1,16 +1,19 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   inject,
   signal,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
@@ -29,12 +32,6 @@ import {
 } from '../../providers/my-courses/course-list-item';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 
-// Defined here rather than through their Angular wrappers, which would load them with the start-up
-// screens (see card-elements.ts).
-defineMenuButton();
-defineRefresher();
-defineRefresherContent();
-
 /**
  * The home screen while signed in: the learner's courses, the stored list at once and the site's when
  * it arrives. It is where an expired course sends the learner back to, and where push handling starts
@@ -45,8 +42,18 @@ defineRefresherContent();
   templateUrl: './my-courses.page.html',
   styleUrl: './my-courses.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, CourseCardComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonContent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    TranslatePipe,
+    CourseCardComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
 })
 export class MyCoursesPage implements OnInit, OnDestroy {
   private readonly myCourses = inject(MyCoursesProvider);
