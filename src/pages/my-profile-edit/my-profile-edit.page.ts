@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   FormControl,
@@ -14,24 +8,22 @@ import {
   type ValidationErrors,
   type ValidatorFn,
 } from '@angular/forms';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -49,14 +41,6 @@ import type { UserProfileFields, UserRecord } from '../../providers/user/user-re
 import { UserProvider } from '../../providers/user/user.provider';
 import { profileSaveErrorText } from './profile-save-error';
 import { isValidEmail, isValidName, isValidWebAddress } from './profile-patterns';
-
-// Defined here rather than through their Angular wrappers, which would load them with the start-up
-// screens (see card-elements.ts). The biography's text area is bound by hand for the same reason.
-defineMenuButton();
-defineTextarea();
-defineItemDivider();
-defineNote();
-defineFooter();
 
 /** Where the learner changes their photo: the avatar service, not this app. */
 export const AVATAR_SERVICE_URL = 'https://gravatar.com/';
@@ -86,13 +70,17 @@ function text(value: unknown): string {
     IonButton,
     IonIcon,
     IonTitle,
+    IonMenuButton,
     IonContent,
     IonList,
     IonItem,
+    IonItemDivider,
     IonLabel,
     IonInput,
+    IonTextarea,
+    IonNote,
+    IonFooter,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyProfileEditPage implements OnInit {
   private readonly users = inject(UserProvider);
@@ -139,11 +127,6 @@ export class MyProfileEditPage implements OnInit {
 
   ngOnInit(): void {
     void this.fb.logScreen('Profile edit');
-  }
-
-  protected describe(event: Event): void {
-    const value = (event.target as HTMLIonTextareaElement).value;
-    this.form.controls.description.setValue(value ?? '');
   }
 
   protected close(): void {
