@@ -12,6 +12,19 @@ const httpClientOnlyInProviders = {
   importNames: ['HttpClient', 'HttpBackend'],
   message: 'Views reach the network through providers, never through HttpClient.',
 };
+// The toolkit's package root re-exports every component, so one import from it in start-up code pulls
+// each lazy screen's components into the first download; the per-entry modules keep the Angular
+// wrappers (inputs, outputs, form value accessors) and stay with the screen that uses them.
+const toolkitRootImport = {
+  name: '@ionic/angular',
+  message:
+    'Import the toolkit per entry: @ionic/angular/ion-button, @ionic/angular/ion-textarea, @ionic/angular/toast-controller, @ionic/angular/provide, ... (see the exports of @ionic/angular).',
+};
+const toolkitHandRegistration = {
+  group: ['@ionic/core/components', '@ionic/core/components/*'],
+  message:
+    'Use the Angular wrapper from its per-component entry (@ionic/angular/ion-card, @ionic/angular/ion-textarea, ...) instead of registering the element by hand.',
+};
 
 module.exports = tseslint.config(
   {
@@ -34,19 +47,34 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      'no-restricted-imports': ['error', { paths: [toolkitRootImport], patterns: [toolkitHandRegistration] }],
+    },
   },
+  // A later block's no-restricted-imports replaces an earlier one's, so each names the toolkit rules again.
   {
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform], paths: [httpClientOnlyInProviders] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [capacitorOnlyInPlatform, toolkitHandRegistration],
+          paths: [httpClientOnlyInProviders, toolkitRootImport],
+        },
+      ],
     },
   },
   {
     files: ['src/providers/**/*.ts', 'src/app/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorOnlyInPlatform, toolkitHandRegistration], paths: [toolkitRootImport] },
+      ],
+    },
   },
   {
     // Ports and adapters sit at the bottom: they never reach up into the app's services or views.
@@ -61,7 +89,9 @@ module.exports = tseslint.config(
               group: ['**/providers/**', '**/pages/**', '**/components/**', '**/app/**'],
               message: 'platform/ is the lowest layer: it imports no app code above it.',
             },
+            toolkitHandRegistration,
           ],
+          paths: [toolkitRootImport],
         },
       ],
     },
