@@ -1,8 +1,9 @@
 // Benchmarks: every src/**/*.bench.ts runs in Chromium (the app's own engine), from a page served on
 // a loopback port so that it has a real origin and IndexedDB. A bench file default-exports an async
-// function that answers the lines to print, and throws when what it measured is wrong. When a built
-// app exists (www/browser), the size of its initial load is printed too.
-import { existsSync, readdirSync } from 'node:fs';
+// function that answers the lines to print, and throws when what it measured is wrong. Then the app is
+// built for the development site into a folder of its own and the size of its start-up scripts printed.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
-import { measureBundle } from './bundle-size.mjs';
+import { describeStartup, measureStartup, STARTUP_GOAL_GZIP_KB } from './bundle-size.mjs';
+import { devSettings, writeSettings } from './build-settings.mjs';
+import { withBuildLock } from './build-lock.mjs';
+import { run } from './run.mjs';
 import { findChromium } from './chromium-path.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -74,15 +78,25 @@ async function main() {
       server.close();
     }
   }
-  const built = join(ROOT, 'www/browser');
-  if (existsSync(join(built, 'index.html'))) {
-    const { initial, lazy } = measureBundle(built);
-    const kb = (bytes) => (bytes / 1024).toFixed(1);
-    console.log(`start-up load of the built app (www/browser)`);
-    console.log(`  initial: ${kb(initial.raw)} KB raw, ${kb(initial.gzip)} KB gzip (goal: at most 200 KB gzip)`);
-    console.log(`  lazy chunks: ${kb(lazy.raw)} KB raw, ${kb(lazy.gzip)} KB gzip`);
-  } else {
-    console.log('start-up load: no built app in www/browser (run `npm run build:dev` first to measure it)');
+  const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
+  try {
+    const code = await withBuildLock(async () => {
+      writeSettings(devSettings());
+      return run('npx', ['ng', 'build', '--stats-json', '--output-path', outputDir], { stdio: 'ignore' });
+    });
+    if (code !== 0) throw new Error('the app did not build');
+    const sizes = measureStartup(outputDir);
+    console.log('start-up scripts of the built app');
+    for (const line of describeStartup(sizes)) console.log(`  ${line}`);
+    if (sizes.startup.gzip / 1024 > STARTUP_GOAL_GZIP_KB) {
+      failed = true;
+      console.error(`  FAILED: past the ${STARTUP_GOAL_GZIP_KB} KB gzip goal`);
+    }
+  } catch (error) {
+    failed = true;
+    console.error(`start-up scripts\n  FAILED: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
   }
   if (failed) process.exitCode = 1;
 }

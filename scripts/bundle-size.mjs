@@ -1,44 +1,62 @@
-// Size of what the browser must fetch before the first screen: the scripts and styles that index.html
-// names and every chunk they import statically, raw and gzip-compressed. Lazy chunks are listed apart.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// What the browser must fetch before the login screen shows: the scripts index.html names, the
+// login screen's lazy chunk, and every chunk they import statically, raw and gzip-compressed. The
+// builder's metafile (`ng build --stats-json`) says which chunk is whose and how chunks import each other.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const GOAL_GZIP_KB = 200;
-// Static imports in the builder's output: `import{a as b}from"./chunk-X.js"` and `import"./chunk-Y.js"`.
-const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+export const STARTUP_GOAL_GZIP_KB = 200;
+export const STARTUP_CEILING_GZIP_KB = 250;
+const LOGIN_ENTRY = 'src/pages/login/login.page.ts';
 
-function initialFiles(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.?\//, ''));
+function startupScripts(outputs, browserDir) {
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, ''));
+  const login = Object.keys(outputs).find((name) => outputs[name].entryPoint === LOGIN_ENTRY);
+  if (!login) throw new Error(`The build has no chunk for ${LOGIN_ENTRY}`);
+  pending.push(login);
   const seen = new Set();
   while (pending.length > 0) {
     const name = pending.pop();
-    if (seen.has(name) || !existsSync(join(dir, name))) continue;
+    if (seen.has(name) || !outputs[name]) continue;
     seen.add(name);
-    if (!name.endsWith('.js')) continue;
-    for (const match of readFileSync(join(dir, name), 'utf8').matchAll(STATIC_IMPORT)) pending.push(match[1]);
+    for (const { path, kind } of outputs[name].imports ?? []) if (kind === 'import-statement') pending.push(path);
   }
   return seen;
 }
 
-export function measureBundle(dir) {
-  const initial = initialFiles(dir);
-  const sizes = { initial: { raw: 0, gzip: 0 }, lazy: { raw: 0, gzip: 0 } };
-  for (const name of readdirSync(dir)) {
-    if (!/\.(js|css)$/.test(name)) continue;
-    const body = readFileSync(join(dir, name));
-    const bucket = initial.has(name) ? sizes.initial : sizes.lazy;
+/** Sizes of the start-up scripts and of the other scripts of a build made with `--stats-json`. */
+export function measureStartup(outputDir) {
+  const statsFile = join(outputDir, 'stats.json');
+  if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing: build with --stats-json`);
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const browserDir = join(outputDir, 'browser');
+  const startup = startupScripts(outputs, browserDir);
+  const sizes = { startup: { raw: 0, gzip: 0 }, later: { raw: 0, gzip: 0 } };
+  for (const name of Object.keys(outputs)) {
+    if (!name.endsWith('.js')) continue;
+    const body = readFileSync(join(browserDir, name));
+    const bucket = startup.has(name) ? sizes.startup : sizes.later;
     bucket.raw += body.length;
     bucket.gzip += gzipSync(body, { level: 9 }).length;
   }
   return sizes;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2] ?? 'www/browser';
-  const { initial, lazy } = measureBundle(dir);
+export function describeStartup({ startup, later }) {
   const kb = (bytes) => (bytes / 1024).toFixed(1);
-  console.log(`initial load: ${kb(initial.raw)} KB raw, ${kb(initial.gzip)} KB gzip (goal ${GOAL_GZIP_KB} KB gzip)`);
-  console.log(`lazy chunks:  ${kb(lazy.raw)} KB raw, ${kb(lazy.gzip)} KB gzip`);
+  return [
+    `before the login screen: ${kb(startup.raw)} KB raw, ${kb(startup.gzip)} KB gzip ` +
+      `(goal at most ${STARTUP_GOAL_GZIP_KB} KB gzip, the build fails past ${STARTUP_CEILING_GZIP_KB} KB)`,
+    `loaded later by screens: ${kb(later.raw)} KB raw, ${kb(later.gzip)} KB gzip`,
+  ];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const sizes = measureStartup(process.argv[2] ?? 'www');
+  for (const line of describeStartup(sizes)) console.log(line);
+  if (sizes.startup.gzip / 1024 > STARTUP_CEILING_GZIP_KB) {
+    console.error(`The start-up scripts are past the ${STARTUP_CEILING_GZIP_KB} KB gzip ceiling.`);
+    process.exit(1);
+  }
 }

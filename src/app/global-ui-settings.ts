@@ -1,5 +1,15 @@
-import { InjectionToken, type EnvironmentProviders } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { DOCUMENT } from '@angular/common';
+import {
+  InjectionToken,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+// The core's own set-up call: the Angular entry that wraps it is not used, see below.
+// eslint-disable-next-line no-restricted-imports
+import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /** The app-wide settings of every progress ring; a ring overrides what it needs (the card: radius, stroke). */
 export interface ProgressRingDefaults {
@@ -40,6 +50,22 @@ const RING_DEFAULTS: ProgressRingDefaults = {
 export const TASK_SWITCHER_COLOR = '#005FB8';
 
 /** The toolkit's global settings: scroll assist (scrolling a focused field into view by itself) is off. */
+const TOOLKIT_CONFIG: IonicConfig = { scrollAssist: false };
+
+/**
+ * The toolkit's set-up, as its own `provideIonicAngular` does it minus the router-outlet input
+ * binding: that binding injects the Angular router, which this app never uses (screens live on
+ * `ion-nav`), and would put the whole router into the code loaded before the first screen. The modal
+ * controller is not provided here either: it comes with the first modal window.
+ */
 export function provideGlobalUiSettings(): EnvironmentProviders {
-  return provideIonicAngular({ scrollAssist: false });
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: TOOLKIT_CONFIG },
+    provideAppInitializer(() => {
+      // Without hydration the toolkit hides elements until it sees this class.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(TOOLKIT_CONFIG);
+    }),
+    AngularDelegate,
+  ]);
 }

@@ -1,6 +1,6 @@
-import { inject, type Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, inject, type Provider } from '@angular/core';
 
+import { lazyModalController } from '../toolkit/lazy-controller';
 import { ModalPhotoViewer } from './modal-photo-viewer';
 import { PhotoViewer } from './photo-viewer';
 
@@ -8,6 +8,6 @@ import { PhotoViewer } from './photo-viewer';
 export function providePhotoViewer(): Provider {
   return {
     provide: PhotoViewer,
-    useFactory: (): PhotoViewer => new ModalPhotoViewer(inject(ModalController)),
+    useFactory: (): PhotoViewer => new ModalPhotoViewer(lazyModalController(inject(EnvironmentInjector))),
   };
 }

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 import { LogProvider } from '../log/log.provider';
+import { LazyController } from '../../platform/toolkit/lazy-controller';
 
 type LoadingOptions = NonNullable<Parameters<LoadingController['create']>[0]>;
 
@@ -14,7 +15,9 @@ export const LOADER_DURATION_MS = 60000;
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderProvider {
-  private readonly controller = inject(LoadingController);
+  private readonly controller = new LazyController(inject(EnvironmentInjector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly log = inject(LogProvider);
   /**
    * The current overlay, held from the moment it is asked for: a dismissal that comes while the
@@ -25,7 +28,10 @@ export class LoaderProvider {
   /** Shows an overlay without backdrop for at most 60000 ms; `options` are laid over those two. */
   showLoader(options?: LoadingOptions): Promise<void> {
     const shown = this.controller
-      .create({ showBackdrop: false, duration: LOADER_DURATION_MS, ...options })
+      .get()
+      .then((controller) =>
+        controller.create({ showBackdrop: false, duration: LOADER_DURATION_MS, ...options }),
+      )
       .then(async (overlay) => {
         await overlay.present();
         return overlay;

@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, InjectionToken, type Type, inject } from '@angular/core';
+
+import { lazyModalController } from '../../platform/toolkit/lazy-controller';
 
 /** Resolves a screen name to its component; the app provides it from its screen registry. */
 export type ModalScreenLoader = (screen: string) => Promise<Type<unknown>>;
@@ -9,7 +10,7 @@ export const MODAL_SCREEN_LOADER = new InjectionToken<ModalScreenLoader>('MODAL_
 /** Opens screens as modal windows. */
 @Injectable({ providedIn: 'root' })
 export class ModalProvider {
-  private readonly controller = inject(ModalController);
+  private readonly controller = lazyModalController(inject(EnvironmentInjector));
   private readonly loadScreen = inject(MODAL_SCREEN_LOADER, { optional: true });
   private last?: HTMLIonModalElement;
 
@@ -17,15 +18,19 @@ export class ModalProvider {
    * Shows the screen (a registry name, or the component itself) in a modal window with the parameter
    * record as its inputs, and gives its handle: `onDidDismiss()` answers the record it hands back.
    */
-  async create(screen: string | Type<unknown>, params: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
+  async create(
+    screen: string | Type<unknown>,
+    params: Record<string, unknown> = {},
+  ): Promise<HTMLIonModalElement> {
     const component = typeof screen === 'string' ? await this.resolve(screen) : screen;
-    this.last = await this.controller.create({ component, componentProps: params });
+    this.last = await (await this.controller.get()).create({ component, componentProps: params });
     await this.last.present();
     return this.last;
   }
 
   private resolve(screen: string): Promise<Type<unknown>> {
-    if (!this.loadScreen) return Promise.reject(new Error(`No screen loader is provided to open "${screen}"`));
+    if (!this.loadScreen)
+      return Promise.reject(new Error(`No screen loader is provided to open "${screen}"`));
     return this.loadScreen(screen);
   }
 }
