@@ -153,6 +153,10 @@ test.describe('the profile', () => {
 
     await page.locator('ion-menu-button:visible').first().click();
     await expect(page.locator('ion-menu').getByRole('heading', { name: 'Helena' })).toBeVisible();
+    // The fresh sign-in reported the login only; the save sets the user id from the saved record.
+    await expect
+      .poll(async () => (await analyticsReports(request)).filter((report) => report.kind === 'user'))
+      .toEqual([expect.objectContaining({ kind: 'user', id: 2 })]);
   });
 
   test("shows the site's message when it refuses the change, and stays on the edit screen", async ({
