@@ -45,7 +45,11 @@ describe('feedback services', () => {
         { provide: LoadingController, useValue: controller },
         { provide: ToastController, useValue: controller },
         { provide: ModalController, useValue: controller },
-        { provide: MODAL_SCREEN_LOADER, useValue: (name: string) => (name === 'QuizOverviewPage' ? Promise.resolve(TestScreen) : Promise.reject(new Error(name))) },
+        {
+          provide: MODAL_SCREEN_LOADER,
+          useValue: (name: string) =>
+            name === 'QuizOverviewPage' ? Promise.resolve(TestScreen) : Promise.reject(new Error(name)),
+        },
       ],
     });
   });
@@ -93,7 +97,11 @@ describe('feedback services', () => {
   it('ToastProvider shows every toast at the bottom for 3000 ms with the caller message', async () => {
     await TestBed.inject(ToastProvider).showToast({ message: 'Server error' });
 
-    expect(controller.created[0].options).toEqual({ position: 'bottom', duration: 3000, message: 'Server error' });
+    expect(controller.created[0].options).toEqual({
+      position: 'bottom',
+      duration: 3000,
+      message: 'Server error',
+    });
     expect(controller.created[0].presented).toBe(true);
   });
 
@@ -101,7 +109,10 @@ describe('feedback services', () => {
     it('shows the named screen at once with the parameter record and hands back its window', async () => {
       const handle = await TestBed.inject(ModalProvider).create('QuizOverviewPage', { quiz_id: 4 });
 
-      expect(controller.created[0].options).toEqual({ component: TestScreen, componentProps: { quiz_id: 4 } });
+      expect(controller.created[0].options).toEqual({
+        component: TestScreen,
+        componentProps: { quiz_id: 4 },
+      });
       expect(controller.created[0].presented).toBe(true);
       expect(handle).toBe(controller.created[0]);
     });
