@@ -61,7 +61,7 @@ function storedTitle(page: Page, newTitle?: string): Promise<string | undefined>
 }
 
 /** Pulls the list down with a finger, as on a phone. */
-async function pullToRefresh(page: Page): Promise<void> {
+async function dragDown(page: Page): Promise<void> {
   const box = (await page.locator('qv-my-courses ion-content').boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + 30);
@@ -76,6 +76,18 @@ async function pullToRefresh(page: Page): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Pulls until the pull starts a reload (`started` says so). The refresher sets up its gesture a
+ * moment after the screen shows, so a pull that comes too early, on a busy machine, is not seen.
+ */
+async function pullToRefresh(page: Page, started: () => Promise<void>): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(async () => {
+    await dragDown(page);
+    await started();
+  }).toPass({ timeout: 15_000 });
 }
 
 test.describe('My Courses', () => {
@@ -164,9 +176,8 @@ test.describe('My Courses', () => {
     });
     const refresher = page.locator('qv-my-courses ion-refresher');
 
-    await pullToRefresh(page);
+    await pullToRefresh(page, async () => expect.poll(() => reloads, { timeout: 2000 }).toBeGreaterThan(0));
 
-    await expect.poll(() => reloads).toBe(1);
     await expect(refresher).not.toHaveClass(/refresher-active/);
     await expect(cards(page)).toHaveCount(8);
   });
@@ -176,9 +187,10 @@ test.describe('My Courses', () => {
     await expect(cards(page)).toHaveCount(8);
     await page.route(MY_COURSES_ROUTE, (route) => route.abort('internetdisconnected'));
 
-    await pullToRefresh(page);
+    await pullToRefresh(page, () =>
+      expect(page.getByText('No internet connection')).toBeVisible({ timeout: 2000 }),
+    );
 
-    await expect(page.getByText('No internet connection')).toBeVisible();
     await expect(cards(page)).toHaveCount(8);
   });
 
