@@ -134,6 +134,25 @@ describe('uploading an assignment', () => {
     expect(answer.statusCode).toBe(400);
   });
 
+  it.each([
+    [
+      'cut off inside a part',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="pxrpost"\r\n\r\n202',
+    ],
+    ['sent without its boundary', 'multipart/form-data', 'pxrpost=202'],
+  ])('answers 400 to a multipart body %s, storing nothing', async (_case, contentType, payload) => {
+    const answer = await site.app.inject({
+      method: 'POST',
+      url: `${V1}/assignment`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload,
+    });
+    expectContract('post', '/wp-json/quorvia/{v}/assignment', answer);
+    expect(answer.json()).toMatchObject({ code: 'rest_invalid_request', data: { status: 400 } });
+    expect(storedFiles()).toEqual([]);
+  });
+
   it('answers 400 to two files in one body', async () => {
     const form = uploadForm('a.txt', 'a');
     form.append('pxruploadfiles[]', new Blob(['b']), 'b.txt');

@@ -41,6 +41,29 @@ describe('the quiz routes on the core’s learning rules', () => {
     expect(answer.json()).toMatchObject({ code: 'quorvia_no_access' });
   });
 
+  const unreadable = [
+    [
+      'cut off inside a part',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="quiz"\r\n\r\n401',
+    ],
+    ['sent without its boundary', 'multipart/form-data', 'quiz=401'],
+  ] as const;
+  it.each(
+    ['checkAnswers', 'upload_essay', 'quiz_complete'].flatMap((route) =>
+      unreadable.map(([what, contentType, payload]) => [route, what, contentType, payload] as const),
+    ),
+  )('answers %s a multipart body %s with 400', async (route, _what, contentType, payload) => {
+    const answer = await site.app.inject({
+      method: 'POST',
+      url: `${V1}/${route}`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload,
+    });
+    expectContract('post', `/wp-json/quorvia/{v}/${route}`, answer);
+    expect(answer.json()).toMatchObject({ code: 'rest_invalid_request', data: { status: 400 } });
+  });
+
   it('answers the leaderboard and statistics of the seeded attempt', async () => {
     const statistics = await site.get(`${V1}/quiz_statistics?quiz_id=401`, token);
     expectContract('get', '/wp-json/quorvia/{v}/quiz_statistics', statistics);

@@ -1,6 +1,6 @@
 import '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { SiteError, badRequest } from '../errors.js';
+import { SiteError, badRequest, unreadableBody } from '../errors.js';
 
 export interface UploadedFile {
   /** The name the learner's device gave, with any directory parts it sent. */
@@ -22,6 +22,17 @@ const MAX_FIELD_BYTES = 1024 * 1024;
  * held in memory (bounded by `maxFileBytes`) so that nothing is written before every field is checked.
  */
 export async function readMultipart(
+  request: FastifyRequest,
+  accepts?: { fileField: string; maxFileBytes: number },
+): Promise<MultipartBody> {
+  try {
+    return await readParts(request, accepts);
+  } catch (error) {
+    throw unreadableBody(error);
+  }
+}
+
+async function readParts(
   request: FastifyRequest,
   accepts?: { fileField: string; maxFileBytes: number },
 ): Promise<MultipartBody> {

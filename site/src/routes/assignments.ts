@@ -3,7 +3,7 @@ import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CoreContext } from '../core-context.js';
-import { badRequest, notFound } from '../errors.js';
+import { badRequest, notFound, unreadableBody } from '../errors.js';
 import { asRecord, requireId } from '../http/params.js';
 import { topicVerdict, lessonVerdict } from '../learning/progression.js';
 import { findStepItem } from '../school/catalog.js';
@@ -40,6 +40,14 @@ export function hasDirectoryParts(name: string): boolean {
 }
 
 async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
+  try {
+    return await readUploadParts(request);
+  } catch (error) {
+    throw unreadableBody(error);
+  }
+}
+
+async function readUploadParts(request: FastifyRequest): Promise<UploadForm> {
   if (!request.isMultipart()) throw badRequest('The upload must be sent as multipart/form-data.');
   const form: UploadForm = { fields: {} };
   // Paths are kept so that a file name with directory parts is refused rather than quietly cut.
