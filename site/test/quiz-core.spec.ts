@@ -64,6 +64,52 @@ describe('the quiz routes on the core’s learning rules', () => {
     expect(answer.json()).toMatchObject({ code: 'rest_invalid_request', data: { status: 400 } });
   });
 
+  it('answers an essay upload, a check and a completion as the contract says', async () => {
+    const form = (fields: Record<string, string>) => {
+      const body = new FormData();
+      for (const [name, value] of Object.entries(fields)) body.append(name, value);
+      return body;
+    };
+    const essay = form({ question_id: '40106', course_id: '101' });
+    essay.append('essayUpload', new Blob(['Photo notes']), 'notes.txt');
+    const uploaded = await site.postMultipart(`${V1}/upload_essay`, essay, token);
+    expectContract('post', '/wp-json/quorvia/{v}/upload_essay', uploaded);
+    const { filelink } = (uploaded.json() as { data: { filelink: string } }).data;
+
+    const single = { 0: false, 1: true, 2: false, 3: false };
+    const responses = { 40101: { response: single }, 40106: { response: filelink } };
+    const place = { quizId: '11', quiz: '401', course_id: '101' };
+    const check = await site.postMultipart(
+      `${V1}/checkAnswers`,
+      form({ ...place, responses: JSON.stringify(responses) }),
+      token,
+    );
+    expectContract('post', '/wp-json/quorvia/{v}/checkAnswers', check);
+    const results = check.json() as Record<string, { e: { graded_id?: number; graded_status?: string } }>;
+    expect(results['40106']?.e.graded_status).toBe('not_graded');
+
+    const completion = {
+      comp: { points: 3, correctQuestions: 2 },
+      40101: { points: 1, correct: 1, data: single },
+      40106: { points: 2, correct: 1, data: {}, graded_id: results['40106']?.e.graded_id },
+    };
+    const complete = await site.postMultipart(
+      `${V1}/quiz_complete`,
+      form({
+        course_id: '101',
+        lesson_id: '201',
+        topic_id: '',
+        ...place,
+        results: JSON.stringify(completion),
+        timespent: '42.125',
+        forms: 'null',
+      }),
+      token,
+    );
+    expectContract('post', '/wp-json/quorvia/{v}/quiz_complete', complete);
+    expect(complete.json()).toMatchObject({ success: true });
+  });
+
   it('answers the leaderboard and statistics of the seeded attempt', async () => {
     const statistics = await site.get(`${V1}/quiz_statistics?quiz_id=401`, token);
     expectContract('get', '/wp-json/quorvia/{v}/quiz_statistics', statistics);

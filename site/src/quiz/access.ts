@@ -12,7 +12,7 @@ export interface ClaimedPlace {
 
 /**
  * The quiz a request is about, once it is known to sit where the request says and the learner may
- * study that course: 404 for an unknown quiz, 400 for a wrong place, 403 without access.
+ * study that course: 404 for an unknown quiz, 400 for a wrong place, 404 without access.
  */
 export function quizForLearner(
   ctx: SiteContext,
