@@ -248,7 +248,7 @@ describe('lesson and topic records', () => {
         assignment_upload_allowed: true,
         assignment_delete_allowed: true,
         allowed_extensions: 'pdf,png,jpg,txt',
-        allowed_file_size: '2',
+        allowed_file_size: '2 MB',
         assignment: [],
       },
       prev_lesson: { id: 201 },

@@ -228,7 +228,8 @@ export class RecordBuilder {
       upload_assignment: true,
       assignment_upload_allowed: stepOpen && !view.ended && !view.done.has(stepId),
       assignment_delete_allowed: rules.deleteAllowed,
-      allowed_file_size: String(rules.allowedFileSizeMb),
+      // Shown to the learner as it comes, after the size label: the unit travels with the number.
+      allowed_file_size: `${rules.allowedFileSizeMb} MB`,
       allowed_extensions: rules.allowedExtensions,
       assignment: rows.map((row) => assignmentEntry(row, ctx.baseUrl)),
     };
