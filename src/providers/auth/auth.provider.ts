@@ -86,6 +86,8 @@ export class AuthProvider {
   async logout(): Promise<void> {
     this.generation++;
     // Both reads are issued before the clear, so the store answers them with the values from before.
+    // Before any request has put the token in memory, the stored one is the token of the sign-in
+    // being ended, and the site needs it to know whose device to forget.
     const tokenOfSignIn = this.token !== undefined ? Promise.resolve(this.token) : this.readStoredToken();
     const pushToken = this.store.get<string>(StorageKeys.fcm);
     void this.deregister(pushToken, tokenOfSignIn);
