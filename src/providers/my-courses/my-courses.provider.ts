@@ -32,6 +32,7 @@ export class MyCoursesProvider {
         readLocal: () => this.store.get<MyCoursesAnswer>(StorageKeys.myCourses),
         fetchRemote: () => this._getMyCoursesRemote(),
         storeFresh: (fresh) => this._updateMyCoursesLocal(fresh),
+        storeClears: () => this.store.clearCount(),
       },
       this.log,
     );

@@ -21,7 +21,7 @@ function deferred<T>(): Deferred<T> {
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-type Step = 'stored' | 'nothing stored' | 'fresh' | 'fetch fails' | 'unsubscribe';
+type Step = 'stored' | 'nothing stored' | 'fresh' | 'fetch fails' | 'unsubscribe' | 'store cleared';
 
 describe('cacheThenNetwork', () => {
   let log: LogProvider;
@@ -35,9 +35,16 @@ describe('cacheThenNetwork', () => {
     const local = deferred<string | undefined>();
     const remote = deferred<string>();
     const storeFresh = vi.fn((_fresh: string) => Promise.resolve());
+    let clears = 0;
     const received: string[] = [];
     const subscription = cacheThenNetwork(
-      { label: 'course 57', readLocal: () => local.promise, fetchRemote: () => remote.promise, storeFresh },
+      {
+        label: 'course 57',
+        readLocal: () => local.promise,
+        fetchRemote: () => remote.promise,
+        storeFresh,
+        storeClears: () => clears,
+      },
       log,
     ).subscribe({
       next: (value) => received.push(value),
@@ -54,6 +61,7 @@ describe('cacheThenNetwork', () => {
           if (step === 'fresh') remote.resolve('fresh copy');
           if (step === 'fetch fails') remote.reject(new Error('status 0'));
           if (step === 'unsubscribe') subscription.unsubscribe();
+          if (step === 'store cleared') clears += 1;
           await settle();
         }
       },
@@ -61,13 +69,55 @@ describe('cacheThenNetwork', () => {
   }
 
   it.each<[string, Step[], string[], boolean]>([
-    ['stored copy first, then the fresh one and completion', ['stored', 'fresh'], ['stored copy', 'fresh copy', 'complete'], true],
-    ['fresh copy first: it completes the stream and the late stored copy is never shown', ['fresh', 'stored'], ['fresh copy', 'complete'], true],
+    [
+      'stored copy first, then the fresh one and completion',
+      ['stored', 'fresh'],
+      ['stored copy', 'fresh copy', 'complete'],
+      true,
+    ],
+    [
+      'fresh copy first: it completes the stream and the late stored copy is never shown',
+      ['fresh', 'stored'],
+      ['fresh copy', 'complete'],
+      true,
+    ],
     ['nothing stored: only the fresh copy', ['nothing stored', 'fresh'], ['fresh copy', 'complete'], true],
-    ['failed fetch after a stored copy: the stored copy, then silence', ['stored', 'fetch fails'], ['stored copy'], false],
-    ['failed fetch with nothing stored: nothing at all, no failure', ['fetch fails', 'nothing stored'], [], false],
-    ['cancelled before any answer: nothing, yet the fresh copy is still stored', ['unsubscribe', 'stored', 'fresh'], [], true],
-    ['cancelled after the stored copy: nothing more, yet the fresh copy is still stored', ['stored', 'unsubscribe', 'fresh'], ['stored copy'], true],
+    [
+      'failed fetch after a stored copy: the stored copy, then silence',
+      ['stored', 'fetch fails'],
+      ['stored copy'],
+      false,
+    ],
+    [
+      'failed fetch with nothing stored: nothing at all, no failure',
+      ['fetch fails', 'nothing stored'],
+      [],
+      false,
+    ],
+    [
+      'cancelled before any answer: nothing, yet the fresh copy is still stored',
+      ['unsubscribe', 'stored', 'fresh'],
+      [],
+      true,
+    ],
+    [
+      'cancelled after the stored copy: nothing more, yet the fresh copy is still stored',
+      ['stored', 'unsubscribe', 'fresh'],
+      ['stored copy'],
+      true,
+    ],
+    [
+      'store cleared (a sign-out) during the fetch: the fresh copy is neither stored nor shown',
+      ['stored', 'store cleared', 'fresh'],
+      ['stored copy'],
+      false,
+    ],
+    [
+      'store cleared after a cancel: the fresh copy is still not stored',
+      ['unsubscribe', 'store cleared', 'fresh'],
+      [],
+      false,
+    ],
   ])('%s', async (_case, steps, expected, stored) => {
     const stream = run(steps);
 
@@ -81,7 +131,10 @@ describe('cacheThenNetwork', () => {
   it('starts the local read and the remote fetch together when subscribed, not before', () => {
     const readLocal = vi.fn(() => new Promise<string>(() => undefined));
     const fetchRemote = vi.fn(() => new Promise<string>(() => undefined));
-    const stream = cacheThenNetwork({ label: 'list', readLocal, fetchRemote, storeFresh: () => Promise.resolve() }, log);
+    const stream = cacheThenNetwork(
+      { label: 'list', readLocal, fetchRemote, storeFresh: () => Promise.resolve() },
+      log,
+    );
     expect(readLocal).not.toHaveBeenCalled();
 
     stream.subscribe();
@@ -94,7 +147,12 @@ describe('cacheThenNetwork', () => {
     const failing = run(['nothing stored', 'fetch fails']);
     await failing.play();
     const storing = cacheThenNetwork(
-      { label: 'lesson 3', readLocal: () => Promise.resolve(undefined), fetchRemote: () => Promise.resolve('x'), storeFresh: () => Promise.reject(new Error('quota')) },
+      {
+        label: 'lesson 3',
+        readLocal: () => Promise.resolve(undefined),
+        fetchRemote: () => Promise.resolve('x'),
+        storeFresh: () => Promise.reject(new Error('quota')),
+      },
       log,
     );
     storing.subscribe();

@@ -11,6 +11,8 @@ export interface CacheThenNetworkSource<T> {
   readonly fetchRemote: () => Promise<T>;
   /** Stores the fresh copy; the stream does not wait for it. */
   readonly storeFresh: (fresh: T) => Promise<void>;
+  /** How many clears the store has been asked for (`StoreProvider.clearCount`). */
+  readonly storeClears?: () => number;
 }
 
 /**
@@ -21,9 +23,14 @@ export interface CacheThenNetworkSource<T> {
  * emitted, and completes the stream. A failed fetch is only logged: the stream then emits nothing
  * more, never completes and never errors, since the interceptor has already told the learner. A
  * subscriber that unsubscribes receives nothing more, while the fetch and the store update go on.
+ *
+ * One exception: a fresh copy that arrives after the store was cleared (a sign-out) since the read
+ * began belongs to the learner who left. It is neither stored nor shown, or the next learner on the
+ * device would be shown the previous one's records from the store.
  */
 export function cacheThenNetwork<T>(source: CacheThenNetworkSource<T>, log: LogProvider): Observable<T> {
   return new Observable<T>((subscriber) => {
+    const clearsAtStart = source.storeClears?.();
     source
       .readLocal()
       .then((stored) => {
@@ -33,7 +40,13 @@ export function cacheThenNetwork<T>(source: CacheThenNetworkSource<T>, log: LogP
 
     source.fetchRemote().then(
       (fresh) => {
-        source.storeFresh(fresh).catch((error: unknown) => log.error(`Storing the fresh ${source.label} failed`, error));
+        if (source.storeClears && source.storeClears() !== clearsAtStart) {
+          log.info(`Dropped the fresh ${source.label}: the local store was cleared while it was fetched`);
+          return;
+        }
+        source
+          .storeFresh(fresh)
+          .catch((error: unknown) => log.error(`Storing the fresh ${source.label} failed`, error));
         if (subscriber.closed) return;
         subscriber.next(fresh);
         subscriber.complete();

@@ -30,9 +30,20 @@ export class StoreProvider {
     return this.store.remove(key);
   }
 
+  private clears = 0;
+
   /** Removes every key. */
   clear(): Promise<void> {
+    this.clears += 1;
     return this.store.clear();
+  }
+
+  /**
+   * How many clears have been issued so far. A read of the site that began before a clear (before a
+   * sign-out) compares it to tell that its answer belongs to a learner who has left.
+   */
+  clearCount(): number {
+    return this.clears;
   }
 
   /** Read-modify-write of one key; `change` gets a private copy and returns the new value. */
@@ -78,6 +89,8 @@ export class StoreProvider {
       .then((value) => {
         if (value !== undefined && value !== null) onStored(value);
       })
-      .catch((error: unknown) => this.log.error(`Reading "${key}" from the local store or acting on it failed`, error));
+      .catch((error: unknown) =>
+        this.log.error(`Reading "${key}" from the local store or acting on it failed`, error),
+      );
   }
 }

@@ -66,7 +66,9 @@ describe('UserProvider', () => {
   it('always asks the site when the stored copy is not allowed', async () => {
     backend.values.set('user', USER);
 
-    await expect(siteRead(false, { ...USER, first_name: 'New' })).resolves.toMatchObject({ first_name: 'New' });
+    await expect(siteRead(false, { ...USER, first_name: 'New' })).resolves.toMatchObject({
+      first_name: 'New',
+    });
     await expect(users.getUser(true)).resolves.toMatchObject({ first_name: 'New' });
   });
 
@@ -90,13 +92,32 @@ describe('UserProvider', () => {
     await expect(TestBed.inject(StoreProvider).get('user')).resolves.toEqual(USER);
   });
 
+  it('keeps nothing of a site read that a sign-out overtook', async () => {
+    const store = TestBed.inject(StoreProvider);
+    const read = users.getUser(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await store.clear();
+    http.expectOne(`${ME}?context=edit`).flush(USER);
+
+    await expect(read).rejects.toThrow('Signed out');
+    await expect(store.get('user')).resolves.toBeUndefined();
+  });
+
   it('sends a profile save as a form in the given order and keeps nothing from the answer', async () => {
     backend.values.set('user', USER);
-    const saved = users.updateUserProfile({ first_name: 'Ann', last_name: 'Lee', email: 'a@b.c', url: 'https://a.test', description: 'x y' });
+    const saved = users.updateUserProfile({
+      first_name: 'Ann',
+      last_name: 'Lee',
+      email: 'a@b.c',
+      url: 'https://a.test',
+      description: 'x y',
+    });
 
     const request = http.expectOne(ME);
     expect(request.request.method).toBe('POST');
-    expect(request.request.body).toBe('first_name=Ann&last_name=Lee&email=a%40b.c&url=https%3A%2F%2Fa.test&description=x+y');
+    expect(request.request.body).toBe(
+      'first_name=Ann&last_name=Lee&email=a%40b.c&url=https%3A%2F%2Fa.test&description=x+y',
+    );
     request.flush({ ...USER, first_name: 'Ann' });
 
     await expect(saved).resolves.toMatchObject({ first_name: 'Ann' });

@@ -27,10 +27,16 @@ export class UserProvider {
         return copy(stored);
       }
     }
+    const clearsAtStart = this.store.clearCount();
     const fresh = await this.api.get<UserRecord>('wp/v2/users/me', { context: 'edit' });
+    // A sign-out while the read was under way: the record is the previous learner's, keep none of it.
+    if (this.store.clearCount() !== clearsAtStart)
+      throw new Error('Signed out while the user record was read');
     this._user = fresh;
     // Later reads see the write through the store's ordering; the caller need not wait for the disk.
-    this.store.set(StorageKeys.user, fresh).catch((error: unknown) => this.log.error('Storing the user failed', error));
+    this.store
+      .set(StorageKeys.user, fresh)
+      .catch((error: unknown) => this.log.error('Storing the user failed', error));
     return copy(fresh);
   }
 
