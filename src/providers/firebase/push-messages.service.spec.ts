@@ -155,6 +155,17 @@ describe('PushMessagesService', () => {
       expect(await store.get('fcm')).toBe('device-A');
     });
 
+    it('keeps no token when a sign-out cleared the store while the registration was under way', async () => {
+      const done = service.getToken();
+      const request = await registration();
+      await store.clear();
+      request.flush({ success: true });
+      await done;
+
+      // The next learner's sign-in must register the device for them.
+      expect(await store.get('fcm')).toBeUndefined();
+    });
+
     it('logs "Error getting token" and sends nothing when the push client has no token', async () => {
       push.token = () => Promise.reject(new Error('no play services'));
 

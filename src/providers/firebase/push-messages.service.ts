@@ -61,6 +61,7 @@ export class PushMessagesService {
       this.log.error('Error reading the stored push token', error);
     }
     if (token === stored) return;
+    const clearsAtStart = this.store.clearCount();
     try {
       const answer: unknown = await this.api.post('notifications/v2/register', { device_id: token });
       this.log.info('fcm tokens updated', answer);
@@ -68,6 +69,8 @@ export class PushMessagesService {
       this.log.error('Error registering the push token', error);
       return;
     }
+    // A sign-out during the registration: the token is not the next learner's to keep.
+    if (this.store.clearCount() !== clearsAtStart) return;
     await this.store
       .set(StorageKeys.fcm, token)
       .catch((error: unknown) => this.log.error('Error storing the push token', error));
