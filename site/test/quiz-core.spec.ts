@@ -96,10 +96,9 @@ describe('the quiz routes on the core’s learning rules', () => {
     const complete = await site.postMultipart(
       `${V1}/quiz_complete`,
       form({
-        course_id: '101',
+        ...place,
         lesson_id: '201',
         topic_id: '',
-        ...place,
         results: JSON.stringify(completion),
         timespent: '42.125',
         forms: 'null',
