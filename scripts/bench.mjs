@@ -12,9 +12,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { describeStartup, measureStartup, STARTUP_GOAL_GZIP_KB } from './bundle-size.mjs';
-import { devSettings, writeSettings } from './build-settings.mjs';
-import { withBuildLock } from './build-lock.mjs';
-import { run } from './run.mjs';
+import { buildForDevSite } from './build-lock.mjs';
 import { findChromium } from './chromium-path.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -55,7 +53,13 @@ async function main() {
     const server = await serve();
     const browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     try {
       for (const file of benches) {
@@ -80,10 +84,13 @@ async function main() {
   }
   const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   try {
-    const code = await withBuildLock(async () => {
-      writeSettings(devSettings());
-      return run('npx', ['ng', 'build', '--stats-json', '--output-path', outputDir], { stdio: 'ignore' });
-    });
+    const code = await buildForDevSite(
+      process.env.PORT || '8100',
+      ['--stats-json', '--output-path', outputDir],
+      {
+        stdio: 'ignore',
+      },
+    );
     if (code !== 0) throw new Error('the app did not build');
     const sizes = measureStartup(outputDir);
     console.log('start-up scripts of the built app');

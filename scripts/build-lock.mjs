@@ -3,6 +3,9 @@
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { devSettings, writeSettings } from './build-settings.mjs';
+import { run } from './run.mjs';
+
 const LOCK_DIR = fileURLToPath(new URL('../.angular/build-settings.lock', import.meta.url));
 const STALE_MS = 3 * 60_000;
 
@@ -18,7 +21,8 @@ export async function withBuildLock(task) {
       }
       if (error.code !== 'EEXIST') throw error;
       try {
-        if (Date.now() - statSync(LOCK_DIR).mtimeMs > STALE_MS) rmSync(LOCK_DIR, { recursive: true, force: true });
+        if (Date.now() - statSync(LOCK_DIR).mtimeMs > STALE_MS)
+          rmSync(LOCK_DIR, { recursive: true, force: true });
       } catch {
         // the lock went away between the two calls: try again
       }
@@ -30,4 +34,15 @@ export async function withBuildLock(task) {
   } finally {
     rmSync(LOCK_DIR, { recursive: true, force: true });
   }
+}
+
+/**
+ * Builds the app against the development site on `port`, under the lock; `ngArgs` are handed to
+ * `ng build`. Answers the build's exit code.
+ */
+export function buildForDevSite(port, ngArgs = [], options = {}) {
+  return withBuildLock(async () => {
+    writeSettings(devSettings(port));
+    return run('npx', ['ng', 'build', ...ngArgs], options);
+  });
 }

@@ -20,7 +20,8 @@ function startupScripts(outputs, browserDir) {
     const name = pending.pop();
     if (seen.has(name) || !outputs[name]) continue;
     seen.add(name);
-    for (const { path, kind } of outputs[name].imports ?? []) if (kind === 'import-statement') pending.push(path);
+    for (const { path, kind } of outputs[name].imports ?? [])
+      if (kind === 'import-statement') pending.push(path);
   }
   return seen;
 }
@@ -52,11 +53,15 @@ export function describeStartup({ startup, later }) {
   ];
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const sizes = measureStartup(process.argv[2] ?? 'www');
+/** Prints the sizes of a build made with `--stats-json`; answers false past the ceiling. */
+export function reportStartup(outputDir) {
+  const sizes = measureStartup(outputDir);
   for (const line of describeStartup(sizes)) console.log(line);
-  if (sizes.startup.gzip / 1024 > STARTUP_CEILING_GZIP_KB) {
-    console.error(`The start-up scripts are past the ${STARTUP_CEILING_GZIP_KB} KB gzip ceiling.`);
-    process.exit(1);
-  }
+  if (sizes.startup.gzip / 1024 <= STARTUP_CEILING_GZIP_KB) return true;
+  console.error(`The start-up scripts are past the ${STARTUP_CEILING_GZIP_KB} KB gzip ceiling.`);
+  return false;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (!reportStartup(process.argv[2] ?? 'www')) process.exit(1);
 }

@@ -3,17 +3,18 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { devSettings, writeSettings } from './build-settings.mjs';
-import { run, runOrExit } from './run.mjs';
-import { withBuildLock } from './build-lock.mjs';
+import { buildForDevSite } from './build-lock.mjs';
+import { runOrExit } from './run.mjs';
 
 const port = process.env.E2E_PORT || '8190';
-const buildCode = await withBuildLock(async () => {
-  writeSettings(devSettings(port));
-  return run('npx', ['ng', 'build', '--output-path', `dist/e2e-${port}`]);
-});
+const buildCode = await buildForDevSite(port, ['--output-path', `dist/e2e-${port}`]);
 if (buildCode !== 0) process.exit(buildCode);
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-e2e-'));
 await runOrExit('npx', ['tsx', 'site/src/main.ts', '--reset'], {
-  env: { ...process.env, PORT: port, SITE_DATA_DIR: dataDir, SITE_APP_DIR: resolve(`dist/e2e-${port}/browser`) },
+  env: {
+    ...process.env,
+    PORT: port,
+    SITE_DATA_DIR: dataDir,
+    SITE_APP_DIR: resolve(`dist/e2e-${port}/browser`),
+  },
 });
