@@ -26,6 +26,17 @@ const toolkitHandRegistration = {
     'Use the Angular wrapper from its per-component entry (@ionic/angular/ion-card, @ionic/angular/ion-textarea, ...) instead of registering the element by hand.',
 };
 
+/**
+ * The import rule of one folder. A later block's no-restricted-imports replaces an earlier one's, so
+ * every block carries the toolkit rules that hold for all app code.
+ */
+const restrictImports = ({ patterns = [], paths = [] } = {}) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: [...patterns, toolkitHandRegistration], paths: [...paths, toolkitRootImport] },
+  ],
+});
+
 module.exports = tseslint.config(
   {
     ignores: ['www/**', 'dist/**', 'android/**', 'ios/**', '.angular/**', 'node_modules/**', 'site/media/**'],
@@ -47,54 +58,30 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
-      'no-restricted-imports': ['error', { paths: [toolkitRootImport], patterns: [toolkitHandRegistration] }],
-    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error', ...restrictImports() },
   },
-  // A later block's no-restricted-imports replaces an earlier one's, so each names the toolkit rules again.
   {
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [capacitorOnlyInPlatform, toolkitHandRegistration],
-          paths: [httpClientOnlyInProviders, toolkitRootImport],
-        },
-      ],
-    },
+    rules: restrictImports({ patterns: [capacitorOnlyInPlatform], paths: [httpClientOnlyInProviders] }),
   },
   {
     files: ['src/providers/**/*.ts', 'src/app/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [capacitorOnlyInPlatform, toolkitHandRegistration], paths: [toolkitRootImport] },
-      ],
-    },
+    rules: restrictImports({ patterns: [capacitorOnlyInPlatform] }),
   },
   {
     // Ports and adapters sit at the bottom: they never reach up into the app's services or views.
     files: ['src/platform/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
+    rules: restrictImports({
+      patterns: [
         {
-          patterns: [
-            {
-              group: ['**/providers/**', '**/pages/**', '**/components/**', '**/app/**'],
-              message: 'platform/ is the lowest layer: it imports no app code above it.',
-            },
-            toolkitHandRegistration,
-          ],
-          paths: [toolkitRootImport],
+          group: ['**/providers/**', '**/pages/**', '**/components/**', '**/app/**'],
+          message: 'platform/ is the lowest layer: it imports no app code above it.',
         },
       ],
-    },
+    }),
   },
   {
     files: ['src/**/*.html'],
