@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, LEARNER, signIn, test } from './fixtures';
+import { expect, LEARNER, signIn, test, watchUnavailableScreens } from './fixtures';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 
@@ -134,7 +134,7 @@ test.describe('the course card', () => {
   });
 
   test("a refused course shows the site's message and opens nothing", async ({ page }) => {
-    const navigations = watchNavigation(page);
+    const navigations = watchUnavailableScreens(page);
     await signIn(page);
 
     await card(page, 106).locator('.course-title').click();
@@ -153,33 +153,25 @@ test.describe('the course card', () => {
       { course: 104, tapped: 'Resume Course', screen: 'SingleQuizPage' },
     ]) {
       test(`"${tapped}" on course ${course} asks for ${screen}`, async ({ page }) => {
-        const navigations = watchNavigation(page);
+        const navigations = watchUnavailableScreens(page);
         await signIn(page);
 
         await card(page, course).getByRole('button', { name: tapped }).click();
 
-        await expect.poll(() => navigations).toEqual([screen]);
+        await expect.poll(() => navigations.map((request) => request.screen)).toEqual([screen]);
         await expect(page.locator('ion-toast')).toHaveCount(0);
       });
     }
 
     test('a tap on the title asks for the course screen', async ({ page }) => {
-      const navigations = watchNavigation(page);
+      const navigations = watchUnavailableScreens(page);
       await signIn(page);
 
       await card(page, 101).locator('.course-title').click();
 
-      await expect.poll(() => navigations).toEqual(['SingleCoursePage']);
+      await expect
+        .poll(() => navigations.map((request) => [request.screen, request.ids]))
+        .toEqual([['SingleCoursePage', { course_id: '101' }]]);
     });
   });
 });
-
-/** The screens the app tried to push, from the navigation service's log lines. */
-function watchNavigation(page: Page): string[] {
-  const screens: string[] = [];
-  page.on('console', (message) => {
-    const pushed = /Navigation failed: push (\w+)/.exec(message.text());
-    if (pushed) screens.push(pushed[1]!);
-  });
-  return screens;
-}
