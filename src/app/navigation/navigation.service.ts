@@ -167,6 +167,8 @@ export class NavigationService {
 
 /** The plain ids of a parameter record, for log lines; records inside it (a quiz, a lesson list) are left out. */
 function describeIds(params: ScreenParams): string {
-  const ids = Object.entries(params).filter(([, value]) => typeof value === 'number' || typeof value === 'string');
+  const ids = Object.entries(params).filter(
+    ([, value]) => typeof value === 'number' || typeof value === 'string',
+  );
   return ids.map(([key, value]) => ` ${key}=${String(value)}`).join('');
 }

@@ -1,5 +1,4 @@
 import { inject, InjectionToken } from '@angular/core';
-import { NavParams } from '@ionic/angular/nav-params';
 
 /**
  * The parameter record a screen was opened with: ids under `course_id`, `lesson_id`, `topic_id`,
@@ -16,7 +15,5 @@ export const SCREEN_PARAMS = new InjectionToken<ScreenParams>('SCREEN_PARAMS');
  * `private readonly params = injectScreenParams<{ course_id: number }>();`
  */
 export function injectScreenParams<T extends object = ScreenParams>(): Readonly<Partial<T>> {
-  const params =
-    inject(SCREEN_PARAMS, { optional: true }) ?? inject(NavParams, { optional: true })?.data ?? {};
-  return params as Readonly<Partial<T>>;
+  return (inject(SCREEN_PARAMS, { optional: true }) ?? {}) as Readonly<Partial<T>>;
 }

@@ -4,6 +4,7 @@ import {
   Component,
   EnvironmentInjector,
   Injector,
+  input,
   provideZonelessChangeDetection,
   type OnDestroy,
 } from '@angular/core';
@@ -35,6 +36,18 @@ class TestScreen implements OnDestroy {
   }
 }
 
+@Component({
+  selector: 'qv-test-input-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p>{{ course_id() }}/{{ lesson_id() ?? 'none' }}</p>`,
+})
+class InputScreen {
+  readonly course_id = input<number>();
+  readonly lesson_id = input<number>();
+  /** Not an input: a parameter of this name must not reach it. */
+  readonly offline = 'field';
+}
+
 function delegate(): ScreenViewDelegate {
   return new ScreenViewDelegate(
     TestBed.inject(EnvironmentInjector),
@@ -57,6 +70,18 @@ describe('the screen delegate of the navigation stack', () => {
     expect(host.parentElement).toBe(container);
     expect(host.classList.contains('ion-page')).toBe(true);
     expect(host.textContent).toBe('Course 7');
+  });
+
+  it('hands the parameters a screen declares as inputs to those inputs, and no others', async () => {
+    const views = delegate();
+    const host = await views.attachViewToDom(
+      document.createElement('div'),
+      InputScreen,
+      { course_id: 101, offline: true },
+      [],
+    );
+    expect(host.textContent).toBe('101/none');
+    expect((views.screenOf(host) as InputScreen).offline).toBe('field');
   });
 
   it("runs the screen's toolkit lifecycle hooks and redraws what they change", async () => {

@@ -4,10 +4,10 @@ import {
   createComponent,
   EnvironmentInjector,
   Injector,
+  reflectComponentType,
   type ComponentRef,
   type Type,
 } from '@angular/core';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { LIFECYCLE_EVENTS } from './screen-lifecycle';
 import { SCREEN_PARAMS, type ScreenParams } from './screen-params';
@@ -40,16 +40,14 @@ export class ScreenViewDelegate {
   ): Promise<HTMLElement> {
     const record: ScreenParams = params ?? {};
     const elementInjector = Injector.create({
-      providers: [
-        { provide: SCREEN_PARAMS, useValue: record },
-        { provide: NavParams, useValue: new NavParams({ ...record }) },
-      ],
+      providers: [{ provide: SCREEN_PARAMS, useValue: record }],
       parent: this.parentInjector,
     });
     const ref = createComponent(component, {
       environmentInjector: this.environmentInjector,
       elementInjector,
     });
+    bindParams(ref, component, record);
     const host = ref.location.nativeElement as HTMLElement;
     for (const cssClass of cssClasses ?? []) host.classList.add(cssClass);
     const unbind = bindLifecycle(ref, host);
@@ -75,6 +73,15 @@ export class ScreenViewDelegate {
   screenOf(host: HTMLElement): unknown {
     return this.attached.get(host)?.ref.instance;
   }
+}
+
+/**
+ * Hands each parameter the screen declares as an `input()` to it, by the parameter's name. Keys the
+ * screen does not declare are left out, so a parameter can never overwrite one of its fields.
+ */
+function bindParams(ref: ComponentRef<unknown>, component: Type<unknown>, record: ScreenParams): void {
+  const declared = new Set(reflectComponentType(component)?.inputs.map((input) => input.templateName));
+  for (const [name, value] of Object.entries(record)) if (declared.has(name)) ref.setInput(name, value);
 }
 
 type LifecycleTarget = Partial<Record<(typeof LIFECYCLE_EVENTS)[number], (detail: unknown) => void>>;

@@ -30,9 +30,21 @@ describe('ApiProvider', () => {
     it.each<[string, Record<string, string | number> | undefined, string]>([
       ['no parameter record sends no "?"', undefined, `${SITE}wp-json/quorvia/v2/my-courses`],
       ['an empty record sends no "?"', {}, `${SITE}wp-json/quorvia/v2/my-courses`],
-      ['two entries in the record order', { topic_id: 9, course_id: 3 }, `${SITE}wp-json/quorvia/v2/my-courses?topic_id=9&course_id=3`],
-      ['the reverse record gives the reverse order', { course_id: 3, topic_id: 9 }, `${SITE}wp-json/quorvia/v2/my-courses?course_id=3&topic_id=9`],
-      ['values are query-encoded', { context: 'a b&c=d/é' }, `${SITE}wp-json/quorvia/v2/my-courses?context=a+b%26c%3Dd%2F%C3%A9`],
+      [
+        'two entries in the record order',
+        { topic_id: 9, course_id: 3 },
+        `${SITE}wp-json/quorvia/v2/my-courses?topic_id=9&course_id=3`,
+      ],
+      [
+        'the reverse record gives the reverse order',
+        { course_id: 3, topic_id: 9 },
+        `${SITE}wp-json/quorvia/v2/my-courses?course_id=3&topic_id=9`,
+      ],
+      [
+        'values are query-encoded',
+        { context: 'a b&c=d/é' },
+        `${SITE}wp-json/quorvia/v2/my-courses?context=a+b%26c%3Dd%2F%C3%A9`,
+      ],
     ])('%s', async (_case, params, url) => {
       const answer = api.get('quorvia/v2/my-courses', params);
 
@@ -64,10 +76,16 @@ describe('ApiProvider', () => {
   });
 
   it('lets the caller set the content type of a form post', async () => {
-    void api.post('quorvia/token', { username: 'a' }, { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' });
+    void api.post(
+      'quorvia/token',
+      { username: 'a' },
+      { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    );
 
     const request = http.expectOne(`${SITE}wp-json/quorvia/token`);
-    expect(request.request.headers.getAll('Content-Type')).toEqual(['application/x-www-form-urlencoded; charset=UTF-8']);
+    expect(request.request.headers.getAll('Content-Type')).toEqual([
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    ]);
     request.flush({});
   });
 
@@ -96,24 +114,38 @@ describe('ApiProvider', () => {
 
     it.each<[string, object | string]>([
       ['a JSON body', { code: 'invalid_username', message: 'Unknown', data: { status: 403 } }],
-      ['a JSON body sent as text', JSON.stringify({ code: 'invalid_username', message: 'Unknown', data: { status: 403 } })],
+      [
+        'a JSON body sent as text',
+        JSON.stringify({ code: 'invalid_username', message: 'Unknown', data: { status: 403 } }),
+      ],
     ])('the WordPress error body from %s', async (_case, errorBody) => {
       const answer = api.post('quorvia/token', { username: 'a', password: 'b' });
 
-      http.expectOne(`${SITE}wp-json/quorvia/token`).flush(errorBody, { status: 403, statusText: 'Forbidden' });
+      http
+        .expectOne(`${SITE}wp-json/quorvia/token`)
+        .flush(errorBody, { status: 403, statusText: 'Forbidden' });
 
       const failure = await answer.catch((error: unknown) => error);
-      expect(failure).toMatchObject({ status: 403, body: { code: 'invalid_username', data: { status: 403 } } });
+      expect(failure).toMatchObject({
+        status: 403,
+        body: { code: 'invalid_username', data: { status: 403 } },
+      });
       expect(siteErrorStatus(failure)).toBe(403);
     });
 
     it('a text body that is not JSON stays text, and its message names no query', async () => {
       const answer = api.get('quorvia/v2/course', { course_id: 3 });
 
-      http.expectOne(`${SITE}wp-json/quorvia/v2/course?course_id=3`).flush('Bad gateway', { status: 502, statusText: 'Bad Gateway' });
+      http
+        .expectOne(`${SITE}wp-json/quorvia/v2/course?course_id=3`)
+        .flush('Bad gateway', { status: 502, statusText: 'Bad Gateway' });
 
       const failure = (await answer.catch((error: unknown) => error)) as HttpFailure;
-      expect(failure).toMatchObject({ status: 502, body: 'Bad gateway', url: `${SITE}wp-json/quorvia/v2/course` });
+      expect(failure).toMatchObject({
+        status: 502,
+        body: 'Bad gateway',
+        url: `${SITE}wp-json/quorvia/v2/course`,
+      });
       expect(failure.message).not.toContain('course_id');
       expect(siteErrorStatus(failure)).toBeUndefined();
     });

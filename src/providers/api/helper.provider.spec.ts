@@ -13,7 +13,9 @@ describe('HelperProvider', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: new MemoryKeyValueStore() }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStore, useValue: new MemoryKeyValueStore() }],
+    });
     helper = TestBed.inject(HelperProvider);
     store = TestBed.inject(StoreProvider);
   });
@@ -22,8 +24,8 @@ describe('HelperProvider', () => {
     void store.set('auth', { token: 't', api_version: 'v2' });
 
     await expect(helper.getApiversion()).resolves.toBe('v2');
-    await expect(helper.route('my-courses')).resolves.toBe('quorvia/v2/my-courses');
-    await expect(helper.route('download', 'offline')).resolves.toBe('offline/v2/download');
+    await expect(helper.route('myCourses')).resolves.toBe('quorvia/v2/my-courses');
+    await expect(helper.route('offlineDownload')).resolves.toBe('offline/v2/download');
   });
 
   it('keeps the version of the first lookup through a sign-out and a new sign-in', async () => {
@@ -42,7 +44,7 @@ describe('HelperProvider', () => {
   it('never settles a versioned route while no sign-in is stored, so nothing is sent or reported', async () => {
     const outcome = vi.fn();
 
-    helper.route('my-courses').then(outcome, outcome);
+    helper.route('myCourses').then(outcome, outcome);
     await settle();
 
     expect(outcome).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import type { SignInRecord } from '../auth/sign-in-record';
 import { LogProvider } from '../log/log.provider';
 import { StorageKeys } from '../store/storage-keys';
 import { StoreProvider } from '../store/store.provider';
+import { VERSIONED_ROUTES, type VersionedRoute } from './site-routes';
 
 /** `getApiversion` found neither a cached version nor a stored sign-in. */
 export class NoSignInError extends Error {
@@ -36,7 +37,8 @@ export class HelperProvider {
    * the caller sends nothing and hears nothing back, which is what a versioned call made while
    * signed out must do. Other lookup failures are passed on.
    */
-  async route(name: string, namespace = 'quorvia'): Promise<string> {
+  async route(route: VersionedRoute): Promise<string> {
+    const { namespace, name } = VERSIONED_ROUTES[route];
     try {
       return `${namespace}/${await this.getApiversion()}/${name}`;
     } catch (error: unknown) {

@@ -38,7 +38,9 @@ export function siteErrorStatus(failure: unknown): number | undefined {
   const body = failure.body;
   if (typeof body !== 'object' || body === null) return undefined;
   const data = (body as SiteErrorBody).data;
-  return typeof data === 'object' && data !== null && typeof data.status === 'number' ? data.status : undefined;
+  return typeof data === 'object' && data !== null && typeof data.status === 'number'
+    ? data.status
+    : undefined;
 }
 
 function parseBody(error: unknown): unknown {

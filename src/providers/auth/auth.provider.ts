@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { SecretStore } from '../../platform/secret-store/secret-store';
 import { ApiProvider } from '../api/api.provider';
+import { SITE_ROUTES } from '../api/site-routes';
 import { EventsProvider } from '../events/events.provider';
 import { LogProvider } from '../log/log.provider';
 import { StorageKeys } from '../store/storage-keys';
@@ -39,7 +40,7 @@ export class AuthProvider {
    */
   login(username: string, password: string): Promise<SignInRecord> {
     return this.api
-      .post<SignInRecord>('quorvia/token', { username, password }, { 'Content-Type': SIGN_IN_CONTENT_TYPE })
+      .post<SignInRecord>(SITE_ROUTES.token, { username, password }, { 'Content-Type': SIGN_IN_CONTENT_TYPE })
       .then(
         (record) => {
           this.generation++;
@@ -120,7 +121,7 @@ export class AuthProvider {
     try {
       const [deviceId, bearer] = await Promise.all([pushToken, token]);
       const headers = bearer !== undefined ? { Authorization: `Bearer ${bearer}` } : undefined;
-      const answer = await this.api.post('notifications/v2/deregister', { device_id: deviceId ?? 'null' }, headers);
+      const answer = await this.api.post(SITE_ROUTES.pushDeregister, { device_id: deviceId ?? 'null' }, headers);
       this.log.info('fcm tokens updated', answer);
     } catch (error: unknown) {
       this.log.error('Deregistering the push token failed', error);

@@ -5,6 +5,7 @@ import type { Subscription } from 'rxjs';
 import { LocalNotifications } from '../../platform/local-notifications/local-notifications';
 import { PushClient, type PushMessage } from '../../platform/push/push-client';
 import { ApiProvider } from '../api/api.provider';
+import { SITE_ROUTES } from '../api/site-routes';
 import { AuthProvider } from '../auth/auth.provider';
 import { EventsProvider } from '../events/events.provider';
 import { LogProvider } from '../log/log.provider';
@@ -63,7 +64,7 @@ export class PushMessagesService {
     if (token === stored) return;
     const clearsAtStart = this.store.clearCount();
     try {
-      const answer: unknown = await this.api.post('notifications/v2/register', { device_id: token });
+      const answer: unknown = await this.api.post(SITE_ROUTES.pushRegister, { device_id: token });
       this.log.info('fcm tokens updated', answer);
     } catch (error: unknown) {
       this.log.error('Error registering the push token', error);

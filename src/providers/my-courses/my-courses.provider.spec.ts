@@ -9,6 +9,7 @@ import { EventsProvider } from '../events/events.provider';
 import { StoreProvider } from '../store/store.provider';
 import type { CourseListItem } from './course-list-item';
 import { MyCoursesProvider } from './my-courses.provider';
+import { VERSIONED_ROUTES, type VersionedRoute } from '../api/site-routes';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -29,7 +30,9 @@ function setUp() {
       { provide: ApiProvider, useValue: api },
       {
         provide: HelperProvider,
-        useValue: { route: (name: string) => Promise.resolve(`quorvia/v2/${name}`) },
+        useValue: {
+          route: (route: VersionedRoute) => Promise.resolve(`quorvia/v2/${VERSIONED_ROUTES[route].name}`),
+        },
       },
     ],
   });

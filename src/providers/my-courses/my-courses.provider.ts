@@ -40,7 +40,7 @@ export class MyCoursesProvider {
 
   /** The site's answer alone; nothing is stored. */
   async _getMyCoursesRemote(): Promise<MyCoursesAnswer> {
-    return this.api.get<MyCoursesAnswer>(await this.helper.route('my-courses'));
+    return this.api.get<MyCoursesAnswer>(await this.helper.route('myCourses'));
   }
 
   /** Calls back with the stored answer only when one is stored. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ApiProvider } from '../api/api.provider';
+import { SITE_ROUTES } from '../api/site-routes';
 import { LogProvider } from '../log/log.provider';
 import { StorageKeys } from '../store/storage-keys';
 import { StoreProvider } from '../store/store.provider';
@@ -28,7 +29,7 @@ export class UserProvider {
       }
     }
     const clearsAtStart = this.store.clearCount();
-    const fresh = await this.api.get<UserRecord>('wp/v2/users/me', { context: 'edit' });
+    const fresh = await this.api.get<UserRecord>(SITE_ROUTES.usersMe, { context: 'edit' });
     // A sign-out while the read was under way: the record is the previous learner's, keep none of it.
     if (this.store.clearCount() !== clearsAtStart)
       throw new Error('Signed out while the user record was read');
@@ -42,7 +43,7 @@ export class UserProvider {
 
   /** Sends the fields as a form; answers the site's updated record and changes nothing kept here. */
   updateUserProfile(fields: UserProfileFields): Promise<UserRecord> {
-    return this.api.post<UserRecord>('wp/v2/users/me', { ...fields });
+    return this.api.post<UserRecord>(SITE_ROUTES.usersMe, { ...fields });
   }
 
   /** Makes the record the one in memory and in the store. */
