@@ -1,3 +1,6 @@
+/** The size of the parts in which a file is read when it is read in parts. */
+const READ_CHUNK_BYTES = 64 * 1024;
+
 /** The directories the app keeps its own files in, each as a path ending in "/". */
 export interface AppDirectories {
   /** The app's private data directory. */
@@ -23,6 +26,58 @@ export abstract class AppFiles {
 
   /** An address from which the view can load the file as an image, audio or video source. */
   abstract toViewUrl(path: string): Promise<string>;
+
+  /** Deletes the file; a file that is not there counts as deleted. */
+  abstract remove(path: string): Promise<void>;
+
+  /**
+   * A place of its own where files are gathered before they are moved among the app's files
+   * together, so that an unpacking that stops half-way leaves nothing where the app looks.
+   */
+  abstract stage(): Promise<FileStaging>;
+
+  /** The file's size in bytes; rejects when there is no such file. */
+  async size(path: string): Promise<number> {
+    return (await this.read(path)).size;
+  }
+
+  /**
+   * The file's content as a sequence of chunks, so that a large file need not be held whole. This
+   * default reads the file at once; adapters that can read in parts do so.
+   */
+  async *readChunks(path: string): AsyncIterable<Uint8Array> {
+    const whole = await this.read(path);
+    for (let start = 0; start < whole.size; start += READ_CHUNK_BYTES)
+      yield new Uint8Array(await whole.slice(start, start + READ_CHUNK_BYTES).arrayBuffer());
+  }
+
+  /**
+   * Stores a stream of chunks under the path. This default gathers them first; adapters that can
+   * write as the chunks arrive do so.
+   */
+  async writeStream(path: string, chunks: ReadableStream<Uint8Array<ArrayBuffer>>, type = ''): Promise<void> {
+    const parts: BlobPart[] = [];
+    const reader = chunks.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+    }
+    await this.write(path, new Blob(parts, { type }));
+  }
+}
+
+/** Files gathered in a staging place; see `AppFiles.stage`. */
+export interface FileStaging {
+  /** Keeps the data under a name (a relative path) inside the staging place. */
+  write(name: string, data: Blob): Promise<void>;
+  /**
+   * Moves every staged file to `directory` followed by its name, replacing files of the same path,
+   * and ends the staging. Answers the paths now in place.
+   */
+  commit(directory: string): Promise<string[]>;
+  /** Throws the staged files away and ends the staging. */
+  discard(): Promise<void>;
 }
 
 /** A path that does not name a file inside one of the app's directories. */

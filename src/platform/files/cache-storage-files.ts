@@ -1,8 +1,10 @@
-import { AppFiles, relativeToDirectories, type AppDirectories } from './app-files';
+import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging } from './app-files';
 
 /** The one fixed path under which the web build keeps its files, as keys of one Cache Storage cache. */
 export const WEB_DATA_DIRECTORY = '/qv-data/';
 const CACHE_NAME = 'qv-app-files';
+/** Staging places are caches of their own, so throwing one away is a single deletion. */
+const STAGING_PREFIX = 'qv-staging-';
 
 /**
  * The web build's files: entries of one Cache Storage cache, keyed by their path under the app's
@@ -49,6 +51,81 @@ export class CacheStorageFiles extends AppFiles {
     const url = URL.createObjectURL(await this.read(path));
     this.viewUrls.set(path, url);
     return url;
+  }
+
+  async remove(path: string): Promise<void> {
+    await (await this.cache()).delete(this.key(path));
+    this.forgetViewUrl(path);
+  }
+
+  override async size(path: string): Promise<number> {
+    const found = await (await this.cache()).match(this.key(path));
+    if (found === undefined) throw new Error(`No such file: ${path}`);
+    const length = Number(found.headers.get('Content-Length'));
+    return Number.isFinite(length) && length > 0 ? length : (await found.blob()).size;
+  }
+
+  override async *readChunks(path: string): AsyncIterable<Uint8Array> {
+    const found = await (await this.cache()).match(this.key(path));
+    if (found === undefined) throw new Error(`No such file: ${path}`);
+    if (found.body === null) return;
+    const reader = found.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+
+  /** Hands the stream to the cache as it arrives: a large download is never held whole in memory. */
+  override async writeStream(
+    path: string,
+    chunks: ReadableStream<Uint8Array<ArrayBuffer>>,
+    type = '',
+  ): Promise<void> {
+    const key = this.key(path);
+    const headers = { 'Content-Type': type || 'application/octet-stream' };
+    await (await this.cache()).put(key, new Response(chunks, { headers }));
+    this.forgetViewUrl(path);
+  }
+
+  async stage(): Promise<FileStaging> {
+    const storage = this.storage;
+    if (storage === undefined) throw new Error('This page has no Cache Storage (not a secure context)');
+    const name = `${STAGING_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    const staged = await storage.open(name);
+    const names: string[] = [];
+    const stagingKey = (entry: string): string => new URL(`/staged/${entry}`, this.origin).href;
+    return {
+      write: async (entry: string, data: Blob) => {
+        const headers = {
+          'Content-Type': data.type || 'application/octet-stream',
+          'Content-Length': String(data.size),
+        };
+        await staged.put(stagingKey(entry), new Response(data, { headers }));
+        names.push(entry);
+      },
+      commit: async (directory: string) => {
+        const paths = names.map((entry) => directory + entry);
+        const keys = paths.map((path) => this.key(path));
+        const target = await this.cache();
+        for (const [index, entry] of names.entries()) {
+          const found = await staged.match(stagingKey(entry));
+          if (found === undefined) throw new Error(`A staged file went missing: ${entry}`);
+          await target.put(keys[index] ?? '', found);
+          this.forgetViewUrl(paths[index] ?? '');
+        }
+        await storage.delete(name);
+        return paths;
+      },
+      discard: async () => {
+        await storage.delete(name);
+      },
+    };
   }
 
   private forgetViewUrl(path: string): void {

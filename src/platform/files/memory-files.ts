@@ -1,4 +1,4 @@
-import { AppFiles, relativeToDirectories, type AppDirectories } from './app-files';
+import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging } from './app-files';
 
 /** The app's files kept in memory, for tests: the same path rules as the real ones. */
 export class MemoryFiles extends AppFiles {
@@ -30,6 +30,37 @@ export class MemoryFiles extends AppFiles {
 
   toViewUrl(path: string): Promise<string> {
     return this.checked(path, () => `memory:${path}`);
+  }
+
+  remove(path: string): Promise<void> {
+    return this.checked(path, () => void this.stored.delete(path));
+  }
+
+  /** Staging places not yet committed or discarded, for tests that check nothing is left behind. */
+  readonly openStagings = new Set<Map<string, Blob>>();
+
+  stage(): Promise<FileStaging> {
+    const staged = new Map<string, Blob>();
+    this.openStagings.add(staged);
+    const end = (): void => {
+      staged.clear();
+      this.openStagings.delete(staged);
+    };
+    return Promise.resolve({
+      write: (name: string, data: Blob) => {
+        if (!this.openStagings.has(staged)) return Promise.reject(new Error('This staging has ended'));
+        staged.set(name, data);
+        return Promise.resolve();
+      },
+      commit: async (directory: string) => {
+        const paths = [...staged.keys()].map((name) => directory + name);
+        for (const path of paths) await this.checked(path, () => undefined);
+        for (const [name, data] of staged) this.stored.set(directory + name, data);
+        end();
+        return paths;
+      },
+      discard: () => Promise.resolve(end()),
+    });
   }
 
   private checked<T>(path: string, act: () => T): Promise<T> {

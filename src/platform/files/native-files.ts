@@ -1,7 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import { AppFiles, relativeToDirectories, type AppDirectories } from './app-files';
+import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging } from './app-files';
+
+/**
+ * Bytes per plugin call. The bridge carries base64 text, so a whole package in one call would be held
+ * several times over in the WebView; parts of this size keep that bounded.
+ */
+const CHUNK_BYTES = 512 * 1024;
+const STAGING_DIRECTORY = '.staging/';
 
 /** Where a path of ours lies for the file-system plugin: one of its directories and a name inside it. */
 export interface FilesystemLocation {
@@ -26,7 +33,99 @@ export class NativeFiles extends AppFiles {
   }
 
   async write(path: string, data: Blob): Promise<void> {
-    await Filesystem.writeFile({ ...(await this.locate(path)), data: await toBase64(data), recursive: true });
+    const location = await this.locate(path);
+    await Filesystem.writeFile({ ...location, data: '', recursive: true });
+    for (let start = 0; start < data.size; start += CHUNK_BYTES)
+      await Filesystem.appendFile({
+        ...location,
+        data: await toBase64(data.slice(start, start + CHUNK_BYTES)),
+      });
+  }
+
+  override async writeStream(path: string, chunks: ReadableStream<Uint8Array<ArrayBuffer>>): Promise<void> {
+    const location = await this.locate(path);
+    await Filesystem.writeFile({ ...location, data: '', recursive: true });
+    const reader = chunks.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      await Filesystem.appendFile({ ...location, data: await toBase64(new Blob([value])) });
+    }
+  }
+
+  override async *readChunks(path: string): AsyncIterable<Uint8Array> {
+    const location = await this.locate(path);
+    const queue: (Uint8Array | Error | null)[] = [];
+    let wake: (() => void) | undefined;
+    await Filesystem.readFileInChunks({ ...location, chunkSize: CHUNK_BYTES }, (chunk, error: unknown) => {
+      if (error) queue.push(error instanceof Error ? error : new Error(String(error)));
+      else if (chunk === null || chunk.data === '') queue.push(null);
+      else queue.push(typeof chunk.data === 'string' ? fromBase64(chunk.data) : new Uint8Array(0));
+      wake?.();
+    });
+    for (;;) {
+      while (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      const next = queue.shift();
+      if (next === null || next === undefined) return;
+      if (next instanceof Error) throw next;
+      yield next;
+    }
+  }
+
+  override async size(path: string): Promise<number> {
+    return (await Filesystem.stat(await this.locate(path))).size;
+  }
+
+  async remove(path: string): Promise<void> {
+    const location = await this.locate(path);
+    if (await this.exists(path)) await Filesystem.deleteFile(location);
+  }
+
+  async stage(): Promise<FileStaging> {
+    const { data } = await this.directories();
+    const place = `${STAGING_DIRECTORY}${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+    const root = `${data}${place}/`;
+    const names: string[] = [];
+    const end = (): Promise<void> =>
+      Filesystem.rmdir({ directory: Directory.Data, path: place, recursive: true }).catch(
+        (error: unknown) => {
+          // A staging place in which nothing was written was never created; anything else is a failure.
+          if (names.length > 0) throw error;
+        },
+      );
+    return {
+      write: async (name: string, blob: Blob) => {
+        await this.write(root + name, blob);
+        names.push(name);
+      },
+      commit: async (directory: string) => {
+        const moves = await Promise.all(
+          names.map(async (name) => ({
+            from: await this.locate(root + name),
+            to: await this.locate(directory + name),
+          })),
+        );
+        for (const { from, to } of moves) {
+          // The file being replaced may not exist yet; rename does not overwrite on every platform.
+          if (
+            await Filesystem.stat(to).then(
+              () => true,
+              () => false,
+            )
+          )
+            await Filesystem.deleteFile(to);
+          await Filesystem.rename({
+            from: from.path,
+            to: to.path,
+            directory: from.directory,
+            toDirectory: to.directory,
+          });
+        }
+        await end();
+        return names.map((name) => directory + name);
+      },
+      discard: end,
+    };
   }
 
   async read(path: string): Promise<Blob> {
@@ -63,6 +162,10 @@ export class NativeFiles extends AppFiles {
 
 function withSlash(uri: string): string {
   return uri.endsWith('/') ? uri : `${uri}/`;
+}
+
+function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }
 
 function toBase64(data: Blob): Promise<string> {

@@ -1,0 +1,157 @@
+import { zipSync, type Zippable } from 'fflate';
+
+import { MemoryFiles } from '../files/memory-files';
+import { refusedEntryName } from './entry-name';
+import { extractArchive } from './extract-archive';
+import { UnpackRefusedError } from './safe-unzip';
+import { UnpackBudget, type UnpackLimits } from './unpack-budget';
+
+const LIMITS: UnpackLimits = { maxBytes: 1_000_000, maxEntries: 50, maxRatio: 20, ratioSlackBytes: 64_000 };
+
+function random(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i += 65_536)
+    crypto.getRandomValues(bytes.subarray(i, Math.min(size, i + 65_536)));
+  return bytes;
+}
+
+const stored = (data: Uint8Array): [Uint8Array, { level: 0 }] => [data, { level: 0 }];
+
+/** Keeps the archive under /data/ and unpacks it there with the course's shared budget. */
+async function unpack(files: MemoryFiles, name: string, archive: Uint8Array, budget: UnpackBudget) {
+  const path = `/data/${name}`;
+  if (!files.stored.has(path)) await files.write(path, new Blob([archive as BlobPart]));
+  const result = await extractArchive(files, { archive: path, target: '/data/', allowance: budget.grant() });
+  budget.charge(result);
+  return result;
+}
+
+describe('unpacking a package', () => {
+  it('moves every file into the target directory and deletes the archive', async () => {
+    const files = new MemoryFiles();
+    const archive = zipSync({
+      'fern.jpg': stored(random(3000)),
+      'notes.txt': new TextEncoder().encode('x'.repeat(5000)),
+      media: {},
+    });
+    const result = await unpack(files, '101.zip', archive, new UnpackBudget(LIMITS));
+    expect([...files.stored.keys()].sort()).toEqual(['/data/fern.jpg', '/data/notes.txt']);
+    expect(await files.stored.get('/data/notes.txt')?.text()).toBe('x'.repeat(5000));
+    expect(result).toMatchObject({ bytes: 8000, entries: 2 });
+    expect(files.openStagings.size).toBe(0);
+  });
+
+  it.each([
+    {
+      case: 'an entry that climbs out with ..',
+      entries: { 'ok.txt': random(10), '../evil.txt': random(10) },
+    },
+    {
+      case: 'an absolute path',
+      reason: 'absolute path',
+      entries: { 'ok.txt': random(10), '/etc/passwd': random(10) },
+    },
+    {
+      case: 'a backslash',
+      reason: 'backslash',
+      entries: { 'ok.txt': random(10), '..\\evil.txt': random(10) },
+    },
+    {
+      case: 'a drive letter',
+      reason: 'drive letter',
+      entries: { 'ok.txt': random(10), 'C:/evil.txt': random(10) },
+    },
+    {
+      case: 'a control character',
+      reason: 'control character',
+      entries: { 'ok.txt': random(10), 'evil\u0007.txt': random(10) },
+    },
+    { case: 'an empty name', reason: 'empty name', entries: { 'ok.txt': random(10), '': random(10) } },
+    {
+      case: 'a zip bomb',
+      reason: 'far more than its own size',
+      entries: { 'ok.txt': random(10), 'zeros.bin': new Uint8Array(900_000) },
+    },
+    {
+      case: 'more files than allowed',
+      entries: Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`${i}.txt`, random(4)])),
+    },
+  ] as { case: string; reason: string; entries: Zippable }[])(
+    'refuses $case and leaves nothing behind',
+    async ({ entries, reason }) => {
+      const files = new MemoryFiles();
+      const refused = unpack(files, '101.zip', zipSync(entries), new UnpackBudget(LIMITS));
+      await expect(refused).rejects.toBeInstanceOf(UnpackRefusedError);
+      await expect(refused).rejects.toThrow(reason);
+      expect([...files.stored.keys()]).toEqual(['/data/101.zip']);
+      expect(files.openStagings.size).toBe(0);
+    },
+  );
+
+  it.each([
+    { case: 'a file that is no archive', bytes: () => random(4000) },
+    {
+      case: 'an archive cut off in the middle of a file',
+      bytes: () => zipSync({ 'a.bin': stored(random(4000)), 'b.bin': stored(random(4000)) }).slice(0, 6000),
+    },
+  ])('refuses $case and leaves nothing behind', async ({ bytes }) => {
+    const files = new MemoryFiles();
+    await expect(unpack(files, '101.zip', bytes(), new UnpackBudget(LIMITS))).rejects.toBeInstanceOf(
+      UnpackRefusedError,
+    );
+    expect([...files.stored.keys()]).toEqual(['/data/101.zip']);
+    expect(files.openStagings.size).toBe(0);
+  });
+
+  it('refuses a nested bomb whose every level looks small', async () => {
+    const files = new MemoryFiles();
+    const inner = zipSync({ 'zeros.bin': new Uint8Array(2_000_000) });
+    const outer = zipSync(
+      Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`${201 + i}.zip`, stored(inner)])),
+    );
+    const budget = new UnpackBudget(LIMITS);
+    await unpack(files, '101.zip', outer, budget);
+    await expect(unpack(files, '201.zip', outer, budget)).rejects.toBeInstanceOf(UnpackRefusedError);
+    expect(files.stored.has('/data/zeros.bin')).toBe(false);
+  });
+
+  it('shares one budget among the nested packages of a course', async () => {
+    const files = new MemoryFiles();
+    const lesson = zipSync({ 'clip.bin': stored(random(150_000)) });
+    const course = zipSync(
+      Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`${201 + i}.zip`, stored(lesson)])),
+    );
+    const budget = new UnpackBudget(LIMITS);
+    await unpack(files, '101.zip', course, budget);
+    await unpack(files, '201.zip', lesson, budget);
+    await unpack(files, '202.zip', lesson, budget);
+    // 600 KB of lesson packages and 300 KB of their files are spent: the third lesson is past 1 MB.
+    await expect(unpack(files, '203.zip', lesson, budget)).rejects.toThrow('more than allowed');
+    expect(files.stored.has('/data/203.zip')).toBe(true);
+    // A fresh course starts with the whole budget again.
+    await expect(unpack(files, '203.zip', lesson, new UnpackBudget(LIMITS))).resolves.toMatchObject({
+      entries: 1,
+    });
+  });
+});
+
+describe('entry names', () => {
+  it.each([
+    ['fern.jpg', undefined],
+    ['media/clip.mp4', undefined],
+    ['media/', undefined],
+    ['photo.jpg?w=300', undefined],
+    ['', 'an empty name'],
+    ['../x', 'a climb out with ".."'],
+    ['a/../../x', 'a climb out with ".."'],
+    ['/x', 'an absolute path'],
+    ['a\\x', 'a backslash'],
+    ['c:x', 'a drive letter'],
+    ['a\nb', 'a control character'],
+    ['a\u007fb', 'a control character'],
+    ['a//b', 'an empty or "." part'],
+    ['./a', 'an empty or "." part'],
+  ])('%j is %s', (name, reason) => {
+    expect(refusedEntryName(name)).toBe(reason);
+  });
+});

@@ -1,0 +1,126 @@
+import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
+
+import { isDirectoryEntry, refusedEntryName } from './entry-name';
+import type { UnpackAllowance, UnpackUsage } from './unpack-budget';
+
+/** An archive that is not unpacked because it is hostile or broken; nothing of it is kept. */
+export class UnpackRefusedError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'UnpackRefusedError';
+  }
+}
+
+/** Where the unpacked files go, one whole file at a time. */
+export type EntryWriter = (name: string, data: Blob) => Promise<void>;
+
+/** How far an unpacking has come: archive bytes read against the archive's size. */
+export type UnpackProgress = (read: number, size: number) => void;
+
+/**
+ * Unpacks a ZIP archive read as a stream of chunks, checking as it goes: every entry name, and the
+ * bytes the entries really produce (never the sizes their headers claim) against the allowance and
+ * against the archive's own size. The first fault stops the unpacking with UnpackRefusedError; the
+ * caller throws away what was written so far.
+ */
+export async function unzipChunks(
+  chunks: AsyncIterable<Uint8Array>,
+  archiveSize: number,
+  allowance: UnpackAllowance,
+  write: EntryWriter,
+  onProgress: UnpackProgress = () => undefined,
+): Promise<UnpackUsage> {
+  const ratioCeiling = Math.max(allowance.ratioSlackBytes, archiveSize * allowance.maxRatio);
+  let produced = 0;
+  let entries = 0;
+  let fault: UnpackRefusedError | undefined;
+  let unfinished = 0;
+  // Whole files wait here until the reading loop hands them on; their writes run one at a time.
+  const finished: { name: string; data: Blob }[] = [];
+
+  const refuse = (reason: string): never => {
+    fault ??= new UnpackRefusedError(reason);
+    throw fault;
+  };
+
+  const unzip = new Unzip((file: UnzipFile) => {
+    if (fault) return;
+    const reason = refusedEntryName(file.name);
+    if (reason !== undefined) refuse(`The entry "${printable(file.name)}" has ${reason}`);
+    if (isDirectoryEntry(file.name)) return;
+    entries += 1;
+    if (entries > allowance.entries) refuse('The archive holds more files than allowed');
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    unfinished += 1;
+    file.ondata = (error, data, final) => {
+      if (fault) return;
+      if (error) refuse(`The entry "${printable(file.name)}" is damaged: ${error.message}`);
+      size += data.byteLength;
+      produced += data.byteLength;
+      if (produced > allowance.bytes) refuse('The archive unpacks to more than allowed');
+      if (produced > ratioCeiling) refuse('The archive unpacks to far more than its own size');
+      if (data.byteLength > 0) parts.push(data);
+      if (!final) return;
+      if (file.originalSize !== undefined && file.originalSize !== size)
+        refuse(`The entry "${printable(file.name)}" is not the size its header gives`);
+      unfinished -= 1;
+      finished.push({ name: file.name, data: new Blob(parts as BlobPart[]) });
+      parts.length = 0;
+    };
+    file.start();
+  });
+  unzip.register(UnzipInflate);
+  unzip.register(UnzipPassThrough);
+
+  const flush = async (): Promise<void> => {
+    while (finished.length > 0) {
+      const next = finished.shift();
+      if (next) await write(next.name, next.data);
+    }
+  };
+  const push = (chunk: Uint8Array, final: boolean): void => {
+    try {
+      unzip.push(chunk, final);
+    } catch (error: unknown) {
+      if (fault) throw fault;
+      throw new UnpackRefusedError(
+        `The archive is damaged: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    // The reader may swallow what a handler threw, so the recorded fault is checked here as well.
+    if (fault) throw fault;
+  };
+
+  let read = 0;
+  let firstBytes: Uint8Array | undefined;
+  for await (const chunk of chunks) {
+    firstBytes ??= chunk;
+    read += chunk.byteLength;
+    push(chunk, false);
+    await flush();
+    onProgress(read, archiveSize);
+  }
+  push(new Uint8Array(0), true);
+  await flush();
+  if (!startsLikeZip(firstBytes)) throw new UnpackRefusedError('The file is not a ZIP archive');
+  if (unfinished > 0) throw new UnpackRefusedError('The archive ends in the middle of a file');
+  return { bytes: produced, entries };
+}
+
+/** Every ZIP archive, even an empty one, begins with a local file header or an end record. */
+function startsLikeZip(bytes: Uint8Array | undefined): boolean {
+  if (bytes === undefined || bytes.byteLength < 4) return false;
+  const signature = [bytes[0], bytes[1], bytes[2], bytes[3]].join(',');
+  return signature === '80,75,3,4' || signature === '80,75,5,6';
+}
+
+/** A name as it may appear in a message: control characters shown as escapes. */
+function printable(name: string): string {
+  return (
+    name
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f]/g, (char) => `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`)
+      .slice(0, 200)
+  );
+}

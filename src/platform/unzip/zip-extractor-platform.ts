@@ -1,0 +1,22 @@
+import { inject, type Provider } from '@angular/core';
+
+import { AppFiles } from '../files/app-files';
+import { CacheStorageFiles } from '../files/cache-storage-files';
+import { WorkerZipExtractor } from './worker-zip-extractor';
+import { InlineZipExtractor, ZipExtractor } from './zip-extractor';
+
+/**
+ * The zip extractor of this platform: a worker thread on the web, where the files live in storage
+ * that a worker can reach; the calling thread on phones, whose file plugin only the page can call.
+ */
+export function provideZipExtractor(): Provider {
+  return {
+    provide: ZipExtractor,
+    useFactory: (): ZipExtractor => {
+      const files = inject(AppFiles);
+      if (files instanceof CacheStorageFiles && typeof Worker !== 'undefined')
+        return new WorkerZipExtractor();
+      return new InlineZipExtractor(files);
+    },
+  };
+}
