@@ -9,6 +9,7 @@ import { provideAppFiles } from '../platform/files/files-platform';
 import { provideLocalNotifications } from '../platform/local-notifications/local-notifications-platform';
 import { providePhotoViewer } from '../platform/photo-viewer/photo-viewer-platform';
 import { providePushClient } from '../platform/push/push-platform';
+import { provideZipExtractor } from '../platform/unzip/provide-zip-extractor';
 import type { BuildSettings } from './build-settings';
 
 /**
@@ -22,6 +23,7 @@ export function providePlatformAdapters(settings: BuildSettings): (Provider | En
     provideBrowserTab(),
     provideAppFiles(),
     provideDownloader(),
+    provideZipExtractor(),
     provideFileOpener(),
     providePhotoViewer(),
     providePushClient({ dev: settings.DEV, siteUrl: settings.API_URL }),

@@ -94,8 +94,10 @@ export async function unzipChunks(
 
   let read = 0;
   let firstBytes: Uint8Array | undefined;
+  let tail: Uint8Array = new Uint8Array(0);
   for await (const chunk of chunks) {
     firstBytes ??= chunk;
+    tail = keepTail(tail, chunk);
     read += chunk.byteLength;
     push(chunk, false);
     await flush();
@@ -104,7 +106,8 @@ export async function unzipChunks(
   push(new Uint8Array(0), true);
   await flush();
   if (!startsLikeZip(firstBytes)) throw new UnpackRefusedError('The file is not a ZIP archive');
-  if (unfinished > 0) throw new UnpackRefusedError('The archive ends in the middle of a file');
+  if (unfinished > 0 || !hasEndRecord(tail))
+    throw new UnpackRefusedError('The archive ends in the middle of a file');
   return { bytes: produced, entries };
 }
 
@@ -113,6 +116,29 @@ function startsLikeZip(bytes: Uint8Array | undefined): boolean {
   if (bytes === undefined || bytes.byteLength < 4) return false;
   const signature = [bytes[0], bytes[1], bytes[2], bytes[3]].join(',');
   return signature === '80,75,3,4' || signature === '80,75,5,6';
+}
+
+/** The end record and its comment lie in an archive's last bytes: this many at most. */
+const TAIL_BYTES = 22 + 0xffff;
+
+function keepTail(tail: Uint8Array, chunk: Uint8Array): Uint8Array {
+  if (chunk.byteLength >= TAIL_BYTES) return chunk.slice(chunk.byteLength - TAIL_BYTES);
+  const kept = tail.subarray(Math.max(0, tail.byteLength + chunk.byteLength - TAIL_BYTES));
+  const joined = new Uint8Array(kept.byteLength + chunk.byteLength);
+  joined.set(kept);
+  joined.set(chunk, kept.byteLength);
+  return joined;
+}
+
+/** Whether the archive ends with its end record: a cut-off archive does not. */
+function hasEndRecord(tail: Uint8Array): boolean {
+  for (let at = tail.byteLength - 22; at >= 0; at--) {
+    if (tail[at] !== 0x50 || tail[at + 1] !== 0x4b || tail[at + 2] !== 0x05 || tail[at + 3] !== 0x06)
+      continue;
+    const commentLength = (tail[at + 20] ?? 0) | ((tail[at + 21] ?? 0) << 8);
+    if (at + 22 + commentLength === tail.byteLength) return true;
+  }
+  return false;
 }
 
 /** A name as it may appear in a message: control characters shown as escapes. */

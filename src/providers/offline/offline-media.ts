@@ -1,0 +1,49 @@
+import { getFilename } from './file-names';
+
+/** Finds a kept file by name and hands back an address the view may load, or undefined when absent. */
+export type LocalAddress = (fileName: string) => Promise<string | undefined>;
+
+/** Marks an element already pointed at a local file, with the file's name. */
+const LOCAL_NAME = 'data-offline-name';
+
+/**
+ * Points the images, audio and video inside `root` at the kept files of the same names. An element
+ * whose file is not on the device keeps its online address; an element already switched keeps its
+ * one local source, however often this runs. Answers how many elements were switched.
+ */
+export async function redirectMedia(root: ParentNode, localAddress: LocalAddress): Promise<number> {
+  const elements = Array.from(
+    root.querySelectorAll<HTMLImageElement | HTMLMediaElement>('img, audio, video'),
+  );
+  let switched = 0;
+  for (const element of elements) {
+    if (element.hasAttribute(LOCAL_NAME)) continue;
+    const name = fileNameOf(element);
+    if (!name) continue;
+    const address = await localAddress(name);
+    if (address === undefined) continue;
+    element.setAttribute(LOCAL_NAME, name);
+    if (element instanceof HTMLImageElement) {
+      element.removeAttribute('srcset');
+      element.src = address;
+    } else {
+      for (const source of Array.from(element.querySelectorAll('source'))) source.remove();
+      const source = element.ownerDocument.createElement('source');
+      source.src = address;
+      element.append(source);
+      element.src = address;
+      element.load();
+    }
+    switched += 1;
+  }
+  return switched;
+}
+
+/** The name of the file an element shows: its own source address, else what it currently shows. */
+function fileNameOf(element: HTMLImageElement | HTMLMediaElement): string {
+  const own = getFilename(element.getAttribute('src') ?? '');
+  if (own) return own;
+  const source =
+    element instanceof HTMLMediaElement ? element.querySelector('source')?.getAttribute('src') : null;
+  return getFilename(source ?? '') || getFilename(element.currentSrc ?? '');
+}

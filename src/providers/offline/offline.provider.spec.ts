@@ -1,0 +1,413 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { zipSync, type Zippable } from 'fflate';
+
+import {
+  Downloader,
+  DownloadFailure,
+  type DownloadRequest,
+  type ProgressListener,
+} from '../../platform/downloader/downloader';
+import { AppFiles } from '../../platform/files/app-files';
+import { MemoryFiles } from '../../platform/files/memory-files';
+import { InlineZipExtractor, ZipExtractor } from '../../platform/unzip/zip-extractor';
+import { ApiProvider } from '../api/api.provider';
+import { HelperProvider } from '../api/helper.provider';
+import { courseProgressEvent } from '../events/app-events';
+import { EventsProvider } from '../events/events.provider';
+import { ToastProvider } from '../feedback/toast.provider';
+import { OfflineRecords, type OfflineRecord, type StoredOfflineRecord } from './offline-records';
+import { OFFLINE_TOASTS, OfflineProvider } from './offline.provider';
+
+/** A course of the test school: lessons, each with its topic ids. */
+interface Shape {
+  readonly lessons: readonly { readonly id: number; readonly topics: readonly number[] }[];
+}
+
+const COURSE = 101;
+const PACKAGE_URL = `https://school.example/offline-packages/${COURSE}-botany.zip`;
+const stored = (data: Uint8Array): [Uint8Array, { level: 0 }] => [data, { level: 0 }];
+const media = (name: string): Uint8Array => new TextEncoder().encode(`media of ${name}`);
+
+function coursePackage(shape: Shape, broken: { lesson?: number; topic?: number } = {}): Uint8Array {
+  const course: Zippable = { 'course.jpg': stored(media('course.jpg')) };
+  for (const lesson of shape.lessons) {
+    const lessonEntries: Zippable = { [`l${lesson.id}.jpg`]: stored(media(`l${lesson.id}`)) };
+    for (const topic of lesson.topics)
+      if (topic !== broken.topic)
+        lessonEntries[`${topic}.zip`] = stored(zipSync({ [`t${topic}.jpg`]: media(`t${topic}`) }));
+    if (lesson.id !== broken.lesson) course[`${lesson.id}.zip`] = stored(zipSync(lessonEntries));
+  }
+  return zipSync(course);
+}
+
+/** The site calls and stores of a download, with the site's answers in a test's hands. */
+class FakeRecords {
+  readonly courses = new Map<number, OfflineRecord>();
+  readonly lessons = new Map<number, OfflineRecord>();
+  readonly topics = new Map<number, OfflineRecord>();
+  readonly offline = {
+    courses: {} as Record<string, OfflineRecord>,
+    lessons: {} as Record<string, StoredOfflineRecord>,
+    topics: {} as Record<string, StoredOfflineRecord>,
+  };
+  /** Every store write, in order, as "course 101", "lessons 201,202", "topics 301". */
+  readonly writes: string[] = [];
+  /** Lessons whose record answers only when the test lets it. */
+  readonly held = new Map<number, () => void>();
+  holdLessons = new Set<number>();
+  clears = 0;
+
+  constructor(shape: Shape) {
+    this.courses.set(COURSE, {
+      id: COURSE,
+      title: 'Botany',
+      is_offline: true,
+      lessons: shape.lessons.map(({ id }) => ({ id })),
+    });
+    for (const lesson of shape.lessons) {
+      this.lessons.set(lesson.id, { id: lesson.id, topics: lesson.topics.map((id) => ({ id })) });
+      for (const topic of lesson.topics) this.topics.set(topic, { id: topic });
+    }
+  }
+
+  course = (id: number) => answer(this.courses.get(id));
+  lesson = async (id: number) => {
+    if (this.holdLessons.has(id)) await new Promise<void>((resolve) => this.held.set(id, resolve));
+    return answer(this.lessons.get(id));
+  };
+  topic = (id: number) => answer(this.topics.get(id));
+  storeCourse = async (record: OfflineRecord) => {
+    await Promise.resolve();
+    this.writes.push(`course ${record.id}`);
+    this.offline.courses[String(record.id)] = record;
+  };
+  mergeLessons = async (map: Record<string, StoredOfflineRecord>) => {
+    await Promise.resolve();
+    this.writes.push(`lessons ${Object.keys(map).sort().join(',')}`);
+    Object.assign(this.offline.lessons, map);
+  };
+  mergeTopics = async (map: Record<string, StoredOfflineRecord>) => {
+    await Promise.resolve();
+    this.writes.push(`topics ${Object.keys(map).sort().join(',')}`);
+    Object.assign(this.offline.topics, map);
+  };
+  storeClears = () => this.clears;
+}
+
+function answer(record: OfflineRecord | undefined): Promise<OfflineRecord> {
+  return record ? Promise.resolve(structuredClone(record)) : Promise.reject(new Error('404'));
+}
+
+/** Serves the package from memory into the app's files, reporting a quarter, a half and all of it. */
+class PackageDownloader extends Downloader {
+  archive: Uint8Array = new Uint8Array();
+  total?: number;
+  failure?: Error;
+  constructor(private readonly files: AppFiles) {
+    super();
+  }
+  protected async transfer(request: DownloadRequest, report: ProgressListener): Promise<void> {
+    if (this.failure) throw this.failure;
+    const size = this.archive.byteLength;
+    for (const part of [0.01, 0.25, 0.5, 1])
+      report({ loaded: Math.round(size * part), total: this.total ?? size });
+    await this.files.write(request.path, new Blob([this.archive as BlobPart]));
+  }
+}
+
+function setUp(shape: Shape, options: { site?: unknown; broken?: { lesson?: number; topic?: number } } = {}) {
+  const files = new MemoryFiles({ data: '/data/', documents: null });
+  const records = new FakeRecords(shape);
+  const downloader = new PackageDownloader(files);
+  downloader.archive = coursePackage(shape, options.broken);
+  const site = vi.fn(() =>
+    'site' in options
+      ? options.site instanceof Error
+        ? Promise.reject(options.site)
+        : Promise.resolve(options.site)
+      : Promise.resolve(PACKAGE_URL),
+  );
+  const toasts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      {
+        provide: HelperProvider,
+        useValue: { route: (name: string) => Promise.resolve(`offline/v2/${name}`) },
+      },
+      { provide: ApiProvider, useValue: { get: site } },
+      { provide: AppFiles, useValue: files },
+      { provide: Downloader, useValue: downloader },
+      { provide: ZipExtractor, useValue: new InlineZipExtractor(files) },
+      { provide: OfflineRecords, useValue: records },
+      {
+        provide: ToastProvider,
+        useValue: {
+          showToast: (options: { message: string }) => (toasts.push(options.message), Promise.resolve()),
+        },
+      },
+    ],
+  });
+  const events = TestBed.inject(EventsProvider);
+  const published: number[] = [];
+  events.subscribe(courseProgressEvent(COURSE), (value) => published.push(value));
+  return { offline: TestBed.inject(OfflineProvider), files, records, downloader, site, toasts, published };
+}
+
+/** Lets every pending step of a download run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('OfflineProvider', () => {
+  describe('a download that succeeds', () => {
+    it.each([
+      {
+        case: 'a course without lessons',
+        shape: { lessons: [] },
+        events: [1, 12, 50, 100],
+        writes: ['course 101'],
+      },
+      {
+        case: 'a course whose lessons have no topics',
+        shape: {
+          lessons: [
+            { id: 201, topics: [] },
+            { id: 202, topics: [] },
+          ],
+        },
+        events: [1, 12, 50, 55, 100],
+        writes: ['lessons 201,202', 'course 101'],
+      },
+      {
+        case: 'a course with lessons and topics',
+        shape: {
+          lessons: [
+            { id: 201, topics: [301, 302] },
+            { id: 202, topics: [303] },
+          ],
+        },
+        events: [1, 12, 50, 55, 80, 100],
+        writes: ['lessons 201,202', 'topics 301,302,303', 'course 101'],
+      },
+    ])('$case publishes $events and stores the course last', async ({ shape, events, writes }) => {
+      const { offline, records, published, toasts, files } = setUp(shape);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      expect(published).toEqual(events);
+      expect(records.writes).toEqual(writes);
+      expect(toasts).toEqual([OFFLINE_TOASTS.done]);
+      expect(Object.values(records.offline.lessons).every((lesson) => lesson.offlineMode)).toBe(true);
+      // Every package is unpacked and gone; the media are in the data directory.
+      expect([...files.stored.keys()].filter((path) => path.endsWith('.zip'))).toEqual([]);
+      expect(files.stored.has('/data/course.jpg')).toBe(true);
+      for (const lesson of shape.lessons) {
+        expect(files.stored.has(`/data/l${lesson.id}.jpg`)).toBe(true);
+        for (const topic of lesson.topics) expect(files.stored.has(`/data/t${topic}.jpg`)).toBe(true);
+      }
+    });
+
+    it('stores the topics of one lesson at once but completes only after the last lesson', async () => {
+      const { offline, records, published } = setUp({
+        lessons: [
+          { id: 201, topics: [301] },
+          { id: 202, topics: [] },
+        ],
+      });
+      records.holdLessons.add(202);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      expect(records.writes).toEqual(['topics 301']);
+      expect(published.at(-1)).toBe(55);
+      records.held.get(202)?.();
+      await settle();
+      expect(records.writes).toEqual(['topics 301', 'lessons 201,202', 'topics 301', 'course 101']);
+      expect(published.filter((value) => value === 100)).toHaveLength(1);
+    });
+
+    it('reports no package progress when the download gives no total', async () => {
+      const { offline, downloader, published } = setUp({ lessons: [] });
+      downloader.total = 0;
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      expect(published).toEqual([1, 100]);
+    });
+  });
+
+  describe('a download that fails', () => {
+    it.each([
+      {
+        case: 'the site refuses the course',
+        options: { site: { status: true } },
+        toast: OFFLINE_TOASTS.refused,
+      },
+      {
+        case: 'the package address cannot be fetched',
+        options: { site: new Error('offline') },
+        toast: undefined,
+      },
+      { case: 'the answer is no address', options: { site: 'not a url' }, toast: OFFLINE_TOASTS.course },
+      { case: 'the answer is an empty text', options: { site: '' }, toast: OFFLINE_TOASTS.course },
+      {
+        case: 'the answer is another kind of address',
+        options: { site: 'javascript:alert(1)' },
+        toast: OFFLINE_TOASTS.course,
+      },
+      {
+        case: 'a lesson package is missing',
+        options: { broken: { lesson: 202 } },
+        toast: OFFLINE_TOASTS.lesson,
+      },
+      {
+        case: 'a topic package is missing',
+        options: { broken: { topic: 301 } },
+        toast: OFFLINE_TOASTS.topic,
+      },
+    ])('ends the ring with 0 and one toast when $case, and lists no course', async ({ options, toast }) => {
+      const { offline, records, published, toasts } = setUp(
+        {
+          lessons: [
+            { id: 201, topics: [301, 302] },
+            { id: 202, topics: [] },
+          ],
+        },
+        options,
+      );
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      expect(published.at(-1)).toBe(0);
+      expect(published.filter((value) => value === 0)).toHaveLength(1);
+      expect(toasts).toEqual(toast ? [toast] : []);
+      expect(records.offline.courses).toEqual({});
+      expect(offline.progressOf(COURSE)).toBeUndefined();
+    });
+
+    it('shows one toast when parallel steps of the download fail', async () => {
+      const { offline, records, toasts, published } = setUp({
+        lessons: [
+          { id: 201, topics: [] },
+          { id: 202, topics: [] },
+        ],
+      });
+      records.lessons.clear();
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      expect(toasts).toEqual([OFFLINE_TOASTS.lesson]);
+      expect(published.filter((value) => value === 0)).toHaveLength(1);
+    });
+
+    it.each([
+      {
+        case: 'the package download fails',
+        fail: (d: PackageDownloader) => (d.failure = new DownloadFailure(500, 'x')),
+      },
+      {
+        case: 'the course package is corrupt',
+        fail: (d: PackageDownloader) => (d.archive = d.archive.slice(0, 40)),
+      },
+    ])('says "Error while downloading course" when $case', async ({ fail }) => {
+      const { offline, downloader, toasts, published } = setUp({ lessons: [] });
+      fail(downloader);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      expect(toasts).toEqual([OFFLINE_TOASTS.course]);
+      expect(published.at(-1)).toBe(0);
+    });
+  });
+
+  describe('state per course', () => {
+    it('hands back the running download instead of starting the course twice', async () => {
+      const { offline, site, published } = setUp({ lessons: [] });
+      const first = offline.downloadContent(COURSE, COURSE);
+      expect(offline.downloadContent(COURSE, COURSE)).toBe(first);
+      expect(offline.progressOf(COURSE)).toBe(1);
+      await settle();
+      expect(site).toHaveBeenCalledTimes(1);
+      expect(published.filter((value) => value === 100)).toHaveLength(1);
+    });
+
+    it("keeps a failed download's late steps from disturbing the retry", async () => {
+      const { offline, records, published, toasts } = setUp({
+        lessons: [
+          { id: 201, topics: [] },
+          { id: 202, topics: [] },
+        ],
+      });
+      const lesson202 = records.lessons.get(202);
+      records.lessons.delete(201);
+      records.holdLessons.add(202);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      expect(published.at(-1)).toBe(0);
+
+      // The retry runs while the first download's lesson 202 is still out.
+      records.lessons.set(201, { id: 201, topics: [] });
+      records.holdLessons.clear();
+      const retryRelease = records.held.get(202);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      retryRelease?.();
+      await settle();
+      expect(lesson202).toBeDefined();
+      expect(published.slice(published.lastIndexOf(0) + 1)).toEqual([1, 12, 50, 55, 100]);
+      expect(records.writes).toEqual(['lessons 201,202', 'course 101']);
+      expect(toasts).toEqual([OFFLINE_TOASTS.lesson, OFFLINE_TOASTS.done]);
+    });
+
+    it('abandons a download when the learner signs out during it', async () => {
+      const { offline, records, published, toasts } = setUp({ lessons: [{ id: 201, topics: [] }] });
+      records.holdLessons.add(201);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      records.clears += 1;
+      records.held.get(201)?.();
+      await settle();
+      expect(records.writes).toEqual([]);
+      expect(published).not.toContain(100);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('toggleOffline', () => {
+    async function screenWith(html: string) {
+      const { offline, files } = setUp({ lessons: [] });
+      await files.write('/data/fern.jpg', new Blob(['jpg']));
+      await files.write('/data/song.mp3', new Blob(['mp3']));
+      const screen = document.createElement('div');
+      screen.innerHTML = html;
+      const menu = document.createElement('div');
+      menu.innerHTML = '<img src="https://school.example/media/fern.jpg">';
+      document.body.append(screen, menu);
+      return { offline, screen, menu };
+    }
+
+    it("points the calling screen's media at the kept files and leaves other screens alone", async () => {
+      const { offline, screen, menu } = await screenWith(
+        '<img src="https://school.example/media/fern.jpg" srcset="a.jpg 2x"><audio src="https://school.example/media/song.mp3"><source src="https://school.example/media/song.mp3"></audio>',
+      );
+      await offline.toggleOffline(screen);
+      await offline.toggleOffline(screen);
+      const image = screen.querySelector('img');
+      expect(image?.getAttribute('src')).toBe('memory:/data/fern.jpg');
+      expect(image?.hasAttribute('srcset')).toBe(false);
+      const audio = screen.querySelector('audio');
+      expect(audio?.getAttribute('src')).toBe('memory:/data/song.mp3');
+      expect(
+        [...(audio?.querySelectorAll('source') ?? [])].map((source) => source.getAttribute('src')),
+      ).toEqual(['memory:/data/song.mp3']);
+      expect(menu.querySelector('img')?.getAttribute('src')).toBe('https://school.example/media/fern.jpg');
+    });
+
+    it('keeps the online address of a file that is not on the device', async () => {
+      const { offline, screen } = await screenWith(
+        '<img src="https://school.example/avatars/lena.png"><img src="https://school.example/media/">',
+      );
+      await offline.toggleOffline(screen);
+      expect([...screen.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual([
+        'https://school.example/avatars/lena.png',
+        'https://school.example/media/',
+      ]);
+    });
+  });
+});
