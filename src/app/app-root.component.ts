@@ -24,7 +24,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { book, logOutOutline } from 'ionicons/icons';
+import { book, download, logOutOutline } from 'ionicons/icons';
 
 import { windowHistory } from './navigation/browser-history';
 import { IonNavStack, type IonNavElementLike } from './navigation/ion-nav-stack';
@@ -69,7 +69,7 @@ export class AppRoot implements AfterViewInit {
   protected readonly pages = PAGE_TABLE;
 
   constructor() {
-    addIcons({ book, logOutOutline });
+    addIcons({ book, download, logOutOutline });
     this.session.start();
   }
 

@@ -35,7 +35,11 @@ const notAvailable = (screen: ScreenName) => (): Promise<Type<unknown>> =>
 
 /** The screen registry: each screen's URL segment and the lazy loader of its code. */
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
-  DownloadsPage: { name: 'DownloadsPage', segment: 'downloads', load: notAvailable('DownloadsPage') },
+  DownloadsPage: {
+    name: 'DownloadsPage',
+    segment: 'downloads',
+    load: () => import('../../pages/downloads/downloads.page').then((m) => m.DownloadsPage),
+  },
   LoginPage: {
     name: 'LoginPage',
     segment: 'login',

@@ -2,7 +2,7 @@ import { menuEntryAction, PAGE_TABLE, type MenuEntry, type MenuEntryAction } fro
 import type { ScreenName } from '../navigation/screen-registry';
 
 const myCourses = PAGE_TABLE[0];
-const downloads: MenuEntry = { title: 'DOWNLOADS', screen: 'DownloadsPage', icon: 'download' };
+const downloads = PAGE_TABLE[1];
 
 describe('a tap on a side-menu entry', () => {
   it.each<[string, MenuEntry, ScreenName | undefined, MenuEntryAction]>([

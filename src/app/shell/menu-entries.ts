@@ -9,9 +9,10 @@ export interface MenuEntry {
   readonly icon: string;
 }
 
-/** The page table of this build: the Downloads screen is registered but has no entry. */
+/** The page table of this build; Downloads is the only way to a downloaded course. */
 export const PAGE_TABLE: readonly MenuEntry[] = [
   { title: 'MY_COURSES', screen: 'MyCoursesPage', icon: 'book' },
+  { title: 'DOWNLOADS', screen: 'DownloadsPage', icon: 'download' },
 ];
 
 export type MenuEntryAction = 'stay' | 'pop-to-root' | 'push';

@@ -10,6 +10,7 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import type { CourseListItem, CourseProgress } from '../../providers/my-courses/course-list-item';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
+import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { CourseCardComponent } from './course-card.component';
 
 function progress(kind: string, current: number, next: Partial<CourseProgress> = {}): CourseProgress {
@@ -49,6 +50,18 @@ function setUp() {
   const navigation = { push: vi.fn(() => Promise.resolve(true)) };
   const toast = { showToast: vi.fn(() => Promise.resolve()) };
   const common = { startResumeCourse: vi.fn((item: ResumableCourse) => resumeTarget(item)) };
+  const downloadedCourses: Record<string, unknown> = {};
+  const myCourses = {
+    _getCoursesOffline: vi.fn((onStored: (courses: Record<string, unknown>) => void) =>
+      onStored(downloadedCourses),
+    ),
+    _deleteSingleCourseOffline: vi.fn((id: number) => {
+      delete downloadedCourses[String(id)];
+      return Promise.resolve();
+    }),
+    downloadedCourses,
+  };
+  const offline = { progressOf: vi.fn((): number | undefined => undefined), downloadContent: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -57,10 +70,11 @@ function setUp() {
       { provide: CommonProvider, useValue: common },
       { provide: ToastProvider, useValue: toast },
       { provide: LoaderProvider, useValue: { showLoader: vi.fn(), dissmissLoader: vi.fn() } },
-      { provide: MyCoursesProvider, useValue: { _getCoursesOffline: vi.fn() } },
+      { provide: MyCoursesProvider, useValue: myCourses },
+      { provide: OfflineProvider, useValue: offline },
     ],
   });
-  return { navigation, toast, common, events: TestBed.inject(EventsProvider) };
+  return { navigation, toast, common, myCourses, offline, events: TestBed.inject(EventsProvider) };
 }
 
 async function render(item: CourseListItem, offline = false) {
@@ -145,21 +159,88 @@ describe('the course card', () => {
     expect(element.querySelector('.start-button')).toBeNull();
   });
 
-  it('follows the download progress of its course until it is destroyed, leaving other cards subscribed', async () => {
-    const { toast, events } = setUp();
-    const first = await render(course({ id: 103 }));
-    await render(course({ id: 103 }));
-    await render(course({ id: 108 }));
+  describe('offline controls', () => {
+    const disabled = (element: HTMLElement) =>
+      (element.querySelector('ion-button.download-button') as { disabled?: boolean } | null)?.disabled;
+    const ring = (element: HTMLElement) =>
+      element.querySelector('qv-progress-ring svg')?.getAttribute('aria-valuenow') ?? null;
 
-    events.publish('103', 100);
-    expect(toast.showToast).toHaveBeenCalledTimes(2);
-    expect(toast.showToast).toHaveBeenCalledWith({ message: 'Course downloaded Successfully' });
+    it('follow the download progress of their course until the card is destroyed, leaving other cards subscribed', async () => {
+      const { events } = setUp();
+      const first = await render(course({ id: 103, is_offline: true }));
+      const second = await render(course({ id: 103, is_offline: true }));
+      const other = await render(course({ id: 108, is_offline: true }));
 
-    first.fixture.destroy();
-    events.publish('103', 100);
-    expect(toast.showToast).toHaveBeenCalledTimes(3);
+      events.publish('103', 24);
+      await second.fixture.whenStable();
+      expect(ring(second.element)).toBe('24');
+      expect(ring(other.element)).toBe('0');
+      expect(disabled(second.element)).toBe(true);
 
-    events.publish('103', 50);
-    expect(toast.showToast).toHaveBeenCalledTimes(3);
+      first.fixture.destroy();
+      events.publish('103', 0);
+      await second.fixture.whenStable();
+      expect(ring(second.element)).toBe('0');
+      expect(disabled(second.element)).toBe(false);
+
+      events.publish('103', 100);
+      await second.fixture.whenStable();
+      expect(second.element.querySelector('.download-button')).toBeNull();
+      expect(second.element.querySelector('.downloaded-marker')).not.toBeNull();
+    });
+
+    it('show the progress of a download that began before the card was made', async () => {
+      const { offline } = setUp();
+      offline.progressOf.mockReturnValue(12);
+      const { element } = await render(course({ id: 103, is_offline: true }));
+      expect(ring(element)).toBe('12');
+      expect(disabled(element)).toBe(true);
+    });
+
+    it.each([
+      { case: 'a course not offered offline', item: { is_offline: false }, offline: false, shown: [] },
+      {
+        case: 'a course not yet downloaded',
+        item: { is_offline: true },
+        offline: false,
+        shown: ['download-button'],
+      },
+      {
+        case: 'a downloaded course',
+        item: { is_offline: true },
+        offline: false,
+        stored: true,
+        shown: ['downloaded-marker'],
+      },
+      {
+        case: 'a downloaded course on Downloads',
+        item: { is_offline: true },
+        offline: true,
+        stored: true,
+        shown: ['download-button', 'delete-button'],
+      },
+    ])('show the right controls for $case', async ({ item, offline, stored, shown }) => {
+      const { myCourses } = setUp();
+      if (stored) myCourses.downloadedCourses['103'] = { id: 103 };
+      const { element } = await render(course({ id: 103, ...item }), offline);
+      const controls = ['download-button', 'downloaded-marker', 'delete-button'].filter(
+        (name) => element.querySelector(`.${name}`) !== null,
+      );
+      expect(controls).toEqual(shown);
+    });
+
+    it('delete the downloaded copy and then ask the screen to reload', async () => {
+      const { myCourses } = setUp();
+      myCourses.downloadedCourses['103'] = { id: 103 };
+      const { fixture, element } = await render(course({ id: 103, is_offline: true }), true);
+      const updates: boolean[] = [];
+      fixture.componentInstance.updatescreen.subscribe((value) => updates.push(value));
+      (element.querySelector('.delete-button') as HTMLElement).click();
+      (element.querySelector('.delete-button') as HTMLElement).click();
+      await fixture.whenStable();
+      expect(myCourses._deleteSingleCourseOffline).toHaveBeenCalledTimes(1);
+      expect(myCourses._deleteSingleCourseOffline).toHaveBeenCalledWith(103);
+      expect(updates).toEqual([true]);
+    });
   });
 });

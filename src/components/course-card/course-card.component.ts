@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  EnvironmentInjector,
   computed,
   effect,
   inject,
@@ -16,7 +17,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, createOutline } from 'ionicons/icons';
+import { checkmark, checkmarkCircle, createOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { CommonProvider } from '../../providers/common/common.provider';
@@ -27,6 +28,9 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import type { CourseListItem } from '../../providers/my-courses/course-list-item';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
+import { OfflineProvider } from '../../providers/offline/offline.provider';
+import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
+import { SingleFlight } from '../shared/single-flight';
 import { LinkHandlerDirective } from '../rich-content/link-handler.directive';
 import { SafePipe } from '../rich-content/safe.pipe';
 
@@ -53,6 +57,7 @@ export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
     IonCardContent,
     IonButton,
     IonIcon,
+    ProgressRingComponent,
   ],
 })
 export class CourseCardComponent {
@@ -63,6 +68,10 @@ export class CourseCardComponent {
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
   private readonly log = inject(LogProvider);
+  private readonly offline = inject(OfflineProvider);
+  private readonly injector = inject(EnvironmentInjector);
+  /** The confirmation and the delete: one at a time, one per tap. */
+  protected readonly offlineAction = new SingleFlight();
 
   readonly course = input<CourseListItem>();
   readonly _offline = input(false);
@@ -95,18 +104,30 @@ export class CourseCardComponent {
 
   private readonly courseId = computed(() => this.course()?.id);
 
+  /** The download is running: between the confirmation and its end (0 failed, 100 done). */
+  protected readonly downloading = computed(() => {
+    const shown = this.shownProgress();
+    return shown !== undefined && shown > 0 && shown < 100;
+  });
+  protected readonly isDownloaded = computed(() => this.shownProgress() === 100 || this.downloaded());
+  /** On My Courses the download button and its ring give way to the marker once downloaded. */
+  protected readonly showsDownloadButton = computed(() => this._offline() || !this.isDownloaded());
+  protected readonly showsDownloadedMarker = computed(() => !this._offline() && this.isDownloaded());
+
   constructor() {
-    addIcons({ checkmarkCircle, createOutline });
+    addIcons({ checkmark, checkmarkCircle, createOutline, downloadOutline, trashOutline });
     // Follows the course's progress event and stored downloaded state for as long as the card shows
     // that course; the subscription ends with the card, leaving other cards of the course subscribed.
     effect((onCleanup) => {
       const id = this.courseId();
       this.downloaded.set(false);
       if (id === undefined) return;
-      const unsubscribe = this.events.subscribe(courseProgressEvent(id), (progress) => {
-        this.shownProgress.set(progress);
-        if (progress === 100) void this.toast.showToast({ message: 'Course downloaded Successfully' });
-      });
+      // A card made while its course downloads (a reload of the list, another screen) joins in.
+      this.shownProgress.set(this.offline.progressOf(id));
+      // The toast of a finished download is the download's own: one, however many cards show it.
+      const unsubscribe = this.events.subscribe(courseProgressEvent(id), (progress) =>
+        this.shownProgress.set(progress),
+      );
       this.myCourses._getCoursesOffline((courses) => {
         if (this.courseId() === id && courses[String(id)] !== undefined) this.downloaded.set(true);
       });
@@ -139,6 +160,51 @@ export class CourseCardComponent {
       await this.loader.dissmissLoader();
       await this.toast.showToast({ message: 'Error while downloading certificate' });
     }
+  }
+
+  protected confirmDownload(): void {
+    const course = this.course();
+    if (!course || this.downloading()) return;
+    void this.offlineAction
+      .run(async () => {
+        if (await this.askToDownload()) this.startDownload(course.id);
+      })
+      .catch((error: unknown) => this.log.error('The download confirmation failed', error));
+  }
+
+  protected deleteDownloaded(): void {
+    const course = this.course();
+    if (!course) return;
+    void this.offlineAction
+      .run(async () => {
+        await this.myCourses._deleteSingleCourseOffline(course.id);
+        this.downloaded.set(false);
+        this.shownProgress.set(undefined);
+        this.updatescreen.emit(true);
+      })
+      .catch((error: unknown) => this.log.error('Deleting the downloaded course failed', error));
+  }
+
+  private startDownload(courseId: number): void {
+    // 1 disables the button at once, before the download's first report.
+    this.shownProgress.set(1);
+    this.offline.downloadContent(courseId, courseId);
+  }
+
+  /** The "Download" confirmation; answers whether the learner said "Yes". */
+  private async askToDownload(): Promise<boolean> {
+    // Loaded when first needed: the alert component stays out of the code loaded at start-up.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: 'Download',
+      message: 'Do you want to download this course?',
+      buttons: [
+        { text: 'Yes', role: 'confirm' },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   /** The site's verdict decides: a course it refuses shows its message and goes nowhere. */

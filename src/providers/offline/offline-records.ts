@@ -56,6 +56,12 @@ export class OfflineRecords {
     });
   }
 
+  /** The downloaded courses in ascending order of id; none when nothing was ever downloaded. */
+  async downloadedCourses(): Promise<OfflineCourseRecord[]> {
+    const stored = await this.store.get<IdMap<OfflineCourseRecord>>(StorageKeys.offlineCourses);
+    return Object.values(stored ?? {}).sort((a, b) => a.id - b.id);
+  }
+
   storeCourse(record: OfflineCourseRecord): Promise<void> {
     return this.store.setEntry(StorageKeys.offlineCourses, record.id, record);
   }

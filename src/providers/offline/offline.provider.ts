@@ -13,7 +13,7 @@ import { LogProvider } from '../log/log.provider';
 import { DownloadRun } from './download-run';
 import { getFilename, packageFileName, packageProgress } from './file-names';
 import { redirectMedia } from './offline-media';
-import { OfflineRecords } from './offline-records';
+import { OfflineRecords, type OfflineCourseRecord } from './offline-records';
 
 export const OFFLINE_TOASTS = {
   refused: 'Course not available offline please contact admin',
@@ -60,6 +60,11 @@ export class OfflineProvider {
     });
     void this.fetchPackage(run, post_id);
     return run.task;
+  }
+
+  /** The downloaded courses, in ascending order of id (copies). */
+  downloadedCourses(): Promise<OfflineCourseRecord[]> {
+    return this.records.downloadedCourses();
   }
 
   /** The progress of the course's running download, or undefined when none is running. */
