@@ -1,7 +1,7 @@
 // Starts the development site: `npm run site` (add `-- --reset` to seed the demo school afresh).
 import { fileURLToPath } from 'node:url';
 import { buildSite } from './app.js';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, NEWCOMER_USER } from './settings.js';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, NEWCOMER_USER, TRAVELLER_USER } from './settings.js';
 
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data/', import.meta.url));
 
@@ -29,9 +29,9 @@ async function main(): Promise<void> {
   const account = (name: string) => (defaults ? `${name} / ${DEFAULT_DEMO_PASSWORD}` : name);
   console.log(`Quorvia development site at ${address}/`);
   console.log(
-    `Demo accounts: ${account(demoUser)} (enrolled, with progress), ${account(NEWCOMER_USER)} (no course)`,
+    `Demo accounts: ${account(demoUser)} (enrolled, with progress), ${account(NEWCOMER_USER)} (no course), ${account(TRAVELLER_USER)} (offline courses, some with faulty packages)`,
   );
-  if (!defaults) console.log('Both demo accounts use the password set in DEMO_PASSWORD.');
+  if (!defaults) console.log('All demo accounts use the password set in DEMO_PASSWORD.');
 
   const stop = () => {
     app.close().then(

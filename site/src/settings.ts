@@ -14,6 +14,8 @@ export const DEFAULT_DEMO_PASSWORD = 'quorvia';
 export const DEFAULT_VIMEO_TOKEN = '0123456789abcdef0123456789abcdef';
 /** User name of the demo account that is enrolled in no course. */
 export const NEWCOMER_USER = 'newcomer';
+/** User name of the demo account enrolled in the courses whose offline packages are faulty. */
+export const TRAVELLER_USER = 'traveller';
 
 /** The course plugin's API version that the token route hands out and the versioned routes accept. */
 export const API_VERSION = 'v1';
@@ -29,6 +31,9 @@ export function resolveSettings(given: Partial<SiteSettings>): SiteSettings {
   }
   if (settings.demoUser === NEWCOMER_USER) {
     throw new Error(`DEMO_USER must differ from the second demo account "${NEWCOMER_USER}"`);
+  }
+  if (settings.demoUser === TRAVELLER_USER) {
+    throw new Error(`DEMO_USER must differ from the third demo account "${TRAVELLER_USER}"`);
   }
   if (!/^[A-Za-z0-9._@-]{1,60}$/.test(settings.demoUser)) {
     throw new Error('DEMO_USER may hold only letters, digits and . _ @ -');

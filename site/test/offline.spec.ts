@@ -89,6 +89,17 @@ describe('offline packages', () => {
     expect(answer.json()).toEqual({ status: true });
   });
 
+  it('refuses the package of a course that its list offers offline, when its package is withheld', async () => {
+    const traveller = await site.signIn('traveller');
+    const list = (await site.get('/wp-json/quorvia/v1/my-courses', traveller)).json() as {
+      id: number;
+      is_offline: boolean;
+    }[];
+    expect(list.find((course) => course.id === 110)?.is_offline).toBe(true);
+    const answer = await site.get(`${DOWNLOAD}?post_id=110&course_id=110`, traveller);
+    expect(answer.json()).toEqual({ status: true });
+  });
+
   it.each([
     ['a course not enrolled in', '?post_id=109&course_id=109', 404],
     ['an unknown course', '?post_id=999&course_id=999', 404],

@@ -3,12 +3,14 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords.js';
 import { seedQuizAttempts } from '../quiz/index.js';
-import { NEWCOMER_USER, type SiteSettings } from '../settings.js';
+import { OFFLINE_DEMO_COURSES } from '../school/courses-offline.js';
+import { NEWCOMER_USER, TRAVELLER_USER, type SiteSettings } from '../settings.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 export const LEARNER_ID = 2;
 export const NEWCOMER_ID = 3;
+export const TRAVELLER_ID = 4;
 
 /** Enrolments of the demo learner: course, access end in days from the seed (null = none), steps done. */
 const LEARNER_COURSES: readonly {
@@ -76,6 +78,20 @@ export function seedSchool(db: Database, settings: SiteSettings, now: number, up
       avatar: 'noah-avatar.png',
       registered_at: now - 1 * DAY,
     });
+    addUser.run({
+      id: TRAVELLER_ID,
+      username: TRAVELLER_USER,
+      password_hash: hashPassword(settings.demoPassword),
+      email: 'ada.winter@example.org',
+      first_name: 'Ada',
+      last_name: 'Winter',
+      display_name: 'Ada Winter',
+      nickname: 'ada',
+      url: '',
+      description: 'Studies on the ferry.',
+      avatar: 'noah-avatar.png',
+      registered_at: now - 10 * DAY,
+    });
 
     const enrol = db.prepare(
       'INSERT INTO enrolments (user_id, course_id, enrolled_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -93,6 +109,8 @@ export function seedSchool(db: Database, settings: SiteSettings, now: number, up
       for (const id of entry.done) step.run(LEARNER_ID, entry.course, id, doneAt);
       if (entry.completedDaysAgo !== undefined) complete.run(LEARNER_ID, entry.course, doneAt);
     }
+
+    for (const course of OFFLINE_DEMO_COURSES) enrol.run(TRAVELLER_ID, course.id, now - 3 * DAY, 0);
 
     db.prepare(
       `INSERT INTO assignments (user_id, course_id, step_id, original_name, stored_name, size, uploaded_at, approved)

@@ -13,15 +13,24 @@ import type { CourseDef } from '../school/types.js';
  * topic's media. Every file lies at the top level of its archive, under the name the content uses.
  */
 export function buildCoursePackage(course: CourseDef, mediaDir: string): Uint8Array {
+  const fault = course.packageFault;
   const entries: Zippable = mediaEntries(courseMedia(course), mediaDir);
+  const lastLesson = course.lessons.at(-1)?.id;
+  const firstTopic = course.lessons.flatMap((lesson) => lesson.topics).at(0)?.id;
   for (const lesson of course.lessons) {
     const lessonEntries: Zippable = mediaEntries(lessonMedia(lesson), mediaDir);
     for (const topic of lesson.topics) {
+      if (fault === 'missing-topic' && topic.id === firstTopic) continue;
       lessonEntries[`${topic.id}.zip`] = [zipSync(mediaEntries(topicMedia(topic), mediaDir)), { level: 0 }];
     }
+    if (fault === 'missing-lesson' && lesson.id === lastLesson) continue;
     entries[`${lesson.id}.zip`] = [zipSync(lessonEntries), { level: 0 }];
   }
-  return zipSync(entries);
+  if (fault === 'climbs-out')
+    entries['../escape.txt'] = new TextEncoder().encode('outside the data directory');
+  const archive = zipSync(entries);
+  // Cut off part-way through, as a download that the server ended early would be.
+  return fault === 'corrupt' ? archive.slice(0, Math.floor(archive.byteLength * 0.6)) : archive;
 }
 
 function mediaEntries(media: readonly MediaRef[], mediaDir: string): Zippable {

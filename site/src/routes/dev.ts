@@ -4,6 +4,7 @@ import type { CoreContext } from '../core-context.js';
 import type { AnalyticsKind } from '../dev/analytics-log.js';
 import { badRequest, notFound } from '../errors.js';
 import { asRecord } from '../http/params.js';
+import { largePackage } from '../offline/large-package.js';
 import type { PushPayload } from '../push/hub.js';
 
 const KINDS: readonly AnalyticsKind[] = ['screen', 'event', 'user'];
@@ -36,6 +37,11 @@ function idText(record: Record<string, unknown>, name: string): string {
 
 /** Routes that let developers and browser tests drive the site; they exist only in development mode. */
 export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  // The large offline package of the speed measurement, made on first request.
+  app.get('/dev/large-package', async (_request, reply) =>
+    reply.header('Content-Type', 'application/zip').send(largePackage(ctx.packagesDir)),
+  );
+
   app.post('/dev/reset', async () => {
     ctx.resetSchool();
     return { ok: true };

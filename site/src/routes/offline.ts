@@ -19,7 +19,7 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
     if (postId !== courseId)
       throw badRequest('Only whole courses are offered for download: post_id must be the course.');
     const course = requireCourseAccess(ctx, user.id, courseId);
-    if (!course.isOffline) return { status: true };
+    if (!course.isOffline || course.packageFault === 'refused') return { status: true };
     // A JSON text, not a plain-text body: the app parses every answer as JSON.
     const url = `${ctx.baseUrl(request)}${signer.signedPath(course, ctx.now())}`;
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
@@ -32,6 +32,7 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
     const valid =
       course !== undefined &&
       course.isOffline &&
+      course.packageFault !== 'refused' &&
       params.file === packageFileName(course) &&
       signer.verify(course.id, expires, params.signature ?? '', ctx.now());
     if (!valid || !course)

@@ -10,6 +10,7 @@ import {
   WATER_CYCLE,
   WEATHER_WATCH,
 } from './courses-other.js';
+import { OFFLINE_DEMO_COURSES } from './courses-offline.js';
 import type { ContentUrls, CourseDef, EmbedDef, HostedVideoDef, LessonDef, TopicDef } from './types.js';
 
 export const COURSES: readonly CourseDef[] = [
@@ -22,6 +23,7 @@ export const COURSES: readonly CourseDef[] = [
   COMPOSTING,
   BIRD_WATCHING,
   WEATHER_WATCH,
+  ...OFFLINE_DEMO_COURSES,
 ];
 
 /** Clips of the embedded player page, by name. */

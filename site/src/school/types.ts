@@ -49,6 +49,8 @@ export interface LessonDef {
   assignment?: AssignmentRules;
 }
 
+export type PackageFault = 'refused' | 'corrupt' | 'missing-lesson' | 'missing-topic' | 'climbs-out';
+
 export interface CourseDef {
   id: number;
   title: string;
@@ -61,6 +63,12 @@ export interface CourseDef {
   /** 0 = the course gives no certificate. */
   certificateId: number;
   isOffline: boolean;
+  /**
+   * A fault of the course's offline package, for trying the app's handling of it: the download
+   * route refuses the course, or the package is cut off, lacks a lesson's or a topic's archive, or
+   * holds an entry that climbs out of the target directory.
+   */
+  packageFault?: PackageFault;
   /** A course that must be completed before this one can be started. */
   prerequisite?: number;
   lessons: LessonDef[];
