@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+
+import { expect, LEARNER, signIn, test } from './fixtures';
+
+const TRAVELLER = { username: 'traveller', password: LEARNER.password } as const;
+
+const card = (page: Page, courseId: number) =>
+  page.locator(`qv-course [data-course-id="${courseId}"]`).first();
+const downloadButton = (page: Page, courseId: number) =>
+  card(page, courseId).locator('ion-button.download-button');
+const marker = (page: Page, courseId: number) => card(page, courseId).locator('.downloaded-marker');
+
+/** Remembers every value the course's progress ring shows from now on. */
+async function watchRing(page: Page, courseId: number): Promise<void> {
+  await page.evaluate((id) => {
+    const seen: string[] = [];
+    (window as unknown as { ringValues: string[] }).ringValues = seen;
+    const note = () => {
+      const value = document
+        .querySelector(`qv-course [data-course-id="${id}"] qv-progress-ring svg`)
+        ?.getAttribute('aria-valuenow');
+      if (value && seen.at(-1) !== value) seen.push(value);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, attributes: true, childList: true });
+  }, courseId);
+}
+
+const ringValues = (page: Page) =>
+  page.evaluate(() => (window as unknown as { ringValues: string[] }).ringValues);
+
+/** Taps the download button and answers "Yes" in the confirmation. */
+async function download(page: Page, courseId: number): Promise<void> {
+  await downloadButton(page, courseId).click();
+  const alert = page.locator('ion-alert').filter({ hasText: 'Do you want to download this course?' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+}
+
+/** The paths of the app's kept files, and whether any staging place is left. */
+function keptFiles(page: Page): Promise<{ paths: string[]; staging: number }> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('qv-app-files');
+    const paths = (await cache.keys()).map((request) => new URL(request.url).pathname).sort();
+    const staging = (await caches.keys()).filter((name) => name.startsWith('qv-staging-')).length;
+    return { paths, staging };
+  });
+}
+
+async function openDownloads(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText('Downloads').click();
+  await expect(page).toHaveURL(/#\/downloads$/);
+}
+
+test.describe('downloading a course', () => {
+  test('shows the ring moving, one toast and the downloaded marker, also after a reload', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(downloadButton(page, 101)).toBeVisible();
+    // A course the site does not offer offline has no download control.
+    await expect(card(page, 102).locator('[data-test="offline-controls"]')).toHaveCount(0);
+    await watchRing(page, 101);
+
+    await download(page, 101);
+
+    await expect(page.getByText('Course downloaded Successfully')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(marker(page, 101)).toBeVisible();
+    await expect(downloadButton(page, 101)).toHaveCount(0);
+    // The ring is empty before the confirmation; from then on it only grows.
+    const values = (await ringValues(page)).map(Number);
+    expect(values[0]).toBe(0);
+    values.shift();
+    expect(values[0]).toBe(1);
+    expect(values).toContain(55);
+    expect(values).not.toContain(0);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+
+    const kept = await keptFiles(page);
+    expect(kept.staging).toBe(0);
+    expect(kept.paths.filter((path) => path.endsWith('.zip'))).toEqual([]);
+    for (const name of [
+      'fern.jpg',
+      'birdsong.mp3',
+      'seedling.mp4',
+      'root-diagram.png',
+      '76979871',
+      'stem-section.png',
+    ])
+      expect(kept.paths).toContain(`/qv-data/${name}`);
+
+    await page.reload();
+    await expect(marker(page, 101)).toBeVisible();
+  });
+
+  test('lists the downloaded course on Downloads, where deleting it also takes the marker from My Courses', async ({
+    page,
+  }) => {
+    await signIn(page, TRAVELLER);
+    await openDownloads(page);
+    await expect(page.getByText('Courses you download are managed here')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-button.back-button:visible').click();
+
+    await download(page, 116);
+    await expect(marker(page, 116)).toBeVisible();
+    await download(page, 111);
+    await expect(marker(page, 111)).toBeVisible();
+
+    await openDownloads(page);
+    const downloads = page.locator('qv-downloads qv-course ion-card');
+    await expect(downloads).toHaveCount(2);
+    // Listed by course id, each with its delete button and no marker.
+    expect(
+      await downloads.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-course-id'))),
+    ).toEqual(['111', '116']);
+    await expect(page.locator('qv-downloads .downloaded-marker')).toHaveCount(0);
+
+    await page.locator('qv-downloads [data-course-id="116"] ion-button.delete-button').click();
+    await expect(downloads).toHaveCount(1);
+    await page.locator('qv-downloads [data-course-id="111"] ion-button.delete-button').click();
+    await expect(page.getByText('Courses you download are managed here')).toBeVisible();
+
+    await page.reload();
+    await expect(downloadButton(page, 116)).toBeVisible();
+    await expect(marker(page, 116)).toHaveCount(0);
+    await expect(marker(page, 111)).toHaveCount(0);
+  });
+
+  for (const { course, name, toast } of [
+    {
+      course: 110,
+      name: 'a package the site refuses',
+      toast: 'Course not available offline please contact admin',
+    },
+    { course: 112, name: 'a corrupt course package', toast: 'Error while downloading course' },
+    { course: 115, name: 'a package with an entry that climbs out', toast: 'Error while downloading course' },
+    { course: 113, name: 'a package without one lesson archive', toast: 'Error while downloading lesson' },
+    { course: 114, name: 'a package without one topic archive', toast: 'Error while downloading topic' },
+  ]) {
+    test(`ends with "${toast}" and no marker for ${name}`, async ({ page }) => {
+      await signIn(page, TRAVELLER);
+      await download(page, course);
+      await expect(page.getByText(toast)).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(1);
+      // The button can be used again; nothing marks the course as downloaded.
+      await expect(downloadButton(page, course)).not.toHaveAttribute('disabled');
+      await expect(marker(page, course)).toHaveCount(0);
+      const kept = await keptFiles(page);
+      expect(kept.staging).toBe(0);
+      expect(kept.paths.some((path) => path.includes('escape'))).toBe(false);
+      await page.reload();
+      await expect(downloadButton(page, course)).toBeVisible();
+      await expect(marker(page, course)).toHaveCount(0);
+      await openDownloads(page);
+      await expect(page.getByText('Courses you download are managed here')).toBeVisible();
+    });
+  }
+});
