@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, LEARNER, signIn, test } from './fixtures';
+import { expect, LEARNER, signIn, siteRequests, test } from './fixtures';
 
 const TRAVELLER = { username: 'traveller', password: LEARNER.password } as const;
 
@@ -92,6 +92,38 @@ test.describe('downloading a course', () => {
 
     await page.reload();
     await expect(marker(page, 101)).toBeVisible();
+  });
+
+  test('opens the app and lists the downloaded course with the network off, asking nothing of the site', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signIn(page);
+    await download(page, 101);
+    await expect(marker(page, 101)).toBeVisible();
+    // The app's own files are kept by its service worker once it is active.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const asked = (await siteRequests(request)).length;
+
+    await context.setOffline(true);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(marker(page, 101)).toBeVisible();
+    await openDownloads(page);
+    await expect(page.locator('qv-downloads [data-course-id="101"]')).toBeVisible();
+    await expect(page.locator('qv-downloads [data-course-id="101"] .course-title')).toHaveText(
+      'Botany Basics',
+    );
+    // The card's image is one of the downloaded files.
+    const image = page.locator('qv-downloads [data-course-id="101"] img.course-image');
+    await expect(image).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    await context.setOffline(false);
+    expect((await siteRequests(request)).length).toBe(asked);
   });
 
   test('lists the downloaded course on Downloads, where deleting it also takes the marker from My Courses', async ({

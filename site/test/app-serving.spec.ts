@@ -12,6 +12,9 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quorvia</title><app-root></app-root>');
   writeFileSync(join(appDir, 'main.js'), 'console.log("app")');
   writeFileSync(join(appDir, 'assets', 'en.json'), '{"LOGIN":"Log in"}');
+  writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Quorvia"}');
+  writeFileSync(join(appDir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(appDir, 'ngsw.json'), '{"configVersion":1}');
   site = await startTestSite({ appDir });
 });
 afterAll(async () => {
@@ -24,6 +27,9 @@ describe('serving the built app', () => {
     ['/', 'text/html', '<app-root>'],
     ['/main.js', 'javascript', 'console.log'],
     ['/assets/en.json', 'application/json', 'Log in'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'Quorvia'],
+    ['/ngsw-worker.js', 'javascript', 'addEventListener'],
+    ['/ngsw.json', 'application/json', 'configVersion'],
     ['/single-course/101', 'text/html', '<app-root>'],
   ])('answers %s from the app', async (path, type, content) => {
     const answer = await site.get(path);

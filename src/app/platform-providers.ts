@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
 
 import { provideAnalytics } from '../platform/analytics/provide-analytics';
+import { provideAppCache } from '../platform/app-cache/provide-app-cache';
 import { provideAppShell } from '../platform/app-shell/provide-app-shell';
 import { provideBrowserTab } from '../platform/browser-tab/provide-browser-tab';
 import { provideDownloader } from '../platform/downloader/provide-downloader';
@@ -34,6 +35,7 @@ export function providePlatformAdapters(settings: BuildSettings): (Provider | En
     provideSecretStore(),
     provideAnalytics({ dev: settings.DEV, siteUrl: settings.API_URL, logLine: analyticsLogLine }),
     provideAppShell(),
+    provideAppCache(),
     provideBrowserTab(),
     provideAppFiles(),
     provideDownloader(),

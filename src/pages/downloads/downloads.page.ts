@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +28,9 @@ import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import type { CourseListItem } from '../../providers/my-courses/course-list-item';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
+
+/** After a list is shown, its images are pointed at the kept files. */
+const OFFLINE_MEDIA_DELAY_MS = 300;
 
 /** The screen name reported to analytics. */
 export const DOWNLOADS_SCREEN_NAME = 'Downloads';
@@ -47,12 +58,14 @@ export const DOWNLOADS_SCREEN_NAME = 'Downloads';
     IonRefresherContent,
   ],
 })
-export class DownloadsPage implements OnInit {
+export class DownloadsPage implements OnInit, OnDestroy {
   private readonly offline = inject(OfflineProvider);
   private readonly navigation = inject(NavigationService);
   private readonly loader = inject(LoaderProvider);
   private readonly fb = inject(FirebaseProvider);
   private readonly log = inject(LogProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private mediaTimer?: ReturnType<typeof setTimeout>;
 
   /** Stored course records carry every field the card reads. */
   protected readonly courses = signal<readonly CourseListItem[]>([]);
@@ -71,6 +84,14 @@ export class DownloadsPage implements OnInit {
   /** Every entry, the first included: a course downloaded meanwhile is listed. */
   ionViewWillEnter(): void {
     void this.load(false);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.mediaTimer);
+  }
+
+  ionViewWillLeave(): void {
+    clearTimeout(this.mediaTimer);
   }
 
   protected back(): void {
@@ -93,6 +114,13 @@ export class DownloadsPage implements OnInit {
     try {
       // A list never written is an empty list, not a read that never answers.
       this.courses.set((await this.offline.downloadedCourses()) as unknown as CourseListItem[]);
+      // The cards' images are in the downloaded packages too: shown without the network.
+      clearTimeout(this.mediaTimer);
+      this.mediaTimer = setTimeout(() => {
+        this.offline
+          .toggleOffline(this.host.nativeElement)
+          .catch((error: unknown) => this.log.error('Showing the kept images failed', error));
+      }, OFFLINE_MEDIA_DELAY_MS);
     } catch (error: unknown) {
       this.log.error('Reading the downloaded courses failed', error);
     } finally {
