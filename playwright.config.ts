@@ -21,6 +21,9 @@ export default defineConfig({
     baseURL: SITE_URL,
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
+    // The app's service worker answers requests before `page.route` can see them; the offline tests
+    // allow it, as they are about what it keeps.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() as string,
       args: [

@@ -52,6 +52,8 @@ async function openDownloads(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/downloads$/);
 }
 
+test.use({ serviceWorkers: 'allow' });
+
 test.describe('downloading a course', () => {
   test('shows the ring moving, one toast and the downloaded marker, also after a reload', async ({
     page,

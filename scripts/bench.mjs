@@ -2,6 +2,7 @@
 // a loopback port so that it has a real origin and IndexedDB. A bench file default-exports an async
 // function that answers the lines to print, and throws when what it measured is wrong. Then the app is
 // built for the development site into a folder of its own and the size of its start-up scripts printed.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
@@ -38,22 +39,80 @@ async function bundle(file) {
   return result.outputFiles[0].text;
 }
 
-function serve() {
-  const server = createServer((_request, response) => {
+/** The unpacking worker, bundled as the app's builder bundles it, for benches that start one. */
+async function bundleWorker() {
+  const result = await build({
+    entryPoints: [join(ROOT, 'src/platform/unzip/unzip.worker.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+function serve(workerCode) {
+  const server = createServer((request, response) => {
+    if (request.url === '/unzip.worker.js') {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' });
+      response.end(workerCode);
+      return;
+    }
     response.writeHead(200, { 'Content-Type': 'text/html' });
     response.end('<!doctype html><title>bench</title>');
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+function freePort() {
+  const probe = createServer();
+  return new Promise((resolve) =>
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    }),
+  );
+}
+
+/** A development site of its own (fresh data folder) for benches that download from it. */
+async function startSite() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-site-'));
+  // One process, so that stopping it stops the site.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'site/src/main.ts', '--reset'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), SITE_DATA_DIR: dataDir, SITE_DEV: '1' },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${url}wp-json/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  return {
+    url,
+    stop: () => {
+      child.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 async function main() {
   const benches = findBenches(join(ROOT, 'src'));
   let failed = false;
   if (benches.length) {
-    const server = await serve();
+    const server = await serve(await bundleWorker());
+    const site = await startSite();
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
+        '--enable-precise-memory-info',
         '--disable-gpu',
         '--no-first-run',
         '--disable-background-networking',
@@ -67,6 +126,13 @@ async function main() {
         const page = await browser.newPage();
         try {
           await page.goto(`http://127.0.0.1:${server.address().port}/`);
+          // The heap of the page's thread as the engine counts it, array buffers included.
+          const cdp = await page.context().newCDPSession(page);
+          await page.exposeFunction('__benchHeap', async () => {
+            const usage = await cdp.send('Runtime.getHeapUsage');
+            return usage.usedSize + (usage.backingStorageSize ?? 0);
+          });
+          await page.evaluate((url) => (globalThis.__benchSite = url), site.url);
           await page.addScriptTag({ content: await bundle(file) });
           const lines = await page.evaluate(() => globalThis.__benchModule.default());
           console.log(`${name}\n${lines.map((line) => `  ${line}`).join('\n')}`);
@@ -80,6 +146,7 @@ async function main() {
     } finally {
       await browser.close();
       server.close();
+      site.stop();
     }
   }
   const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
