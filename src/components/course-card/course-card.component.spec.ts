@@ -115,11 +115,25 @@ describe('the course card', () => {
         params: { course_id: 107, lesson_id: 212, topic_id: 309, offline: false },
       },
       {
-        case: 'a downloaded course resumed at a quiz',
+        case: 'a course resumed at a quiz',
+        item: course({ id: 104, course_progress: progress('vemt-quiz', 406, { next_course_id: 104 }) }),
+        offline: false,
+        screen: 'SingleQuizPage',
+        params: { quiz_id: 406, course_id: 104, lesson_id: 0, topic_id: 0, offline: false },
+      },
+      {
+        case: 'a downloaded course resumed at a quiz, which needs the site, at its course screen',
         item: course({ id: 104, course_progress: progress('vemt-quiz', 406, { next_course_id: 104 }) }),
         offline: true,
-        screen: 'SingleQuizPage',
-        params: { quiz_id: 406, course_id: 104, lesson_id: 0, topic_id: 0, offline: true },
+        screen: 'SingleCoursePage',
+        params: { course_id: 104, offline: true },
+      },
+      {
+        case: 'a downloaded course resumed at a lesson',
+        item: course({ id: 101, course_progress: progress('vemt-lessons', 202, { next_lesson_id: 202 }) }),
+        offline: true,
+        screen: 'SingleLessonPage',
+        params: { course_id: 101, lesson_id: 202, offline: true },
       },
     ])('$case', async ({ item, offline, screen, params }) => {
       const { navigation, common } = setUp();

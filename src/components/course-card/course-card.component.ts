@@ -28,6 +28,7 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import type { CourseListItem } from '../../providers/my-courses/course-list-item';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
+import { offlineTarget } from '../../providers/offline/offline-target';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
 import { SingleFlight } from '../shared/single-flight';
@@ -144,7 +145,8 @@ export class CourseCardComponent {
   protected startOrResume(): void {
     const course = this.course();
     if (!course || this.refused(course)) return;
-    const target = this.common.startResumeCourse(course);
+    const resume = this.common.startResumeCourse(course);
+    const target = this._offline() ? offlineTarget(resume, course.id) : resume;
     void this.navigation.push(target.page, { ...target.params, offline: this._offline() });
   }
 
