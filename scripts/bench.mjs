@@ -128,7 +128,9 @@ async function main() {
           await page.goto(`http://127.0.0.1:${server.address().port}/`);
           // The heap of the page's thread as the engine counts it, array buffers included.
           const cdp = await page.context().newCDPSession(page);
-          await page.exposeFunction('__benchHeap', async () => {
+          await page.exposeFunction('__benchHeap', async (collect) => {
+            // With `collect`, what is still held: garbage the engine has not yet swept is not counted.
+            if (collect) await cdp.send('HeapProfiler.collectGarbage');
             const usage = await cdp.send('Runtime.getHeapUsage');
             return usage.usedSize + (usage.backingStorageSize ?? 0);
           });

@@ -21,23 +21,31 @@ export class FetchDownloader extends Downloader {
       throw new DownloadFailure(answer.status, `${withoutQuery(request.url)} answered ${answer.status}`);
     const total = Number(answer.headers.get('Content-Length') ?? 0) || 0;
     const type = answer.headers.get('Content-Type') ?? '';
-    const chunks = await readAll(answer, total, report);
-    await this.files.write(request.path, new Blob(chunks, { type }));
+    // The body goes on to the files as it arrives, so a large package is never held whole here.
+    await this.files.writeStream(request.path, counted(answer, total, report), type);
   }
 }
 
-async function readAll(answer: Response, total: number, report: ProgressListener): Promise<BlobPart[]> {
-  if (answer.body === null) return [];
-  const reader = answer.body.getReader();
-  const chunks: BlobPart[] = [];
+function counted(
+  answer: Response,
+  total: number,
+  report: ProgressListener,
+): ReadableStream<Uint8Array<ArrayBuffer>> {
+  const reader = answer.body?.getReader();
   let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return chunks;
-    chunks.push(value);
-    loaded += value.byteLength;
-    report({ loaded, total });
-  }
+  return new ReadableStream<Uint8Array<ArrayBuffer>>({
+    async pull(controller) {
+      const next = reader ? await reader.read() : { done: true as const, value: undefined };
+      if (next.done) {
+        controller.close();
+        return;
+      }
+      loaded += next.value.byteLength;
+      report({ loaded, total });
+      controller.enqueue(next.value);
+    },
+    cancel: (reason) => reader?.cancel(reason),
+  });
 }
 
 /** Signed addresses carry their secret in the query, so only the rest may reach a message. */

@@ -3,6 +3,8 @@ import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging 
 /** The one fixed path under which the web build keeps its files, as keys of one Cache Storage cache. */
 export const WEB_DATA_DIRECTORY = '/qv-data/';
 const CACHE_NAME = 'qv-app-files';
+/** How much of a download is gathered on the page before it is handed on as a blob. */
+const BLOB_PART_BYTES = 1024 * 1024;
 /** Staging places are caches of their own, so throwing one away is a single deletion. */
 const STAGING_PREFIX = 'qv-staging-';
 
@@ -81,16 +83,34 @@ export class CacheStorageFiles extends AppFiles {
     }
   }
 
-  /** Hands the stream to the cache as it arrives: a large download is never held whole in memory. */
+  /**
+   * Gathers the stream into blobs of about a megabyte as it arrives: their bytes leave the page's
+   * memory for the browser's blob storage, so a large download is never held whole on the page (a
+   * streamed body handed to the cache is read into memory first).
+   */
   override async writeStream(
     path: string,
     chunks: ReadableStream<Uint8Array<ArrayBuffer>>,
     type = '',
   ): Promise<void> {
-    const key = this.key(path);
-    const headers = { 'Content-Type': type || 'application/octet-stream' };
-    await (await this.cache()).put(key, new Response(chunks, { headers }));
-    this.forgetViewUrl(path);
+    const parts: Blob[] = [];
+    let group: Uint8Array<ArrayBuffer>[] = [];
+    let grouped = 0;
+    const reader = chunks.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (!done) {
+        group.push(value);
+        grouped += value.byteLength;
+      }
+      if (grouped >= BLOB_PART_BYTES || (done && grouped > 0)) {
+        parts.push(new Blob(group));
+        group = [];
+        grouped = 0;
+      }
+      if (done) break;
+    }
+    await this.write(path, new Blob(parts, { type }));
   }
 
   async stage(): Promise<FileStaging> {
@@ -113,12 +133,15 @@ export class CacheStorageFiles extends AppFiles {
         const paths = names.map((entry) => directory + entry);
         const keys = paths.map((path) => this.key(path));
         const target = await this.cache();
-        for (const [index, entry] of names.entries()) {
-          const found = await staged.match(stagingKey(entry));
-          if (found === undefined) throw new Error(`A staged file went missing: ${entry}`);
-          await target.put(keys[index] ?? '', found);
-          this.forgetViewUrl(paths[index] ?? '');
-        }
+        // Side by side: the storage serves many writes at once far faster than one after another.
+        await Promise.all(
+          names.map(async (entry, index) => {
+            const found = await staged.match(stagingKey(entry));
+            if (found === undefined) throw new Error(`A staged file went missing: ${entry}`);
+            await target.put(keys[index] ?? '', found);
+            this.forgetViewUrl(paths[index] ?? '');
+          }),
+        );
         await storage.delete(name);
         return paths;
       },

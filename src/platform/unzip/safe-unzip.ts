@@ -73,12 +73,30 @@ export async function unzipChunks(
   unzip.register(UnzipInflate);
   unzip.register(UnzipPassThrough);
 
+  // A few files are written side by side: the storage is much faster so than one file at a time.
+  const writing = new Set<Promise<void>>();
+  let writeFailure: unknown;
   const flush = async (): Promise<void> => {
     while (finished.length > 0) {
       const next = finished.shift();
-      if (next) await write(next.name, next.data);
+      if (!next) continue;
+      const write_ = write(next.name, next.data).then(
+        () => void writing.delete(write_),
+        (error: unknown) => {
+          writing.delete(write_);
+          writeFailure ??= error;
+        },
+      );
+      writing.add(write_);
+      if (writing.size >= WRITES_AT_ONCE) await Promise.race(writing);
+      if (writeFailure !== undefined) throw writeFailure;
     }
   };
+  const drain = async (): Promise<void> => {
+    await Promise.all(writing);
+    if (writeFailure !== undefined) throw writeFailure;
+  };
+
   const push = (chunk: Uint8Array, final: boolean): void => {
     try {
       unzip.push(chunk, final);
@@ -92,22 +110,29 @@ export async function unzipChunks(
     if (fault) throw fault;
   };
 
-  let read = 0;
-  let firstBytes: Uint8Array | undefined;
-  let tail: Uint8Array = new Uint8Array(0);
-  for await (const chunk of chunks) {
-    firstBytes ??= chunk;
-    tail = keepTail(tail, chunk);
-    read += chunk.byteLength;
-    push(chunk, false);
+  try {
+    let read = 0;
+    let firstBytes: Uint8Array | undefined;
+    let tail: Uint8Array = new Uint8Array(0);
+    for await (const chunk of chunks) {
+      firstBytes ??= chunk;
+      tail = keepTail(tail, chunk);
+      read += chunk.byteLength;
+      push(chunk, false);
+      await flush();
+      onProgress(read, archiveSize);
+    }
+    push(new Uint8Array(0), true);
     await flush();
-    onProgress(read, archiveSize);
+    await drain();
+    if (!startsLikeZip(firstBytes)) throw new UnpackRefusedError('The file is not a ZIP archive');
+    if (unfinished > 0 || !hasEndRecord(tail))
+      throw new UnpackRefusedError('The archive ends in the middle of a file');
+  } catch (error: unknown) {
+    // Nothing may still be writing into the staging place when the caller throws it away.
+    await Promise.allSettled(writing);
+    throw error;
   }
-  push(new Uint8Array(0), true);
-  await flush();
-  if (!startsLikeZip(firstBytes)) throw new UnpackRefusedError('The file is not a ZIP archive');
-  if (unfinished > 0 || !hasEndRecord(tail))
-    throw new UnpackRefusedError('The archive ends in the middle of a file');
   return { bytes: produced, entries };
 }
 
@@ -117,6 +142,9 @@ function startsLikeZip(bytes: Uint8Array | undefined): boolean {
   const signature = [bytes[0], bytes[1], bytes[2], bytes[3]].join(',');
   return signature === '80,75,3,4' || signature === '80,75,5,6';
 }
+
+/** Files written side by side at most. */
+const WRITES_AT_ONCE = 8;
 
 /** The end record and its comment lie in an archive's last bytes: this many at most. */
 const TAIL_BYTES = 22 + 0xffff;

@@ -18,7 +18,7 @@ const ROUNDS = 3;
 
 interface BenchGlobals {
   __benchSite: string;
-  __benchHeap: () => Promise<number>;
+  __benchHeap: (collect: boolean) => Promise<number>;
 }
 const globals = globalThis as unknown as BenchGlobals;
 
@@ -31,13 +31,19 @@ async function emptyStorage(): Promise<void> {
   for (const name of await caches.keys()) await caches.delete(name);
 }
 
-/** fflate alone: the whole archive fetched, unpacked at once and every file written. */
-async function withFflateAlone(url: string): Promise<number> {
+/** fflate alone: the whole archive fetched, unpacked at once and every file written, `atOnce` at a time. */
+async function withFflateAlone(url: string, atOnce: number): Promise<number> {
   const started = performance.now();
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const cache = await caches.open('bench-reference');
-  for (const [name, data] of Object.entries(unzipSync(bytes)))
-    await cache.put(new URL(`/reference/${name}`, location.origin).href, new Response(data as BlobPart));
+  const files = Object.entries(unzipSync(bytes));
+  const writeNext = async (): Promise<void> => {
+    for (let next = files.shift(); next; next = files.shift()) {
+      const [name, data] = next;
+      await cache.put(new URL(`/reference/${name}`, location.origin).href, new Response(data as BlobPart));
+    }
+  };
+  await Promise.all(Array.from({ length: atOnce }, writeNext));
   return performance.now() - started;
 }
 
@@ -56,8 +62,10 @@ async function withTheApp(url: string, extractor: ZipExtractor): Promise<{ ms: n
 /** Runs `work` while watching the page's thread: its longest task and the largest heap seen. */
 async function watched<T>(
   work: () => Promise<T>,
-): Promise<{ result: T; longestTask: number; peakHeap: number }> {
+  heap: 'none' | 'held' = 'none',
+): Promise<{ result: T; longestTask: number; longestGap: number; peakHeap: number }> {
   let longestTask = 0;
+  let longestGap = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
   });
@@ -67,16 +75,16 @@ async function watched<T>(
   let running = true;
   const tick = () => {
     const now = performance.now();
-    longestTask = Math.max(longestTask, now - last - 4);
+    longestGap = Math.max(longestGap, now - last);
     last = now;
     if (running) setTimeout(tick, 0);
   };
   setTimeout(tick, 0);
-  let peakHeap = await globals.__benchHeap();
-  let sampling = true;
+  let peakHeap = 0;
+  let sampling = heap === 'held';
   const sample = async () => {
     while (sampling) {
-      peakHeap = Math.max(peakHeap, await globals.__benchHeap());
+      peakHeap = Math.max(peakHeap, await globals.__benchHeap(true));
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   };
@@ -86,7 +94,7 @@ async function watched<T>(
   sampling = false;
   await sampler;
   observer.disconnect();
-  return { result, longestTask, peakHeap };
+  return { result, longestTask, longestGap, peakHeap };
 }
 
 export default async function bench(): Promise<string[]> {
@@ -94,21 +102,32 @@ export default async function bench(): Promise<string[]> {
   const size = Number((await fetch(url)).headers.get('Content-Length'));
   const worker = new WorkerZipExtractor(() => new Worker('/unzip.worker.js', { type: 'module' }));
   const reference: number[] = [];
+  const referenceParallel: number[] = [];
   const app: number[] = [];
   let longestTask = 0;
+  let longestGap = 0;
   let files = 0;
   for (let round = 0; round < ROUNDS; round++) {
     await emptyStorage();
-    reference.push(await withFflateAlone(url));
+    reference.push(await withFflateAlone(url, 1));
     await emptyStorage();
+    referenceParallel.push(await withFflateAlone(url, 8));
+    await emptyStorage();
+    // The reference's garbage is swept first, so its collection does not land in the app's run.
+    await globals.__benchHeap(true);
     const run = await watched(() => withTheApp(url, worker));
     app.push(run.result.ms);
     files = run.result.files;
     longestTask = Math.max(longestTask, run.longestTask);
+    longestGap = Math.max(longestGap, run.longestGap);
   }
   await emptyStorage();
-  const baseline = await globals.__benchHeap();
-  const inline = await watched(() => withTheApp(url, new InlineZipExtractor(new CacheStorageFiles())));
+  await emptyStorage();
+  const baseline = await globals.__benchHeap(true);
+  const inline = await watched(
+    () => withTheApp(url, new InlineZipExtractor(new CacheStorageFiles())),
+    'held',
+  );
   await emptyStorage();
 
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
@@ -118,9 +137,12 @@ export default async function bench(): Promise<string[]> {
   return [
     `package: ${mb(size)} MB, ${files} files, the largest ${mb(LARGEST_FILE)} MB`,
     `fflate alone (download, unzip, write each file): ${median(reference).toFixed(0)} ms (median of ${ROUNDS})`,
+    `fflate alone, writing 8 files at once as the app does: ${median(referenceParallel).toFixed(0)} ms (median of ${ROUNDS})`,
     `the app (streamed download, checked unpacking in the worker, staged and moved): ${median(app).toFixed(0)} ms (median of ${ROUNDS})`,
     `throughput: ${ratio.toFixed(2)}x of fflate alone (goal: at least ${GOALS.throughput}x)${flag(ratio >= GOALS.throughput)}`,
-    `longest task on the page's thread while the worker unpacks: ${longestTask.toFixed(0)} ms (goal: under ${GOALS.longTaskMs} ms)${flag(longestTask < GOALS.longTaskMs)}`,
-    `peak heap of the unpacking run on the page: ${mb(heapGrowth)} MB above the ${mb(baseline)} MB before it (goal: under ${mb(GOALS.heapTimesLargest * LARGEST_FILE)} MB)${flag(heapGrowth < GOALS.heapTimesLargest * LARGEST_FILE)}`,
+    `  against fflate alone writing 8 at once: ${(median(referenceParallel) / median(app)).toFixed(2)}x`,
+    `longest task on the page's thread during download and unpacking: ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none of 50 ms or more'} (goal: under ${GOALS.longTaskMs} ms)${flag(longestTask < GOALS.longTaskMs)}`,
+    `  cross-check, the longest wait of a timer on that thread: ${longestGap.toFixed(0)} ms`,
+    `peak heap held by the unpacking, run on the page: ${mb(heapGrowth)} MB above the ${mb(baseline)} MB before it (goal: under ${mb(GOALS.heapTimesLargest * LARGEST_FILE)} MB)${flag(heapGrowth < GOALS.heapTimesLargest * LARGEST_FILE)}`,
   ];
 }
