@@ -108,8 +108,14 @@ for (const [density, scale] of Object.entries(densities)) {
     return clamp(0.5 - (Math.hypot(qx, qy) - corner));
   };
   const circle = (x, y) => clamp(0.5 - (Math.hypot(x - icon / 2, y - icon / 2) - icon / 2));
-  write(`${res}/mipmap-${density}/ic_launcher.png`, drawn(icon, icon, icon * 0.62, { alpha: true, ground: rounded }));
-  write(`${res}/mipmap-${density}/ic_launcher_round.png`, drawn(icon, icon, icon * 0.62, { alpha: true, ground: circle }));
+  write(
+    `${res}/mipmap-${density}/ic_launcher.png`,
+    drawn(icon, icon, icon * 0.62, { alpha: true, ground: rounded }),
+  );
+  write(
+    `${res}/mipmap-${density}/ic_launcher_round.png`,
+    drawn(icon, icon, icon * 0.62, { alpha: true, ground: circle }),
+  );
   // The adaptive icon's layer is 108 dp; the launcher's mask keeps only the middle 66 dp for certain.
   const layer = Math.round(108 * scale);
   write(
@@ -130,7 +136,8 @@ const splashes = {
   'drawable-port-xxhdpi/splash.png': [960, 1600],
   'drawable-port-xxxhdpi/splash.png': [1280, 1920],
 };
-for (const [path, [w, h]] of Object.entries(splashes)) write(`${res}/${path}`, drawn(w, h, Math.min(w, h) * 0.3));
+for (const [path, [w, h]] of Object.entries(splashes))
+  write(`${res}/${path}`, drawn(w, h, Math.min(w, h) * 0.3));
 
 const assets = 'ios/App/App/Assets.xcassets';
 // The store icon may have no transparency, so it is drawn without an alpha channel.
