@@ -1,7 +1,7 @@
 import { DevPushClient } from './dev-push-client';
 import { FcmPushClient } from './fcm-push-client';
 import { NoPushClient } from './no-push-client';
-import { choosePushClient } from './push-platform';
+import { choosePushClient } from './provide-push';
 
 const SITE = 'https://school.example/';
 
