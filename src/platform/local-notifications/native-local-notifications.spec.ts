@@ -14,9 +14,10 @@ const notices = (plugin: ReturnType<typeof fakePlugin>, android: boolean) =>
   new NativeLocalNotifications(plugin as unknown as LocalNotificationsPlugin, () => android);
 
 describe('NativeLocalNotifications', () => {
-  it('shows Android notifications on the high-importance channel with the app small icon, creating the channel once', async () => {
+  it('creates the high-importance channel at start-up and shows Android notifications on it with the app small icon', async () => {
     const plugin = fakePlugin();
     const shown = notices(plugin, true);
+    expect(plugin.createChannel).toHaveBeenCalledOnce();
 
     await shown.schedule({ id: 1, title: 'New course', body: 'Start now' });
     await shown.schedule({ id: 2, title: 'New lesson', body: 'Read it' });
@@ -38,16 +39,18 @@ describe('NativeLocalNotifications', () => {
     });
   });
 
-  it('tries the channel again after it failed once', async () => {
+  it('tries the channel again before the next notification when it failed at start-up', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const plugin = fakePlugin();
     plugin.createChannel.mockRejectedValueOnce(new Error('busy'));
     const shown = notices(plugin, true);
+    await Promise.resolve();
 
-    await expect(shown.schedule({ id: 1, title: 'T', body: 'B' })).rejects.toThrow('busy');
     await shown.schedule({ id: 1, title: 'T', body: 'B' });
 
     expect(plugin.createChannel).toHaveBeenCalledTimes(2);
     expect(plugin.schedule).toHaveBeenCalledOnce();
+    expect(console.warn).toHaveBeenCalledWith('Creating the notification channel failed', expect.any(Error));
   });
 
   it('asks iOS for no channel', async () => {

@@ -30,6 +30,12 @@ export class NativeLocalNotifications extends LocalNotifications {
     private readonly android: () => boolean = () => false,
   ) {
     super();
+    // Push messages the system shows while the app is closed name this channel too, so it is made at
+    // start-up rather than with the first notification the app shows itself.
+    if (this.android())
+      this.ensureChannel().catch((error: unknown) =>
+        console.warn('Creating the notification channel failed', error),
+      );
   }
 
   override async schedule(notice: LocalNotice): Promise<void> {
