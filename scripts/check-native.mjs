@@ -217,6 +217,15 @@ function checkIos(root, config, problems) {
   if (!/PrivacyInfo\.xcprivacy in Resources \*\/,/.test(project))
     problems.push(`${PBXPROJ}: PrivacyInfo.xcprivacy is not copied into the app`);
 
+  // The push plugin configures Firebase as it loads: its file must be in the app, or the app stops at launch.
+  if (
+    existsSync(join(root, 'ios/App/App/GoogleService-Info.plist')) &&
+    !/GoogleService-Info\.plist in Resources \*\/,/.test(project)
+  )
+    problems.push(
+      `${PBXPROJ}: GoogleService-Info.plist is not copied into the app; add it to the App target in Xcode`,
+    );
+
   const delegate = read(root, APP_DELEGATE) ?? '';
   for (const forwarded of [
     'capacitorDidRegisterForRemoteNotifications',

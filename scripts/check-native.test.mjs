@@ -143,6 +143,11 @@ describe('check:native', () => {
       /Podfile: @capacitor\/file-transfer is missing/,
     ],
     [
+      'the push configuration file in the iOS app',
+      ({ root }) => writeFileSync(join(root, 'ios/App/App/GoogleService-Info.plist'), '<plist/>'),
+      /GoogleService-Info\.plist is not copied into the app/,
+    ],
+    [
       'an icon of our own',
       ({ root }) => {
         const android = templateFiles(templates.find((path) => path.includes('android')));
