@@ -7,7 +7,7 @@ import { PushClient, type PushMessage } from './push-client';
  * configuration): no token, no messages.
  */
 export class NoPushClient extends PushClient {
-  constructor(override readonly unavailable = 'this build has no push service') {
+  constructor(override readonly unavailable = 'the web build for a real site has no push service') {
     super();
   }
 
