@@ -1,14 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
 import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging } from './app-files';
-
-/**
- * Bytes per plugin call. The bridge carries base64 text, so a whole package in one call would be held
- * several times over in the WebView; parts of this size keep that bounded.
- */
-const CHUNK_BYTES = 512 * 1024;
-const STAGING_DIRECTORY = '.staging/';
 
 /** Where a path of ours lies for the file-system plugin: one of its directories and a name inside it. */
 export interface FilesystemLocation {
@@ -16,9 +9,55 @@ export interface FilesystemLocation {
   path: string;
 }
 
-/** The phone's files: the app's data directory and, on iOS, its documents directory. */
+export type FilesystemCalls = Pick<
+  FilesystemPlugin,
+  | 'getUri'
+  | 'writeFile'
+  | 'appendFile'
+  | 'readFile'
+  | 'stat'
+  | 'rename'
+  | 'deleteFile'
+  | 'readFileInChunks'
+  | 'rmdir'
+>;
+
+/**
+ * Bytes per call across the bridge. Every call carries its data as one base64 text in memory on both
+ * sides, so a large file goes in slices; a multiple of 3 keeps each slice's base64 free of padding.
+ */
+export const WRITE_CHUNK_BYTES = 3 * 512 * 1024;
+
+/** A file under its final name is always complete: it is written under this suffix, then moved. */
+const PARTIAL_SUFFIX = '.part';
+
+/** Unpacked packages are put together here, one folder each, before they are moved into place. */
+const STAGING_DIRECTORY = '.staging/';
+
+export interface NativeFilesOptions {
+  readonly fs?: FilesystemCalls;
+  readonly platform?: () => string;
+  readonly convertFileSrc?: (uri: string) => string;
+}
+
+/**
+ * The phone's files. The app's data lives where each platform keeps re-creatable app data out of the
+ * learner's backups: on iOS Library/NoCloud (the Documents folder would be backed up to iCloud), on
+ * Android the app's files directory. iOS also has the documents directory, shown in the Files app,
+ * for the certificates the learner keeps.
+ */
 export class NativeFiles extends AppFiles {
   private known?: Promise<AppDirectories>;
+  private readonly fs: FilesystemCalls;
+  private readonly platform: () => string;
+  private readonly convertFileSrc: (uri: string) => string;
+
+  constructor(options: NativeFilesOptions = {}) {
+    super();
+    this.fs = options.fs ?? Filesystem;
+    this.platform = options.platform ?? (() => Capacitor.getPlatform());
+    this.convertFileSrc = options.convertFileSrc ?? ((uri) => Capacitor.convertFileSrc(uri));
+  }
 
   directories(): Promise<AppDirectories> {
     this.known ??= this.lookUpDirectories();
@@ -29,35 +68,81 @@ export class NativeFiles extends AppFiles {
   async locate(path: string): Promise<FilesystemLocation> {
     const { data, documents } = await this.directories();
     const { directory, name } = relativeToDirectories(path, documents === null ? [data] : [data, documents]);
-    return { directory: directory === data ? Directory.Data : Directory.Documents, path: name };
+    return { directory: directory === data ? this.dataDirectory() : Directory.Documents, path: name };
   }
 
+  /** The temporary name beside `path` under which its new content is put together. */
+  partialOf(path: string): string {
+    return `${path}${PARTIAL_SUFFIX}`;
+  }
+
+  /** The file:// address of a path, for plugins that take a full path. */
+  async uriOf(path: string): Promise<string> {
+    return (await this.fs.getUri(await this.locate(path))).uri;
+  }
+
+  /** Writes slice by slice under the temporary name, then moves the complete file into place. */
   async write(path: string, data: Blob): Promise<void> {
-    const location = await this.locate(path);
-    await Filesystem.writeFile({ ...location, data: '', recursive: true });
-    for (let start = 0; start < data.size; start += CHUNK_BYTES)
-      await Filesystem.appendFile({
-        ...location,
-        data: await toBase64(data.slice(start, start + CHUNK_BYTES)),
+    const partial = await this.locate(this.partialOf(path));
+    try {
+      await this.fs.writeFile({
+        ...partial,
+        data: await toBase64(data.slice(0, WRITE_CHUNK_BYTES)),
+        recursive: true,
       });
-  }
-
-  override async writeStream(path: string, chunks: ReadableStream<Uint8Array<ArrayBuffer>>): Promise<void> {
-    const location = await this.locate(path);
-    await Filesystem.writeFile({ ...location, data: '', recursive: true });
-    const reader = chunks.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      await Filesystem.appendFile({ ...location, data: await toBase64(new Blob([value])) });
+      for (let start = WRITE_CHUNK_BYTES; start < data.size; start += WRITE_CHUNK_BYTES) {
+        await this.fs.appendFile({
+          ...partial,
+          data: await toBase64(data.slice(start, start + WRITE_CHUNK_BYTES)),
+        });
+      }
+    } catch (error) {
+      await this.removeQuietly(partial);
+      throw error;
     }
+    await this.moveIntoPlace(this.partialOf(path), path);
   }
 
+  /**
+   * Moves a complete file over `to`. The earlier copy is removed only now, when the new one is whole
+   * (the platforms' move does not replace an existing file on iOS).
+   */
+  async moveIntoPlace(from: string, to: string): Promise<void> {
+    const source = await this.locate(from);
+    const target = await this.locate(to);
+    if (await this.exists(to)) await this.fs.deleteFile(target);
+    await this.fs.rename({
+      from: source.path,
+      directory: source.directory,
+      to: target.path,
+      toDirectory: target.directory,
+    });
+  }
+
+  /** Writes the chunks as they arrive under the temporary name, then moves the file into place. */
+  override async writeStream(path: string, chunks: ReadableStream<Uint8Array<ArrayBuffer>>): Promise<void> {
+    const partial = await this.locate(this.partialOf(path));
+    const reader = chunks.getReader();
+    try {
+      await this.fs.writeFile({ ...partial, data: '', recursive: true });
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await this.fs.appendFile({ ...partial, data: await toBase64(new Blob([value])) });
+      }
+    } catch (error) {
+      await this.removeQuietly(partial);
+      throw error;
+    }
+    await this.moveIntoPlace(this.partialOf(path), path);
+  }
+
+  /** The file in slices across the bridge, so a large package is never one base64 text. */
   override async *readChunks(path: string): AsyncIterable<Uint8Array> {
     const location = await this.locate(path);
     const queue: (Uint8Array | Error | null)[] = [];
     let wake: (() => void) | undefined;
-    await Filesystem.readFileInChunks({ ...location, chunkSize: CHUNK_BYTES }, (chunk, error: unknown) => {
+    await this.fs.readFileInChunks({ ...location, chunkSize: WRITE_CHUNK_BYTES }, (chunk, error: unknown) => {
       if (error) queue.push(error instanceof Error ? error : new Error(String(error)));
       else if (chunk === null || chunk.data === '') queue.push(null);
       else queue.push(typeof chunk.data === 'string' ? fromBase64(chunk.data) : new Uint8Array(0));
@@ -73,12 +158,11 @@ export class NativeFiles extends AppFiles {
   }
 
   override async size(path: string): Promise<number> {
-    return (await Filesystem.stat(await this.locate(path))).size;
+    return (await this.fs.stat(await this.locate(path))).size;
   }
 
   async remove(path: string): Promise<void> {
-    const location = await this.locate(path);
-    if (await this.exists(path)) await Filesystem.deleteFile(location);
+    if (await this.exists(path)) await this.fs.deleteFile(await this.locate(path));
   }
 
   async stage(): Promise<FileStaging> {
@@ -86,41 +170,23 @@ export class NativeFiles extends AppFiles {
     const place = `${STAGING_DIRECTORY}${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
     const root = `${data}${place}/`;
     const names: string[] = [];
-    const end = (): Promise<void> =>
-      Filesystem.rmdir({ directory: Directory.Data, path: place, recursive: true }).catch(
-        (error: unknown) => {
-          // A staging place in which nothing was written was never created; anything else is a failure.
-          if (names.length > 0) throw error;
-        },
-      );
+    const end = async (): Promise<void> => {
+      try {
+        await this.fs.rmdir({ directory: this.dataDirectory(), path: place, recursive: true });
+      } catch (error) {
+        // A staging place in which nothing was written was never created; anything else is a failure.
+        if (names.length > 0) throw error;
+      }
+    };
     return {
       write: async (name: string, blob: Blob) => {
         await this.write(root + name, blob);
         names.push(name);
       },
       commit: async (directory: string) => {
-        const moves = await Promise.all(
-          names.map(async (name) => ({
-            from: await this.locate(root + name),
-            to: await this.locate(directory + name),
-          })),
-        );
-        for (const { from, to } of moves) {
-          // The file being replaced may not exist yet; rename does not overwrite on every platform.
-          if (
-            await Filesystem.stat(to).then(
-              () => true,
-              () => false,
-            )
-          )
-            await Filesystem.deleteFile(to);
-          await Filesystem.rename({
-            from: from.path,
-            to: to.path,
-            directory: from.directory,
-            toDirectory: to.directory,
-          });
-        }
+        // Every target is checked before the first file moves.
+        for (const name of names) await this.locate(directory + name);
+        for (const name of names) await this.moveIntoPlace(root + name, directory + name);
         await end();
         return names.map((name) => directory + name);
       },
@@ -128,8 +194,13 @@ export class NativeFiles extends AppFiles {
     };
   }
 
+  /** Removes a file if it is there; for leftovers, whose removal may fail without harm. */
+  async removeIfPresent(path: string): Promise<void> {
+    await this.removeQuietly(await this.locate(path));
+  }
+
   async read(path: string): Promise<Blob> {
-    const { data } = await Filesystem.readFile(await this.locate(path));
+    const { data } = await this.fs.readFile(await this.locate(path));
     if (typeof data !== 'string') return data;
     const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
     return new Blob([bytes]);
@@ -138,7 +209,7 @@ export class NativeFiles extends AppFiles {
   async exists(path: string): Promise<boolean> {
     const location = await this.locate(path);
     try {
-      await Filesystem.stat(location);
+      await this.fs.stat(location);
       return true;
     } catch {
       // stat answers a missing file with a failure; that failure is the answer.
@@ -147,15 +218,25 @@ export class NativeFiles extends AppFiles {
   }
 
   toViewUrl(path: string): Promise<string> {
-    return Promise.resolve(Capacitor.convertFileSrc(path));
+    return Promise.resolve(this.convertFileSrc(path));
+  }
+
+  private dataDirectory(): Directory {
+    return this.platform() === 'ios' ? Directory.LibraryNoCloud : Directory.Data;
+  }
+
+  private async removeQuietly(location: FilesystemLocation): Promise<void> {
+    try {
+      await this.fs.deleteFile(location);
+    } catch {
+      // Nothing there to remove, or a leftover that the next write replaces anyway.
+    }
   }
 
   private async lookUpDirectories(): Promise<AppDirectories> {
-    const data = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    const data = await this.fs.getUri({ directory: this.dataDirectory(), path: '' });
     const documents =
-      Capacitor.getPlatform() === 'ios'
-        ? await Filesystem.getUri({ directory: Directory.Documents, path: '' })
-        : null;
+      this.platform() === 'ios' ? await this.fs.getUri({ directory: Directory.Documents, path: '' }) : null;
     return { data: withSlash(data.uri), documents: documents === null ? null : withSlash(documents.uri) };
   }
 }
