@@ -1,5 +1,9 @@
 import { Directory } from '@capacitor/filesystem';
 
+import { zipSync } from 'fflate';
+
+import { extractArchive } from '../unzip/extract-archive';
+import { UnpackBudget } from '../unzip/unpack-budget';
 import { NativeFiles, WRITE_CHUNK_BYTES } from './native-files';
 import { FakeFilesystem } from './testing/fake-filesystem';
 
@@ -69,5 +73,42 @@ describe('NativeFiles', () => {
 
     await expect((await android.read('file:///DATA/a.txt')).text()).resolves.toBe('hello');
     await expect(android.exists('file:///DATA/b.txt')).resolves.toBe(false);
+  });
+
+  describe('unpacking a package on the phone', () => {
+    const unpack = (android: NativeFiles) =>
+      extractArchive(android, {
+        archive: 'file:///DATA/101.zip',
+        target: 'file:///DATA/',
+        allowance: new UnpackBudget().grant(),
+      });
+
+    it('reads the archive in slices, moves the files into place and deletes the archive', async () => {
+      const { fs, files: android } = files('android');
+      const large = new Uint8Array(WRITE_CHUNK_BYTES + 5).map((_, i) => i % 7);
+      await android.write(
+        'file:///DATA/101.zip',
+        new Blob([zipSync({ 'fern.jpg': large, '201.zip': new Uint8Array(3) }) as BlobPart]),
+      );
+
+      await unpack(android);
+
+      expect([...fs.files.keys()].sort()).toEqual(['DATA/201.zip', 'DATA/fern.jpg']);
+      expect(fs.files.get('DATA/fern.jpg')).toEqual(Array.from(large));
+    });
+
+    it('leaves nothing behind when the archive is refused half-way', async () => {
+      const { fs, files: android } = files('android');
+      await android.write(
+        'file:///DATA/101.zip',
+        new Blob([
+          zipSync({ 'fern.jpg': new Uint8Array(10), '../escape.txt': new Uint8Array(1) }) as BlobPart,
+        ]),
+      );
+
+      await expect(unpack(android)).rejects.toThrow('climb out');
+
+      expect([...fs.files.keys()]).toEqual(['DATA/101.zip']);
+    });
   });
 });

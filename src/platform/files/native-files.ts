@@ -170,12 +170,12 @@ export class NativeFiles extends AppFiles {
     const place = `${STAGING_DIRECTORY}${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
     const root = `${data}${place}/`;
     const names: string[] = [];
-    const end = async (): Promise<void> => {
+    const end = async (filesLeft: boolean): Promise<void> => {
       try {
         await this.fs.rmdir({ directory: this.dataDirectory(), path: place, recursive: true });
       } catch (error) {
-        // A staging place in which nothing was written was never created; anything else is a failure.
-        if (names.length > 0) throw error;
+        // A staging place that holds no file (never written, or emptied by the move) does no harm.
+        if (filesLeft) throw error;
       }
     };
     return {
@@ -187,10 +187,10 @@ export class NativeFiles extends AppFiles {
         // Every target is checked before the first file moves.
         for (const name of names) await this.locate(directory + name);
         for (const name of names) await this.moveIntoPlace(root + name, directory + name);
-        await end();
+        await end(false);
         return names.map((name) => directory + name);
       },
-      discard: end,
+      discard: () => end(names.length > 0),
     };
   }
 

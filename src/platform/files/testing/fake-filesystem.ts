@@ -60,7 +60,14 @@ export class FakeFilesystem {
     },
     stat: (options) =>
       this.files.has(FakeFilesystem.key(options))
-        ? Promise.resolve({ type: 'file', size: 0, ctime: 0, mtime: 0, uri: '', name: options.path })
+        ? Promise.resolve({
+            type: 'file',
+            size: this.files.get(FakeFilesystem.key(options))?.length ?? 0,
+            ctime: 0,
+            mtime: 0,
+            uri: '',
+            name: options.path,
+          })
         : Promise.reject(new Error('File does not exist')),
     rename: ({ from, to, directory, toDirectory }) => {
       const source = FakeFilesystem.key({ directory, path: from });
@@ -70,6 +77,29 @@ export class FakeFilesystem {
       if (!bytes || this.files.has(target)) return Promise.reject(new Error('Cannot move'));
       this.files.delete(source);
       this.files.set(target, bytes);
+      return Promise.resolve();
+    },
+    readFileInChunks: (options, callback) => {
+      const bytes = this.files.get(FakeFilesystem.key(options));
+      if (!bytes) return Promise.reject(new Error('File does not exist'));
+      for (let start = 0; start < bytes.length; start += options.chunkSize)
+        callback({
+          data: btoa(
+            bytes
+              .slice(start, start + options.chunkSize)
+              .map((b) => String.fromCharCode(b))
+              .join(''),
+          ),
+        });
+      callback({ data: '' });
+      return Promise.resolve('reading');
+    },
+    rmdir: (options) => {
+      this.calls.push(`rmdir ${FakeFilesystem.key(options)}`);
+      const prefix = `${FakeFilesystem.key(options)}/`;
+      const inside = [...this.files.keys()].filter((key) => key.startsWith(prefix));
+      if (inside.length === 0) return Promise.reject(new Error('Directory does not exist'));
+      for (const key of inside) this.files.delete(key);
       return Promise.resolve();
     },
     deleteFile: (options) => {
