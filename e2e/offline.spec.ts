@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, LEARNER, signIn, siteRequests, test } from './fixtures';
+import { analyticsReports, expect, LEARNER, signIn, siteRequests, test } from './fixtures';
 
 const TRAVELLER = { username: 'traveller', password: LEARNER.password } as const;
 
@@ -130,11 +130,19 @@ test.describe('downloading a course', () => {
 
   test('lists the downloaded course on Downloads, where deleting it also takes the marker from My Courses', async ({
     page,
+    request,
   }) => {
     await signIn(page, TRAVELLER);
     await openDownloads(page);
     await expect(page.getByText('Courses you download are managed here')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await analyticsReports(request)).some(
+          (report) => report.kind === 'screen' && report.name === 'Downloads',
+        ),
+      )
+      .toBe(true);
     await page.locator('ion-button.back-button:visible').click();
 
     await download(page, 116);
