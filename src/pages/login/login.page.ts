@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { SingleFlight } from '../../components/shared/single-flight';
 import { BrowserTab } from '../../platform/browser-tab/browser-tab';
 import { siteErrorStatus } from '../../providers/api/http-failure';
 import { AuthProvider } from '../../providers/auth/auth.provider';
@@ -53,11 +54,20 @@ export class LoginPage implements OnInit {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
+  /** A second tap while the site answers the first sends nothing and shows no second overlay. */
+  protected readonly signingIn = new SingleFlight();
+
   ngOnInit(): void {
     void this.fb.logScreen('Login');
   }
 
-  protected async signIn(): Promise<void> {
+  protected signIn(): void {
+    this.signingIn
+      .run(() => this.sendSignIn())
+      .catch((error: unknown) => this.log.error('The sign-in could not be completed', error));
+  }
+
+  private async sendSignIn(): Promise<void> {
     if (this.form.invalid) return;
     const { username, password } = this.form.getRawValue();
     void this.loader.showLoader();
