@@ -13,12 +13,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { BrowserTab } from '../../platform/browser-tab/browser-tab';
 import { siteErrorStatus } from '../../providers/api/http-failure';
-import { AuthProvider } from '../../providers/auth/auth.provider';
+import { AuthProvider, TokenNotKeptError } from '../../providers/auth/auth.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { AppSettings } from '../../providers/settings/app-settings';
+
+/** The site accepted the sign-in, but the device would not keep it safely. */
+export const SIGN_IN_NOT_KEPT = 'This device could not keep your sign-in safely. Please try again.';
 
 /** The root screen while nobody is signed in. */
 @Component({
@@ -80,6 +83,8 @@ export class LoginPage implements OnInit {
       // No network and server errors have had their toast from the interceptor already.
       if (siteErrorStatus(failure) === 403)
         await this.toast.showToast({ message: 'Incorrect username or password' });
+      else if (failure instanceof TokenNotKeptError)
+        await this.toast.showToast({ message: SIGN_IN_NOT_KEPT });
     }
   }
 

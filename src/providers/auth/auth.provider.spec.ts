@@ -11,12 +11,19 @@ import { EventsProvider } from '../events/events.provider';
 import { LogProvider } from '../log/log.provider';
 import { AppSettings } from '../settings/app-settings';
 import { StoreProvider } from '../store/store.provider';
-import { AuthProvider, TOKEN_SECRET } from './auth.provider';
+import { AuthProvider, TOKEN_SECRET, TokenNotKeptError } from './auth.provider';
 
 const SITE = 'https://school.test/';
 const TOKEN_URL = `${SITE}wp-json/quorvia/token`;
 const DEREGISTER_URL = `${SITE}wp-json/notifications/v2/deregister`;
 const RECORD = { token: 'tok-1', api_version: 'v2', user_email: 'l@school.test' };
+
+/** Secure storage that refuses to keep anything, as a locked or broken keystore does. */
+class RefusingSecretStore extends MemorySecretStore {
+  override async set(): Promise<void> {
+    throw new Error('keystore locked');
+  }
+}
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
 
@@ -90,6 +97,19 @@ describe('AuthProvider', () => {
     });
   });
 
+  it('fails a sign-in whose token the secure storage will not keep, and keeps nothing of it', async () => {
+    const { auth, http, store, published } = setUp(new RefusingSecretStore());
+
+    const answer = auth.login('learner', 'quorvia');
+    http.expectOne(TOKEN_URL).flush(RECORD);
+
+    await expect(answer).rejects.toBeInstanceOf(TokenNotKeptError);
+    await settle();
+    expect(published).toEqual([]);
+    await expect(store.get('auth')).resolves.toBeUndefined();
+    await expect(auth.getToken()).resolves.toBeUndefined();
+  });
+
   describe('getToken', () => {
     it.each<[string, unknown, string | undefined]>([
       ['the stored record token when none is in memory', RECORD, 'tok-1'],
@@ -131,6 +151,33 @@ describe('AuthProvider', () => {
     await settle();
 
     expect(published).toEqual([event]);
+  });
+
+  it('isAuthenticated counts a stored sign-in whose token is not in secure storage as signed out, and drops it', async () => {
+    const backend = new MemoryKeyValueStore();
+    const { token: _token, ...withoutToken } = RECORD;
+    backend.values.set('auth', withoutToken);
+    const { auth, published, store } = setUp(new MemorySecretStore(), backend);
+
+    auth.isAuthenticated();
+    await settle();
+
+    expect(published).toEqual(['user:loggedout']);
+    await expect(store.get('auth')).resolves.toBeUndefined();
+  });
+
+  it('isAuthenticated answers user:authenticated for a stored sign-in whose token is in secure storage', async () => {
+    const backend = new MemoryKeyValueStore();
+    const { token: _token, ...withoutToken } = RECORD;
+    backend.values.set('auth', withoutToken);
+    const secrets = new MemorySecretStore();
+    secrets.values.set(TOKEN_SECRET, 'tok-1');
+    const { auth, published } = setUp(secrets, backend);
+
+    auth.isAuthenticated();
+    await settle();
+
+    expect(published).toEqual(['user:authenticated']);
   });
 
   it('isAuthenticated answers user:loggedout when the store cannot be read, so the app gets a root screen', async () => {

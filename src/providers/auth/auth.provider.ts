@@ -15,6 +15,18 @@ export const TOKEN_SECRET = 'quorvia.token';
 const SIGN_IN_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /**
+ * The site accepted the sign-in but the device's secure storage would not keep its token. Nothing is
+ * kept: a stored sign-in without its token would be restored at the next start and refused by every
+ * request.
+ */
+export class TokenNotKeptError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The sign-in token could not be kept in secure storage');
+    this.name = 'TokenNotKeptError';
+  }
+}
+
+/**
  * Sign-in and sign-out against the site's token route. The sign-in record is stored under "auth";
  * where the platform has secure storage the bearer token is kept there instead of in the record.
  */
@@ -35,25 +47,30 @@ export class AuthProvider {
   private generation = 0;
 
   /**
-   * Sends the sign-in once. The service's own handling runs first (token, stored record,
-   * `user:loggedin`), then the caller's, on the same request.
+   * Sends the sign-in once. The service's own handling runs first (token kept, record stored,
+   * `user:loggedin`), then the caller's, on the same request. A token the secure storage will not
+   * keep fails the sign-in with a `TokenNotKeptError`, and nothing of it is kept.
    */
-  login(username: string, password: string): Promise<SignInRecord> {
-    return this.api
-      .post<SignInRecord>(SITE_ROUTES.token, { username, password }, { 'Content-Type': SIGN_IN_CONTENT_TYPE })
-      .then(
-        (record) => {
-          this.generation++;
-          this.token = record.token;
-          this.keep(record);
-          this.events.publish('user:loggedin');
-          return record;
-        },
-        (error: unknown) => {
-          this.log.error('Sign-in failed', error);
-          throw error;
-        },
+  async login(username: string, password: string): Promise<SignInRecord> {
+    let record: SignInRecord;
+    try {
+      record = await this.api.post<SignInRecord>(
+        SITE_ROUTES.token,
+        { username, password },
+        { 'Content-Type': SIGN_IN_CONTENT_TYPE },
       );
+    } catch (error: unknown) {
+      this.log.error('Sign-in failed', error);
+      throw error;
+    }
+    const stored = await this.keepToken(record);
+    this.generation++;
+    this.token = record.token;
+    this.store
+      .set(StorageKeys.auth, stored)
+      .catch((error: unknown) => this.log.error('Storing the sign-in failed', error));
+    this.events.publish('user:loggedin');
+    return record;
   }
 
   /** The memory token, else the stored sign-in's token (which becomes the memory token), else none. */
@@ -65,12 +82,18 @@ export class AuthProvider {
     return token;
   }
 
-  /** Answers by an event: `user:authenticated` when a sign-in is stored, `user:loggedout` when not. */
+  /**
+   * Answers by an event: `user:authenticated` when a sign-in is stored with its token,
+   * `user:loggedout` when not. A stored record whose token is gone counts as signed out and is
+   * dropped, since every request made with it would be refused.
+   */
   isAuthenticated(): void {
-    this.store
-      .get<StoredSignIn>(StorageKeys.auth)
+    Promise.all([this.store.get<StoredSignIn>(StorageKeys.auth), this.readStoredToken()])
       .then(
-        (auth) => this.events.publish(auth ? 'user:authenticated' : 'user:loggedout'),
+        ([auth, token]) => {
+          if (auth && token === undefined) this.dropTokenlessSignIn();
+          this.events.publish(auth && token !== undefined ? 'user:authenticated' : 'user:loggedout');
+        },
         (error: unknown) => {
           // Without an answer the app would have no root screen at all; the login screen is usable.
           this.log.error('Reading the stored sign-in failed', error);
@@ -101,14 +124,24 @@ export class AuthProvider {
     this.events.publish('user:loggedout');
   }
 
-  private keep(record: SignInRecord): void {
-    let stored: StoredSignIn = record;
-    if (this.secrets.available) {
-      const { token, ...withoutToken } = record;
-      stored = withoutToken;
-      this.secrets.set(TOKEN_SECRET, token).catch((error: unknown) => this.log.error('Keeping the token failed', error));
+  /** Where there is secure storage the token goes there, and the stored record goes without it. */
+  private async keepToken(record: SignInRecord): Promise<StoredSignIn> {
+    if (!this.secrets.available) return record;
+    const { token, ...withoutToken } = record;
+    try {
+      await this.secrets.set(TOKEN_SECRET, token);
+    } catch (error: unknown) {
+      this.log.error('Keeping the token failed', error);
+      throw new TokenNotKeptError(error);
     }
-    this.store.set(StorageKeys.auth, stored).catch((error: unknown) => this.log.error('Storing the sign-in failed', error));
+    return withoutToken;
+  }
+
+  private dropTokenlessSignIn(): void {
+    this.log.warn('The stored sign-in has no token; it counts as signed out');
+    this.store
+      .remove(StorageKeys.auth)
+      .catch((error: unknown) => this.log.error('Dropping the sign-in without a token failed', error));
   }
 
   private readStoredToken(): Promise<string | undefined> {
