@@ -7,6 +7,7 @@ import { EventsProvider } from '../events/events.provider';
 import { LogProvider } from '../log/log.provider';
 import { StorageKeys } from '../store/storage-keys';
 import { StoreProvider } from '../store/store.provider';
+import { readSignInRecord } from './sign-in-reader';
 import type { SignInRecord, StoredSignIn } from './sign-in-record';
 
 /** The name of the bearer token in the platform's secure storage. */
@@ -54,11 +55,12 @@ export class AuthProvider {
   async login(username: string, password: string): Promise<SignInRecord> {
     let record: SignInRecord;
     try {
-      record = await this.api.post<SignInRecord>(
+      const answer = await this.api.post<unknown>(
         SITE_ROUTES.token,
         { username, password },
         { 'Content-Type': SIGN_IN_CONTENT_TYPE },
       );
+      record = readSignInRecord(answer);
     } catch (error: unknown) {
       this.log.error('Sign-in failed', error);
       throw error;
