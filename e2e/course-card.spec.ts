@@ -155,8 +155,8 @@ test.describe('the course card', () => {
   });
 
   test.describe('opens the screen of the step to continue at', () => {
-    // The content screens are not part of this build yet; the navigation service logs the screen it
-    // was asked to open, which is as far as the learner's tap can be followed.
+    // The screen table has no content screens: the navigation service logs the screen it was asked to
+    // open and could not, which is as far as the learner's tap can be followed.
     for (const { course, tapped, screen } of [
       { course: 103, tapped: 'Start Course', screen: 'SingleCoursePage' },
       { course: 101, tapped: 'Resume Course', screen: 'SingleLessonPage' },
