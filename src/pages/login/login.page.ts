@@ -14,6 +14,7 @@ import { SingleFlight } from '../../components/shared/single-flight';
 import { BrowserTab } from '../../platform/browser-tab/browser-tab';
 import { siteErrorStatus } from '../../providers/api/http-failure';
 import { AuthProvider, TokenNotKeptError } from '../../providers/auth/auth.provider';
+import { InvalidSignInRecordError } from '../../providers/auth/sign-in-reader';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
@@ -22,6 +23,9 @@ import { AppSettings } from '../../providers/settings/app-settings';
 
 /** The site accepted the sign-in, but the device would not keep it safely. */
 export const SIGN_IN_NOT_KEPT = 'This device could not keep your sign-in safely. Please try again.';
+
+/** The site answered the sign-in with a record that holds no usable token or API version. */
+export const SIGN_IN_NOT_READ = 'The site sent a sign-in the app cannot use. Please try again later.';
 
 /** The root screen while nobody is signed in. */
 @Component({
@@ -85,6 +89,8 @@ export class LoginPage implements OnInit {
         await this.toast.showToast({ message: 'Incorrect username or password' });
       else if (failure instanceof TokenNotKeptError)
         await this.toast.showToast({ message: SIGN_IN_NOT_KEPT });
+      else if (failure instanceof InvalidSignInRecordError)
+        await this.toast.showToast({ message: SIGN_IN_NOT_READ });
     }
   }
 
