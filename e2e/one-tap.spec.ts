@@ -1,4 +1,4 @@
-import { expect, LEARNER, siteRequests, test } from './fixtures';
+import { expect, LEARNER, signIn, siteRequests, test } from './fixtures';
 
 test('a double tap on Log In sends one sign-in and leaves no overlay behind', async ({ page, request }) => {
   // A slower site keeps the first sign-in in flight while the second tap lands.
@@ -20,4 +20,24 @@ test('a double tap on Log In sends one sign-in and leaves no overlay behind', as
   });
   const signIns = (await siteRequests(request)).filter((entry) => entry.path.endsWith('/quorvia/token'));
   expect(signIns).toHaveLength(1);
+});
+
+test("a double tap on the profile's Edit opens one edit screen", async ({ page }) => {
+  await signIn(page);
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByRole('button', { name: 'View Profile' }).click();
+  await expect(page.locator('qv-my-profile').getByRole('heading', { name: 'Lena Park' })).toBeVisible();
+
+  await page.locator('qv-my-profile').getByRole('button', { name: 'Edit' }).dblclick();
+
+  await expect(page).toHaveURL(/#\/my-profile-edit$/);
+  await page.locator('qv-my-profile-edit').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/my-profile$/);
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-nav#main-content > .ion-page')
+        .evaluateAll((screens) => screens.map((screen) => screen.localName)),
+    )
+    .toEqual(['qv-my-courses', 'qv-my-profile']);
 });

@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
+import { SingleFlight } from '../../components/shared/single-flight';
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { EventsProvider } from '../../providers/events/events.provider';
@@ -38,6 +39,8 @@ export class RootSession {
   private readonly shell = inject(AppShell);
   private readonly log = inject(LogProvider);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A second tap on the photo or the profile link while the profile opens pushes nothing. */
+  private readonly openingProfile = new SingleFlight();
   private started = false;
 
   /** The side menu can be opened (and its buttons show) only while this is set. */
@@ -81,7 +84,9 @@ export class RootSession {
   }
 
   openProfile(): void {
-    void this.navigation.push('MyProfilePage');
+    this.openingProfile
+      .run(() => this.navigation.push('MyProfilePage'))
+      .catch((error: unknown) => this.log.error('Opening the profile failed', error));
     this.closeMenu();
   }
 

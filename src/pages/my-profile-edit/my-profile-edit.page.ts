@@ -121,7 +121,10 @@ export class MyProfileEditPage implements OnInit {
     initialValue: this.form.valid,
   });
 
-  /** One save at a time: a second tap while the site answers sends nothing. */
+  /**
+   * One action at a time: a second Save while the site answers sends nothing, and Back or Cancel
+   * during a save (which closes the screen itself) cannot close a second screen.
+   */
   private readonly saving = new SingleFlight();
 
   constructor() {
@@ -142,7 +145,9 @@ export class MyProfileEditPage implements OnInit {
   }
 
   protected close(): void {
-    void this.navigation.pop();
+    this.saving
+      .run(() => this.navigation.pop())
+      .catch((error: unknown) => this.log.error('Closing the profile editor failed', error));
   }
 
   protected save(): void {
