@@ -153,32 +153,40 @@ describe('AuthProvider', () => {
     expect(published).toEqual([event]);
   });
 
-  it('isAuthenticated counts a stored sign-in whose token is not in secure storage as signed out, and drops it', async () => {
-    const backend = new MemoryKeyValueStore();
-    const { token: _token, ...withoutToken } = RECORD;
-    backend.values.set('auth', withoutToken);
-    const { auth, published, store } = setUp(new MemorySecretStore(), backend);
+  it.each<{ case: string; secret: (secrets: MemorySecretStore) => void; event: string }>([
+    {
+      case: 'its token is in secure storage',
+      secret: (s) => s.values.set(TOKEN_SECRET, 'tok-1'),
+      event: 'user:authenticated',
+    },
+    {
+      case: 'the secure storage lost its token (a restored phone)',
+      secret: () => undefined,
+      event: 'user:loggedout',
+    },
+    {
+      case: 'the secure storage cannot read its key',
+      secret: (s) => vi.spyOn(s, 'get').mockRejectedValue(new Error('key invalidated')),
+      event: 'user:loggedout',
+    },
+  ])(
+    'isAuthenticated counts a stored record without token as signed in only when $case',
+    async ({ secret, event }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const backend = new MemoryKeyValueStore();
+      const { token: _token, ...withoutToken } = RECORD;
+      backend.values.set('auth', withoutToken);
+      const secrets = new MemorySecretStore();
+      secret(secrets);
+      const { auth, published } = setUp(secrets, backend);
 
-    auth.isAuthenticated();
-    await settle();
+      auth.isAuthenticated();
+      await settle();
 
-    expect(published).toEqual(['user:loggedout']);
-    await expect(store.get('auth')).resolves.toBeUndefined();
-  });
-
-  it('isAuthenticated answers user:authenticated for a stored sign-in whose token is in secure storage', async () => {
-    const backend = new MemoryKeyValueStore();
-    const { token: _token, ...withoutToken } = RECORD;
-    backend.values.set('auth', withoutToken);
-    const secrets = new MemorySecretStore();
-    secrets.values.set(TOKEN_SECRET, 'tok-1');
-    const { auth, published } = setUp(secrets, backend);
-
-    auth.isAuthenticated();
-    await settle();
-
-    expect(published).toEqual(['user:authenticated']);
-  });
+      expect(published).toEqual([event]);
+      expect(backend.values.has('auth')).toBe(event === 'user:authenticated');
+    },
+  );
 
   it('isAuthenticated answers user:loggedout when the store cannot be read, so the app gets a root screen', async () => {
     const backend = new MemoryKeyValueStore();

@@ -85,16 +85,25 @@ export class AuthProvider {
   }
 
   /**
-   * Answers by an event: `user:authenticated` when a sign-in is stored with its token,
-   * `user:loggedout` when not. A stored record whose token is gone counts as signed out and is
-   * dropped, since every request made with it would be refused.
+   * Answers by an event: `user:authenticated` when a sign-in is stored with a token that can be read,
+   * `user:loggedout` when not. A phone restored from a backup brings back the stored record but not
+   * the Keystore key its token was kept with: such a sign-in counts as ended, and its record goes.
    */
   isAuthenticated(): void {
-    Promise.all([this.store.get<StoredSignIn>(StorageKeys.auth), this.readStoredToken()])
+    Promise.all([this.store.get<StoredSignIn>(StorageKeys.auth), this.readKeptToken()])
       .then(
-        ([auth, token]) => {
-          if (auth && token === undefined) this.dropTokenlessSignIn();
-          this.events.publish(auth && token !== undefined ? 'user:authenticated' : 'user:loggedout');
+        ([auth, kept]) => {
+          if (auth && (auth.token ?? kept) !== undefined) {
+            this.events.publish('user:authenticated');
+            return;
+          }
+          if (auth) {
+            this.log.warn('The stored sign-in has no readable token; it counts as signed out');
+            this.store
+              .clear()
+              .catch((error: unknown) => this.log.error('Removing the stored sign-in failed', error));
+          }
+          this.events.publish('user:loggedout');
         },
         (error: unknown) => {
           // Without an answer the app would have no root screen at all; the login screen is usable.
@@ -103,6 +112,15 @@ export class AuthProvider {
         },
       )
       .catch((error: unknown) => this.log.error('Acting on the stored sign-in failed', error));
+  }
+
+  /** The token in secure storage; none where there is no such storage or it cannot be read. */
+  private readKeptToken(): Promise<string | undefined> {
+    if (!this.secrets.available) return Promise.resolve(undefined);
+    return this.secrets.get(TOKEN_SECRET).catch((error: unknown) => {
+      this.log.warn('The token in secure storage cannot be read', error);
+      return undefined;
+    });
   }
 
   /**
@@ -137,13 +155,6 @@ export class AuthProvider {
       throw new TokenNotKeptError(error);
     }
     return withoutToken;
-  }
-
-  private dropTokenlessSignIn(): void {
-    this.log.warn('The stored sign-in has no token; it counts as signed out');
-    this.store
-      .remove(StorageKeys.auth)
-      .catch((error: unknown) => this.log.error('Dropping the sign-in without a token failed', error));
   }
 
   private readStoredToken(): Promise<string | undefined> {
