@@ -142,6 +142,9 @@ export class RootSession {
   }
 
   private signedOut(): void {
+    // A notification opened just before the sign-out belongs to the learner who left.
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
     void this.navigation.setRoot('LoginPage', {}, { force: true });
     this.menuEnabled.set(false);
     // The next learner to sign in on this device must not see this one's name while theirs loads.
