@@ -7,6 +7,7 @@ const CACHE_NAME = 'qv-app-files';
 const BLOB_PART_BYTES = 1024 * 1024;
 /** Staging places are caches of their own, so throwing one away is a single deletion. */
 const STAGING_PREFIX = 'qv-staging-';
+const ABANDONED_AFTER_MS = 60 * 60 * 1000;
 
 /**
  * The web build's files: entries of one Cache Storage cache, keyed by their path under the app's
@@ -116,6 +117,7 @@ export class CacheStorageFiles extends AppFiles {
   async stage(): Promise<FileStaging> {
     const storage = this.storage;
     if (storage === undefined) throw new Error('This page has no Cache Storage (not a secure context)');
+    await this.dropAbandonedStagings(storage);
     const name = `${STAGING_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     const staged = await storage.open(name);
     const names: string[] = [];
@@ -149,6 +151,19 @@ export class CacheStorageFiles extends AppFiles {
         await storage.delete(name);
       },
     };
+  }
+
+  /**
+   * A page closed during an unpacking leaves its staging place behind; one older than an hour is no
+   * longer being written by anybody and is thrown away.
+   */
+  private async dropAbandonedStagings(storage: CacheStorage): Promise<void> {
+    const now = Date.now();
+    for (const name of await storage.keys()) {
+      if (!name.startsWith(STAGING_PREFIX)) continue;
+      const started = parseInt(name.slice(STAGING_PREFIX.length).split('-')[0] ?? '', 36);
+      if (Number.isFinite(started) && now - started > ABANDONED_AFTER_MS) await storage.delete(name);
+    }
   }
 
   private forgetViewUrl(path: string): void {
