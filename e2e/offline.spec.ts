@@ -145,10 +145,10 @@ test.describe('downloading a course', () => {
       .toBe(true);
     await page.locator('ion-button.back-button:visible').click();
 
-    await download(page, 116);
-    await expect(marker(page, 116)).toBeVisible();
-    await download(page, 111);
-    await expect(marker(page, 111)).toBeVisible();
+    await download(page, 126);
+    await expect(marker(page, 126)).toBeVisible();
+    await download(page, 121);
+    await expect(marker(page, 121)).toBeVisible();
 
     await openDownloads(page);
     const downloads = page.locator('qv-downloads qv-course ion-card');
@@ -156,30 +156,30 @@ test.describe('downloading a course', () => {
     // Listed by course id, each with its delete button and no marker.
     expect(
       await downloads.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-course-id'))),
-    ).toEqual(['111', '116']);
+    ).toEqual(['121', '126']);
     await expect(page.locator('qv-downloads .downloaded-marker')).toHaveCount(0);
 
-    await page.locator('qv-downloads [data-course-id="116"] ion-button.delete-button').click();
+    await page.locator('qv-downloads [data-course-id="126"] ion-button.delete-button').click();
     await expect(downloads).toHaveCount(1);
-    await page.locator('qv-downloads [data-course-id="111"] ion-button.delete-button').click();
+    await page.locator('qv-downloads [data-course-id="121"] ion-button.delete-button').click();
     await expect(page.getByText('Courses you download are managed here')).toBeVisible();
 
     await page.reload();
-    await expect(downloadButton(page, 116)).toBeVisible();
-    await expect(marker(page, 116)).toHaveCount(0);
-    await expect(marker(page, 111)).toHaveCount(0);
+    await expect(downloadButton(page, 126)).toBeVisible();
+    await expect(marker(page, 126)).toHaveCount(0);
+    await expect(marker(page, 121)).toHaveCount(0);
   });
 
   for (const { course, name, toast } of [
     {
-      course: 110,
+      course: 120,
       name: 'a package the site refuses',
       toast: 'Course not available offline please contact admin',
     },
-    { course: 112, name: 'a corrupt course package', toast: 'Error while downloading course' },
-    { course: 115, name: 'a package with an entry that climbs out', toast: 'Error while downloading course' },
-    { course: 113, name: 'a package without one lesson archive', toast: 'Error while downloading lesson' },
-    { course: 114, name: 'a package without one topic archive', toast: 'Error while downloading topic' },
+    { course: 122, name: 'a corrupt course package', toast: 'Error while downloading course' },
+    { course: 125, name: 'a package with an entry that climbs out', toast: 'Error while downloading course' },
+    { course: 123, name: 'a package without one lesson archive', toast: 'Error while downloading lesson' },
+    { course: 124, name: 'a package without one topic archive', toast: 'Error while downloading topic' },
   ]) {
     test(`ends with "${toast}" and no marker for ${name}`, async ({ page }) => {
       await signIn(page, TRAVELLER);

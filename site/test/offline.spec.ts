@@ -95,8 +95,8 @@ describe('offline packages', () => {
       id: number;
       is_offline: boolean;
     }[];
-    expect(list.find((course) => course.id === 110)?.is_offline).toBe(true);
-    const answer = await site.get(`${DOWNLOAD}?post_id=110&course_id=110`, traveller);
+    expect(list.find((course) => course.id === 120)?.is_offline).toBe(true);
+    const answer = await site.get(`${DOWNLOAD}?post_id=120&course_id=120`, traveller);
     expect(answer.json()).toEqual({ status: true });
   });
 

@@ -12,28 +12,28 @@ function entries(courseId: number): string[] {
 
 describe('the offline demo courses', () => {
   it.each([
-    { course: 116, case: 'a working package', names: ['230.zip', '231.zip', 'botany-basics.jpg'] },
-    { course: 111, case: 'a course without lessons', names: ['botany-basics.jpg'] },
-    { course: 113, case: 'a missing lesson archive', names: ['224.zip', 'botany-basics.jpg'] },
+    { course: 126, case: 'a working package', names: ['250.zip', '251.zip', 'botany-basics.jpg'] },
+    { course: 121, case: 'a course without lessons', names: ['botany-basics.jpg'] },
+    { course: 123, case: 'a missing lesson archive', names: ['244.zip', 'botany-basics.jpg'] },
     {
-      course: 115,
+      course: 125,
       case: 'an entry that climbs out',
-      names: ['../escape.txt', '228.zip', '229.zip', 'botany-basics.jpg'],
+      names: ['../escape.txt', '248.zip', '249.zip', 'botany-basics.jpg'],
     },
   ])('course $course has $case', ({ course, names }) => {
     expect(entries(course)).toEqual(names);
   });
 
-  it('course 114 lacks the archive of its first topic', () => {
-    const course = findCourse(114);
-    if (!course) throw new Error('course 114 is missing');
-    const lesson = unzipSync(buildCoursePackage(course, MEDIA_DIR))['226.zip'];
-    expect(Object.keys(unzipSync(lesson ?? new Uint8Array()))).not.toContain('326.zip');
+  it('course 124 lacks the archive of its first topic', () => {
+    const course = findCourse(124);
+    if (!course) throw new Error('course 124 is missing');
+    const lesson = unzipSync(buildCoursePackage(course, MEDIA_DIR))['246.zip'];
+    expect(Object.keys(unzipSync(lesson ?? new Uint8Array()))).not.toContain('346.zip');
   });
 
-  it('course 112 has a package cut off part-way', () => {
-    const course = findCourse(112);
-    if (!course) throw new Error('course 112 is missing');
+  it('course 122 has a package cut off part-way', () => {
+    const course = findCourse(122);
+    if (!course) throw new Error('course 122 is missing');
     expect(() => unzipSync(buildCoursePackage(course, MEDIA_DIR))).toThrow();
   });
 });

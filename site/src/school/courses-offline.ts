@@ -60,11 +60,11 @@ function offlineCourse(
 
 /** The courses of the traveller account: one whose package works, one without lessons, and faulty ones. */
 export const OFFLINE_DEMO_COURSES: readonly CourseDef[] = [
-  offlineCourse(110, 'Field Sketching', 'refused', lessons(220, 320, 'Sketching')),
-  offlineCourse(111, 'Tide Tables', undefined, []),
-  offlineCourse(112, 'Pond Life', 'corrupt', lessons(222, 322, 'Ponds')),
-  offlineCourse(113, 'Moss and Lichen', 'missing-lesson', lessons(224, 324, 'Moss')),
-  offlineCourse(114, 'Insect Homes', 'missing-topic', lessons(226, 326, 'Insects')),
-  offlineCourse(115, 'Cave Echoes', 'climbs-out', lessons(228, 328, 'Caves')),
-  offlineCourse(116, 'Bark Rubbing', undefined, lessons(230, 330, 'Bark')),
+  offlineCourse(120, 'Field Sketching', 'refused', lessons(240, 340, 'Sketching')),
+  offlineCourse(121, 'Tide Tables', undefined, []),
+  offlineCourse(122, 'Frog Spawn', 'corrupt', lessons(242, 342, 'Spawn')),
+  offlineCourse(123, 'Moss and Lichen', 'missing-lesson', lessons(244, 344, 'Moss')),
+  offlineCourse(124, 'Insect Homes', 'missing-topic', lessons(246, 346, 'Insects')),
+  offlineCourse(125, 'Cave Echoes', 'climbs-out', lessons(248, 348, 'Caves')),
+  offlineCourse(126, 'Bark Rubbing', undefined, lessons(250, 350, 'Bark')),
 ];
