@@ -3,13 +3,14 @@ import { getFilename } from './file-names';
 /** Finds a kept file by name and hands back an address the view may load, or undefined when absent. */
 export type LocalAddress = (fileName: string) => Promise<string | undefined>;
 
-/** Marks an element already pointed at a local file, with the file's name. */
-const LOCAL_NAME = 'data-offline-name';
+/** The local address an element was pointed at: while it still shows it, it is left alone. */
+const LOCAL_ADDRESS = 'data-offline-src';
 
 /**
  * Points the images, audio and video inside `root` at the kept files of the same names. An element
  * whose file is not on the device keeps its online address; an element already switched keeps its
- * one local source, however often this runs. Answers how many elements were switched.
+ * one local source, however often this runs, until the view gives it another address. Answers how
+ * many elements were switched.
  */
 export async function redirectMedia(root: ParentNode, localAddress: LocalAddress): Promise<number> {
   const elements = Array.from(
@@ -17,12 +18,13 @@ export async function redirectMedia(root: ParentNode, localAddress: LocalAddress
   );
   let switched = 0;
   for (const element of elements) {
-    if (element.hasAttribute(LOCAL_NAME)) continue;
+    const switchedTo = element.getAttribute(LOCAL_ADDRESS);
+    if (switchedTo !== null && element.getAttribute('src') === switchedTo) continue;
     const name = fileNameOf(element);
     if (!name) continue;
     const address = await localAddress(name);
     if (address === undefined) continue;
-    element.setAttribute(LOCAL_NAME, name);
+    element.setAttribute(LOCAL_ADDRESS, address);
     if (element instanceof HTMLImageElement) {
       element.removeAttribute('srcset');
       element.src = address;

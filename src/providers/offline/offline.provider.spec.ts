@@ -399,6 +399,15 @@ describe('OfflineProvider', () => {
       expect(menu.querySelector('img')?.getAttribute('src')).toBe('https://school.example/media/fern.jpg');
     });
 
+    it('switches an element again once the view has given it its online address back', async () => {
+      const { offline, screen } = await screenWith('<img src="https://school.example/media/fern.jpg">');
+      await offline.toggleOffline(screen);
+      const image = screen.querySelector('img')!;
+      image.setAttribute('src', 'https://school.example/media/song.mp3');
+      await offline.toggleOffline(screen);
+      expect(image.getAttribute('src')).toBe('memory:/data/song.mp3');
+    });
+
     it('keeps the online address of a file that is not on the device', async () => {
       const { offline, screen } = await screenWith(
         '<img src="https://school.example/avatars/lena.png"><img src="https://school.example/media/">',
