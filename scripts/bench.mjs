@@ -92,7 +92,7 @@ function describeError(error) {
 
 /** Builds the app for a site on `port` into `outputDir` and prints the size of its start-up scripts. */
 async function buildAndSize(port, outputDir) {
-  const code = await buildForDevSite(port, ['--stats-json', '--output-path', outputDir], { stdio: 'ignore' });
+  const code = await buildForDevSite(port, ['--output-path', outputDir], { stdio: 'ignore' });
   if (code !== 0) throw new Error('the app did not build');
   const sizes = measureStartup(outputDir);
   console.log('start-up scripts of the built app');

@@ -45,11 +45,12 @@ function course(fields: Partial<CourseListItem>): CourseListItem {
   };
 }
 
-function setUp() {
+async function setUp() {
   const navigation = { push: vi.fn(() => Promise.resolve(true)) };
   const toast = { showToast: vi.fn(() => Promise.resolve()) };
   const common = { startResumeCourse: vi.fn((item: ResumableCourse) => resumeTarget(item)) };
   TestBed.configureTestingModule({
+    imports: [CourseCardComponent],
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
@@ -60,6 +61,8 @@ function setUp() {
       { provide: MyCoursesProvider, useValue: { _getCoursesOffline: vi.fn() } },
     ],
   });
+  // The description's dependencies are loaded apart from the card's (a deferred block).
+  await TestBed.compileComponents();
   return { navigation, toast, common, events: TestBed.inject(EventsProvider) };
 }
 
@@ -108,7 +111,7 @@ describe('the course card', () => {
         params: { quiz_id: 406, course_id: 104, lesson_id: 0, topic_id: 0, offline: true },
       },
     ])('$case', async ({ item, offline, screen, params }) => {
-      const { navigation, common } = setUp();
+      const { navigation, common } = await setUp();
       const { tap } = await render(item, offline);
 
       tap('.start-button');
@@ -124,7 +127,7 @@ describe('the course card', () => {
     { case: 'the author row', selector: '.course-author' },
     { case: 'the footer', selector: '.course-footer' },
   ])('opens the course screen from $case', async ({ selector }) => {
-    const { navigation } = setUp();
+    const { navigation } = await setUp();
     const { tap } = await render(course({ id: 105 }), true);
 
     tap(selector);
@@ -133,7 +136,7 @@ describe('the course card', () => {
   });
 
   it("shows the site's message and goes nowhere for a course it refuses", async () => {
-    const { navigation, toast } = setUp();
+    const { navigation, toast } = await setUp();
     const { tap, element } = await render(
       course({ id: 106, can_start: false, can_start_msg: 'Complete the course Botany Basics first.' }),
     );
@@ -146,7 +149,7 @@ describe('the course card', () => {
   });
 
   it('follows the download progress of its course until it is destroyed, leaving other cards subscribed', async () => {
-    const { toast, events } = setUp();
+    const { toast, events } = await setUp();
     const first = await render(course({ id: 103 }));
     await render(course({ id: 103 }));
     await render(course({ id: 108 }));

@@ -82,10 +82,22 @@ describe('feedback services', () => {
     it('closes an overlay dismissed while it was still being created', async () => {
       const loader = TestBed.inject(LoaderProvider);
       void loader.showLoader();
+      await new Promise((resolve) => setTimeout(resolve, 0));
 
       await loader.dissmissLoader();
 
       expect(controller.created[0].dismissed).toBe(true);
+    });
+
+    it('never creates an overlay dismissed in the same task that asked for it', async () => {
+      const loader = TestBed.inject(LoaderProvider);
+      const shown = loader.showLoader();
+      await Promise.resolve();
+
+      await loader.dissmissLoader();
+      await shown;
+
+      expect(controller.created).toEqual([]);
     });
 
     it('does nothing when dismissed before any overlay was shown', async () => {

@@ -23,32 +23,32 @@ export class LoaderProvider {
    * The current overlay, held from the moment it is asked for: a dismissal that comes while the
    * overlay is still being created must still close it, or it would stay for the whole 60 s.
    */
-  private current?: Promise<HTMLIonLoadingElement | undefined>;
+  private current?: OverlayRequest;
 
-  /** Shows an overlay without backdrop for at most 60000 ms; `options` are laid over those two. */
+  /**
+   * Shows an overlay without backdrop for at most 60000 ms; `options` are laid over those two. The
+   * overlay's code is loaded only once the task that asked for it is over: one dismissed before then
+   * (a screen whose stored records arrived at once) is never loaded, created or shown.
+   */
   showLoader(options?: LoadingOptions): Promise<void> {
-    const shown = this.controller
-      .get()
-      .then((controller) =>
-        controller.create({ showBackdrop: false, duration: LOADER_DURATION_MS, ...options }),
-      )
-      .then(async (overlay) => {
-        await overlay.present();
-        return overlay;
-      })
+    const request: OverlayRequest = { cancelled: false, overlay: Promise.resolve(undefined) };
+    request.overlay = afterThisTask()
+      .then(() => (request.cancelled ? undefined : this.present(options)))
       .catch((error: unknown) => {
         this.log.error('Showing the loading overlay failed', error);
         return undefined;
       });
-    this.current = shown;
-    return shown.then(() => undefined);
+    this.current = request;
+    return request.overlay.then(() => undefined);
   }
 
   /** Dismisses the current overlay, if any; safe at any time. */
   async dissmissLoader(): Promise<void> {
     const current = this.current;
     this.current = undefined;
-    const overlay = await current;
+    if (!current) return;
+    current.cancelled = true;
+    const overlay = await current.overlay;
     if (!overlay) return;
     try {
       await overlay.dismiss();
@@ -56,4 +56,26 @@ export class LoaderProvider {
       this.log.error('Dismissing the loading overlay failed', error);
     }
   }
+
+  private async present(options?: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const controller = await this.controller.get();
+    const overlay = await controller.create({
+      showBackdrop: false,
+      duration: LOADER_DURATION_MS,
+      ...options,
+    });
+    await overlay.present();
+    return overlay;
+  }
+}
+
+interface OverlayRequest {
+  /** Dismissed before its code was asked for. */
+  cancelled: boolean;
+  overlay: Promise<HTMLIonLoadingElement | undefined>;
+}
+
+/** Resolves once the current task and its microtasks are over. */
+function afterThisTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
