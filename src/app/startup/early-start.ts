@@ -3,7 +3,7 @@ import type { Provider } from '@angular/core';
 import { readStoredValues } from '../../platform/store/idb-key-value-store';
 import { STARTUP_KEYS, STARTUP_RECORDS, type StartupValues } from '../../providers/store/startup-records';
 import { StorageKeys } from '../../providers/store/storage-keys';
-import { SCREENS } from '../navigation/screen-registry';
+import { SCREENS } from '../screens';
 
 /**
  * Work that needs nothing of the framework, started the moment the app's script runs: the startup
@@ -19,7 +19,7 @@ export function startEarly(): Provider[] {
       ),
   );
   records
-    .then((values) => SCREENS[values.has(StorageKeys.auth) ? 'MyCoursesPage' : 'LoginPage'].load())
+    .then((values) => SCREENS[values.has(StorageKeys.auth) ? 'MyCoursesPage' : 'LoginPage']?.load())
     // Only a head start is lost: the navigation loads the screen again when it opens it, and the store
     // reads the records itself.
     .catch((error: unknown) => console.warn('The early start-up steps failed', error));
