@@ -21,4 +21,4 @@ const ngArgs = process.argv.slice(2).filter((a) => a !== '--dev');
 await runOrExit('npx', ['ng', 'build', ...ngArgs], { env: buildEnv() });
 const outputPath = outputPathOf(ngArgs);
 preloadStartupChunks(join(outputPath, 'browser'));
-if (!reportStartup(outputPath)) process.exit(1);
+if (!(await reportStartup(outputPath))) process.exit(1);

@@ -1,13 +1,14 @@
-// What the browser fetches before the login screen shows, counted as it fetches it: the scripts and
-// style sheets index.html names, every chunk they import statically, and the login screen's chunk (the
-// one of the main script's lazy chunks that defines the login element) with its own static imports;
-// each file gzip-compressed by itself, as a server sends it. The start-up bench checks this count
-// against the browser's own resource list.
+// What the browser fetches before the login screen shows, gzip-compressed file by file as a server
+// sends it. Read from the files: the scripts and style sheets index.html names, every chunk they import
+// statically, and the login screen's chunk (the main script's lazy chunk that defines the login element)
+// with its own static imports. Counted in the browser: the same files plus the few the toolkit loads by
+// itself at start (scripts/fetched-before-login.mjs). The build fails on the browser's count.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { dynamicImports, entryScripts, linkedFiles, staticClosure } from './built-chunks.mjs';
+import { fetchedBeforeLogin } from './fetched-before-login.mjs';
 
 export const STARTUP_GOAL_GZIP_KB = 200;
 export const STARTUP_CEILING_GZIP_KB = 250;
@@ -46,17 +47,32 @@ export function measureStartup(outputDir) {
 export function describeStartup({ startup, later }) {
   const kb = (bytes) => (bytes / 1024).toFixed(1);
   return [
-    `scripts and styles before the login screen: ${kb(startup.raw)} KB raw, ${kb(startup.gzip)} KB gzip in ` +
+    `scripts and styles before the login screen, read from the files: ${kb(startup.raw)} KB raw, ${kb(startup.gzip)} KB gzip in ` +
       `${startup.files} files (goal at most ${STARTUP_GOAL_GZIP_KB} KB gzip, the build fails past ${STARTUP_CEILING_GZIP_KB} KB)`,
     `loaded later by screens: ${kb(later.raw)} KB raw, ${kb(later.gzip)} KB gzip in ${later.files} files`,
   ];
 }
 
-/** Prints the sizes of a build; answers false past the ceiling. */
-export function reportStartup(outputDir) {
+/**
+ * Prints the sizes of a build, read from its files and counted in the browser; answers false when the
+ * browser's count (the files' count where no browser is installed) is past the ceiling.
+ */
+export async function reportStartup(outputDir) {
   const sizes = measureStartup(outputDir);
   for (const line of describeStartup(sizes)) console.log(line);
-  if (sizes.startup.gzip / 1024 <= STARTUP_CEILING_GZIP_KB) return true;
+  let counted = sizes.startup.gzip;
+  try {
+    const fetched = await fetchedBeforeLogin(join(outputDir, 'browser'));
+    console.log(
+      `fetched by the browser before the login screen: ${(fetched.gzip / 1024).toFixed(1)} KB gzip in ${fetched.files} files`,
+    );
+    counted = fetched.gzip;
+  } catch (error) {
+    console.warn(
+      `Not counted in a browser (${error instanceof Error ? error.message : String(error)}); the files' count decides.`,
+    );
+  }
+  if (counted / 1024 <= STARTUP_CEILING_GZIP_KB) return true;
   console.error(
     `The scripts and styles before the login screen are past the ${STARTUP_CEILING_GZIP_KB} KB gzip ceiling.`,
   );
@@ -64,5 +80,5 @@ export function reportStartup(outputDir) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  if (!reportStartup(process.argv[2] ?? 'www')) process.exit(1);
+  if (!(await reportStartup(process.argv[2] ?? 'www'))) process.exit(1);
 }

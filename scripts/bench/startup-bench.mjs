@@ -3,11 +3,11 @@
 // that reads the same stored records and paints the same cards; the first contentful paint of both;
 // the cold start (nothing stored, nothing cached) to the login screen; the scripts and styles the
 // browser fetched before each screen, from its own resource list; and the JS heap once signed in.
-import { copyFileSync, readFileSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
+import { FetchedFiles, LOGIN_SCREEN, visibleAndFetched, watchFirstVisible } from './page-measures.mjs';
 import { describe, median } from './stats.mjs';
 
 export const STATIC_PAGE = 'bench-static.html';
@@ -21,27 +21,6 @@ const LEARNER = { username: 'learner', password: 'quorvia' };
 
 const APP_CARD = 'qv-course .course-title';
 const STATIC_CARD = '.course-title';
-const LOGIN_SCREEN = 'qv-login ion-title';
-
-/**
- * Notes the animation frame in which the first element matching `selector` is visible with its text:
- * laid out inside the viewport, with neither it nor an ancestor transparent or hidden. That frame is
- * the one that paints it. Runs before the page's own scripts.
- */
-function watchFirstVisible(selector) {
-  const visible = (element) => {
-    if (!element.textContent.trim()) return false;
-    if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
-    const box = element.getBoundingClientRect();
-    return box.height > 0 && box.width > 0 && box.top < innerHeight && box.bottom > 0;
-  };
-  const frame = (time) => {
-    const element = document.querySelector(selector);
-    if (element && visible(element)) globalThis.__benchVisibleAt = time;
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
 
 async function openPage(context, selector) {
   const page = await context.newPage();
@@ -55,21 +34,13 @@ async function openPage(context, selector) {
 async function timeStart(context, url, selector) {
   const { page, cdp } = await openPage(context, selector);
   await page.goto(url);
-  await page.waitForFunction(() => globalThis.__benchVisibleAt !== undefined, null, { timeout: 30_000 });
+  const { visibleAt, fetched } = await visibleAndFetched(page);
   // The paint entry is queued once the frame is presented, a little after the frame was noted.
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     timeout: 10_000,
   });
-  const timings = await page.evaluate(() => {
-    const visibleAt = globalThis.__benchVisibleAt;
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const fetched = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= visibleAt)
-      .map((entry) => ({ url: entry.name, overNetwork: entry.transferSize > 0 }));
-    return { visibleAt, fcp: paint.startTime, fetched };
-  });
-  return { ...timings, page, cdp };
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  return { visibleAt, fcp, fetched, page, cdp };
 }
 
 /** Signs in through the login screen and waits until My Courses shows its cards. */
@@ -79,27 +50,6 @@ async function signIn(page) {
   await login.getByLabel('Password').fill(LEARNER.password);
   await login.getByRole('button', { name: 'Log In' }).click();
   await page.locator(APP_CARD).first().waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-class FetchedFiles {
-  constructor(appDir) {
-    this.appDir = appDir;
-    this.sizes = new Map();
-  }
-
-  /** The scripts and styles of a resource list, by their gzip size as the build wrote them. */
-  measure(fetched) {
-    const files = fetched.filter(({ url }) => /\.(js|css)$/.test(new URL(url).pathname));
-    let gzip = 0;
-    for (const { url } of files) gzip += this.gzipSize(new URL(url).pathname);
-    return { gzip, files: files.length, overNetwork: files.filter((file) => file.overNetwork).length };
-  }
-
-  gzipSize(path) {
-    if (!this.sizes.has(path))
-      this.sizes.set(path, gzipSync(readFileSync(join(this.appDir, path)), { level: 9 }).length);
-    return this.sizes.get(path);
-  }
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
