@@ -119,7 +119,14 @@ async function main() {
     }
     const site = await startSite(port, join(outputDir, 'browser'));
     try {
+      const launchWarm = (profile, options) =>
+        chromium.launchPersistentContext(profile, {
+          executablePath: findChromium(),
+          args: BROWSER_ARGS,
+          ...options,
+        });
       const startup = await benchStartup({
+        launchWarm,
         browser,
         appDir: join(outputDir, 'browser'),
         base: site.base,

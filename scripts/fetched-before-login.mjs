@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { FetchedFiles, LOGIN_SCREEN, visibleAndFetched, watchFirstVisible } from './bench/page-measures.mjs';
+import { FetchedFiles, LOGIN_SCREEN, openAndWatch, watchFirstVisible } from './bench/page-measures.mjs';
 import { findChromium } from './chromium-path.mjs';
 
 const TYPES = {
@@ -44,8 +44,7 @@ export async function fetchedBeforeLogin(browserDir) {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(watchFirstVisible, LOGIN_SCREEN);
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    const { fetched } = await visibleAndFetched(page);
+    const { fetched } = await openAndWatch(page, `http://127.0.0.1:${server.address().port}/`);
     return new FetchedFiles(browserDir).measure(fetched);
   } finally {
     await browser.close();

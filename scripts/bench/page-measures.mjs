@@ -6,10 +6,13 @@ import { gzipSync } from 'node:zlib';
 
 export const LOGIN_SCREEN = 'qv-login ion-title';
 
+const VISIBLE_MESSAGE = 'bench: first visible at';
+
 /**
  * Notes the animation frame in which the first element matching `selector` is visible with its text:
  * laid out inside the viewport, with neither it nor an ancestor transparent or hidden. That frame is
- * the one that paints it. Runs before the page's own scripts (`page.addInitScript`).
+ * the one that paints it. Runs before the page's own scripts (`page.addInitScript`), and tells the bench
+ * by a console message: asking the page would run the test tool's own scripts in it while it starts.
  */
 export function watchFirstVisible(selector) {
   const visible = (element) => {
@@ -20,15 +23,22 @@ export function watchFirstVisible(selector) {
   };
   const frame = (time) => {
     const element = document.querySelector(selector);
-    if (element && visible(element)) globalThis.__benchVisibleAt = time;
-    else requestAnimationFrame(frame);
+    if (element && visible(element)) {
+      globalThis.__benchVisibleAt = time;
+      console.debug('bench: first visible at', time);
+    } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-/** Waits for the watched element; answers when it showed and what had been fetched by then. */
-export async function visibleAndFetched(page) {
-  await page.waitForFunction(() => globalThis.__benchVisibleAt !== undefined, null, { timeout: 30_000 });
+/** Opens `url`, waits for the watched element, answers when it showed and what had been fetched by then. */
+export async function openAndWatch(page, url) {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(VISIBLE_MESSAGE),
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
   return page.evaluate(() => {
     const visibleAt = globalThis.__benchVisibleAt;
     const fetched = performance

@@ -3,11 +3,12 @@
 // that reads the same stored records and paints the same cards; the first contentful paint of both;
 // the cold start (nothing stored, nothing cached) to the login screen; the scripts and styles the
 // browser fetched before each screen, from its own resource list; and the JS heap once signed in.
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { FetchedFiles, LOGIN_SCREEN, visibleAndFetched, watchFirstVisible } from './page-measures.mjs';
+import { FetchedFiles, LOGIN_SCREEN, openAndWatch, watchFirstVisible } from './page-measures.mjs';
 import { describe, median } from './stats.mjs';
 
 export const STATIC_PAGE = 'bench-static.html';
@@ -33,8 +34,7 @@ async function openPage(context, selector) {
 /** Opens `url` and answers when the watched element shows, with the page's own timings. */
 async function timeStart(context, url, selector) {
   const { page, cdp } = await openPage(context, selector);
-  await page.goto(url);
-  const { visibleAt, fetched } = await visibleAndFetched(page);
+  const { visibleAt, fetched } = await openAndWatch(page, url);
   // The paint entry is queued once the frame is presented, a little after the frame was noted.
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     timeout: 10_000,
@@ -59,10 +59,12 @@ const verdict = (met) => (met ? 'met' : 'MISSED');
  * Runs `rounds` counted rounds after one warm-up round; each round runs the three starts in an order
  * rotated by one from the round before. Answers the lines to print and whether a size goal was missed.
  */
-export async function benchStartup({ browser, appDir, base, rounds }) {
+export async function benchStartup({ browser, launchWarm, appDir, base, rounds }) {
   copyFileSync(STATIC_SOURCE, join(appDir, STATIC_PAGE));
   const files = new FetchedFiles(appDir);
-  const warm = await browser.newContext(PHONE);
+  // A profile on disk, as on a phone: a private context would keep no compiled code between starts.
+  const profile = mkdtempSync(join(tmpdir(), 'quorvia-bench-profile-'));
+  const warm = await launchWarm(profile, PHONE);
   const results = { app: [], staticPage: [], appFcp: [], staticFcp: [], cold: [], coldFcp: [], heap: [] };
   let beforeLogin;
   let beforeCard;
@@ -114,6 +116,7 @@ export async function benchStartup({ browser, appDir, base, rounds }) {
     }
   } finally {
     await warm.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 
   const ratios = results.app.map((app, index) => app / results.staticPage[index]);
