@@ -1,8 +1,11 @@
 // Benchmarks: every src/**/*.bench.ts runs in Chromium (the app's own engine), from a page served on
 // a loopback port so that it has a real origin and IndexedDB. A bench file default-exports an async
 // function that answers the lines to print, and throws when what it measured is wrong. Then the app is
-// built for the development site into a folder of its own and the size of its start-up scripts printed.
-import { spawn } from 'node:child_process';
+// built for a development site of the bench's own, the size of its start-up scripts printed, and its
+// start-up measured in the browser against a static page (scripts/bench/startup-bench.mjs).
+// BENCH_ROUNDS sets the start-up rounds (at least 7); PORT the site's port (a free one by default).
+// Bench files may download from a development site of their own (`globalThis.__benchSite`), start the
+// unpacking worker from `/unzip.worker.js`, and read the page's heap (`__benchHeap`).
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
@@ -13,6 +16,8 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { describeStartup, measureStartup, STARTUP_GOAL_GZIP_KB } from './bundle-size.mjs';
+import { startSite, freePort } from './bench/bench-site.mjs';
+import { benchStartup } from './bench/startup-bench.mjs';
 import { buildForDevSite } from './build-lock.mjs';
 import { findChromium } from './chromium-path.mjs';
 
@@ -39,6 +44,15 @@ async function bundle(file) {
   return result.outputFiles[0].text;
 }
 
+const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 7);
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The unpacking worker, bundled as the app's builder bundles it, for benches that start one. */
 async function bundleWorker() {
   const result = await build({
@@ -50,6 +64,16 @@ async function bundleWorker() {
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;
+}
+
+/** The page's thread's heap as the engine counts it, array buffers included; with `collect`, after a sweep. */
+async function exposeHeap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await page.exposeFunction('__benchHeap', async (collect) => {
+    if (collect) await cdp.send('HeapProfiler.collectGarbage');
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    return usage.usedSize + (usage.backingStorageSize ?? 0);
+  });
 }
 
 function serve(workerCode) {
@@ -65,113 +89,97 @@ function serve(workerCode) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function freePort() {
-  const probe = createServer();
-  return new Promise((resolve) =>
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    }),
-  );
+async function runBenchFiles(browser) {
+  const benches = findBenches(join(ROOT, 'src'));
+  if (!benches.length) return false;
+  let failed = false;
+  const server = await serve(await bundleWorker());
+  // A site of the benches' own, serving no app, for the benches that download from it.
+  const noApp = mkdtempSync(join(tmpdir(), 'quorvia-bench-noapp-'));
+  const site = await startSite(await freePort(), noApp);
+  try {
+    for (const file of benches) {
+      const name = relative(ROOT, file);
+      const page = await browser.newPage();
+      try {
+        await page.goto(`http://127.0.0.1:${server.address().port}/`);
+        await exposeHeap(page);
+        await page.evaluate((url) => (globalThis.__benchSite = url), site.base);
+        await page.addScriptTag({ content: await bundle(file) });
+        const lines = await page.evaluate(() => globalThis.__benchModule.default());
+        console.log(`${name}\n${lines.map((line) => `  ${line}`).join('\n')}`);
+      } catch (error) {
+        failed = true;
+        console.error(`${name}\n  FAILED: ${describeError(error)}`);
+      } finally {
+        await page.close();
+      }
+    }
+  } finally {
+    server.close();
+    await site.stop();
+    rmSync(noApp, { recursive: true, force: true });
+  }
+  return failed;
 }
 
-/** A development site of its own (fresh data folder) for benches that download from it. */
-async function startSite() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-site-'));
-  // One process, so that stopping it stops the site.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'site/src/main.ts', '--reset'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), SITE_DATA_DIR: dataDir, SITE_DEV: '1' },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${url}wp-json/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
+function describeError(error) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Builds the app for a site on `port` into `outputDir` and prints the size of its start-up scripts. */
+async function buildAndSize(port, outputDir) {
+  const code = await buildForDevSite(port, ['--output-path', outputDir], { stdio: 'ignore' });
+  if (code !== 0) throw new Error('the app did not build');
+  const sizes = measureStartup(outputDir);
+  console.log('start-up scripts of the built app');
+  for (const line of describeStartup(sizes)) console.log(`  ${line}`);
+  if (sizes.startup.gzip / 1024 > STARTUP_GOAL_GZIP_KB) {
+    console.error(`  FAILED: past the ${STARTUP_GOAL_GZIP_KB} KB gzip goal`);
+    return true;
   }
-  return {
-    url,
-    stop: () => {
-      child.kill();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return false;
 }
 
 async function main() {
-  const benches = findBenches(join(ROOT, 'src'));
   let failed = false;
-  if (benches.length) {
-    const server = await serve(await bundleWorker());
-    const site = await startSite();
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--enable-precise-memory-info',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-    try {
-      for (const file of benches) {
-        const name = relative(ROOT, file);
-        const page = await browser.newPage();
-        try {
-          await page.goto(`http://127.0.0.1:${server.address().port}/`);
-          // The heap of the page's thread as the engine counts it, array buffers included.
-          const cdp = await page.context().newCDPSession(page);
-          await page.exposeFunction('__benchHeap', async (collect) => {
-            // With `collect`, what is still held: garbage the engine has not yet swept is not counted.
-            if (collect) await cdp.send('HeapProfiler.collectGarbage');
-            const usage = await cdp.send('Runtime.getHeapUsage');
-            return usage.usedSize + (usage.backingStorageSize ?? 0);
-          });
-          await page.evaluate((url) => (globalThis.__benchSite = url), site.url);
-          await page.addScriptTag({ content: await bundle(file) });
-          const lines = await page.evaluate(() => globalThis.__benchModule.default());
-          console.log(`${name}\n${lines.map((line) => `  ${line}`).join('\n')}`);
-        } catch (error) {
-          failed = true;
-          console.error(`${name}\n  FAILED: ${error instanceof Error ? error.message : String(error)}`);
-        } finally {
-          await page.close();
-        }
-      }
-    } finally {
-      await browser.close();
-      server.close();
-      site.stop();
-    }
-  }
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   try {
-    const code = await buildForDevSite(
-      process.env.PORT || '8100',
-      ['--stats-json', '--output-path', outputDir],
-      {
-        stdio: 'ignore',
-      },
-    );
-    if (code !== 0) throw new Error('the app did not build');
-    const sizes = measureStartup(outputDir);
-    console.log('start-up scripts of the built app');
-    for (const line of describeStartup(sizes)) console.log(`  ${line}`);
-    if (sizes.startup.gzip / 1024 > STARTUP_GOAL_GZIP_KB) {
-      failed = true;
-      console.error(`  FAILED: past the ${STARTUP_GOAL_GZIP_KB} KB gzip goal`);
+    failed = await runBenchFiles(browser);
+    const port = process.env.PORT || (await freePort());
+    try {
+      failed = (await buildAndSize(port, outputDir)) || failed;
+    } catch (error) {
+      console.error(`start-up scripts\n  FAILED: ${describeError(error)}`);
+      return void (process.exitCode = 1);
     }
-  } catch (error) {
-    failed = true;
-    console.error(`start-up scripts\n  FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    const site = await startSite(port, join(outputDir, 'browser'));
+    try {
+      const launchWarm = (profile, options) =>
+        chromium.launchPersistentContext(profile, {
+          executablePath: findChromium(),
+          args: BROWSER_ARGS,
+          ...options,
+        });
+      const startup = await benchStartup({
+        launchWarm,
+        browser,
+        appDir: join(outputDir, 'browser'),
+        base: site.base,
+        rounds: ROUNDS,
+      });
+      console.log('start-up in the browser');
+      for (const line of startup.lines) console.log(`  ${line}`);
+      failed = startup.failed || failed;
+    } catch (error) {
+      failed = true;
+      console.error(`start-up in the browser\n  FAILED: ${describeError(error)}`);
+    } finally {
+      await site.stop();
+    }
   } finally {
+    await browser.close();
     rmSync(outputDir, { recursive: true, force: true });
   }
   if (failed) process.exitCode = 1;

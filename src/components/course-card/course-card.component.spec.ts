@@ -46,7 +46,7 @@ function course(fields: Partial<CourseListItem>): CourseListItem {
   };
 }
 
-function setUp() {
+async function setUp() {
   const navigation = { push: vi.fn(() => Promise.resolve(true)) };
   const toast = { showToast: vi.fn(() => Promise.resolve()) };
   let finishDownload: () => void = () => undefined;
@@ -67,6 +67,7 @@ function setUp() {
   };
   const offline = { progressOf: vi.fn((): number | undefined => undefined), downloadContent: vi.fn() };
   TestBed.configureTestingModule({
+    imports: [CourseCardComponent],
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
@@ -78,6 +79,8 @@ function setUp() {
       { provide: OfflineProvider, useValue: offline },
     ],
   });
+  // The description's dependencies are loaded apart from the card's (a deferred block).
+  await TestBed.compileComponents();
   return {
     navigation,
     toast,
@@ -148,7 +151,7 @@ describe('the course card', () => {
         params: { course_id: 101, lesson_id: 202, offline: true },
       },
     ])('$case', async ({ item, offline, screen, params }) => {
-      const { navigation, common } = setUp();
+      const { navigation, common } = await setUp();
       const { tap } = await render(item, offline);
 
       tap('.start-button');
@@ -164,7 +167,7 @@ describe('the course card', () => {
     { case: 'the author row', selector: '.course-author' },
     { case: 'the footer', selector: '.course-footer' },
   ])('opens the course screen from $case', async ({ selector }) => {
-    const { navigation } = setUp();
+    const { navigation } = await setUp();
     const { tap } = await render(course({ id: 105 }), true);
 
     tap(selector);
@@ -173,7 +176,7 @@ describe('the course card', () => {
   });
 
   it("shows the site's message and goes nowhere for a course it refuses", async () => {
-    const { navigation, toast } = setUp();
+    const { navigation, toast } = await setUp();
     const { tap, element } = await render(
       course({ id: 106, can_start: false, can_start_msg: 'Complete the course Botany Basics first.' }),
     );
@@ -186,7 +189,7 @@ describe('the course card', () => {
   });
 
   it('fetches the certificate once for a double tap, and again for a tap after it has arrived', async () => {
-    const { common, finishDownload } = setUp();
+    const { common, finishDownload } = await setUp();
     const completed = course({
       id: 102,
       status: 'Completed',
@@ -205,7 +208,7 @@ describe('the course card', () => {
   });
 
   it('pushes one screen for a double tap on the title', async () => {
-    const { navigation } = setUp();
+    const { navigation } = await setUp();
     navigation.push.mockImplementation(() => new Promise<boolean>(() => undefined));
     const { tap } = await render(course({ id: 105 }));
 
@@ -222,7 +225,7 @@ describe('the course card', () => {
       element.querySelector('qv-progress-ring svg')?.getAttribute('aria-valuenow') ?? null;
 
     it('follow the download progress of their course until the card is destroyed, leaving other cards subscribed', async () => {
-      const { events } = setUp();
+      const { events } = await setUp();
       const first = await render(course({ id: 103, is_offline: true }));
       const second = await render(course({ id: 103, is_offline: true }));
       const other = await render(course({ id: 108, is_offline: true }));
@@ -246,7 +249,7 @@ describe('the course card', () => {
     });
 
     it('show the progress of a download that began before the card was made', async () => {
-      const { offline } = setUp();
+      const { offline } = await setUp();
       offline.progressOf.mockReturnValue(12);
       const { element } = await render(course({ id: 103, is_offline: true }));
       expect(ring(element)).toBe('12');
@@ -276,7 +279,7 @@ describe('the course card', () => {
         shown: ['download-button', 'delete-button'],
       },
     ])('show the right controls for $case', async ({ item, offline, stored, shown }) => {
-      const { myCourses } = setUp();
+      const { myCourses } = await setUp();
       if (stored) myCourses.downloadedCourses['103'] = { id: 103 };
       const { element } = await render(course({ id: 103, ...item }), offline);
       const controls = ['download-button', 'downloaded-marker', 'delete-button'].filter(
@@ -286,7 +289,7 @@ describe('the course card', () => {
     });
 
     it('delete the downloaded copy and then ask the screen to reload', async () => {
-      const { myCourses } = setUp();
+      const { myCourses } = await setUp();
       myCourses.downloadedCourses['103'] = { id: 103 };
       const { fixture, element } = await render(course({ id: 103, is_offline: true }), true);
       const updates: boolean[] = [];
