@@ -24,6 +24,12 @@ function analyticsLogLine(): (message: string, report: Record<string, unknown>) 
   return (message, report) => log.info(message, report);
 }
 
+/** The app still works without its cache; it only cannot be reloaded offline. */
+function appCacheFailureLog(): (error: unknown) => void {
+  const log = inject(LogProvider);
+  return (error) => log.warn('The app cache could not be set up; the app cannot reload offline', error);
+}
+
 /**
  * The app's HTTP client with the request interceptor, and every platform port with the adapter of this
  * platform and build. Each port chooses its adapter in its own `provide-<port>.ts` in platform/.
@@ -35,7 +41,7 @@ export function providePlatformAdapters(settings: BuildSettings): (Provider | En
     provideSecretStore(),
     provideAnalytics({ dev: settings.DEV, siteUrl: settings.API_URL, logLine: analyticsLogLine }),
     provideAppShell(),
-    provideAppCache(),
+    provideAppCache(appCacheFailureLog),
     provideBrowserTab(),
     provideAppFiles(),
     provideDownloader(),

@@ -3,7 +3,7 @@ import { zipSync, type Zippable } from 'fflate';
 import { MemoryFiles } from '../files/memory-files';
 import { refusedEntryName } from './entry-name';
 import { extractArchive } from './extract-archive';
-import { UnpackRefusedError } from './safe-unzip';
+import { UnpackRefusedError } from './unpack-refused';
 import { UnpackBudget, type UnpackLimits } from './unpack-budget';
 
 const LIMITS: UnpackLimits = { maxBytes: 1_000_000, maxEntries: 50, maxRatio: 20, ratioSlackBytes: 64_000 };

@@ -3,7 +3,8 @@ import { inject, type Provider } from '@angular/core';
 import { AppFiles } from '../files/app-files';
 import { CacheStorageFiles } from '../files/cache-storage-files';
 import { WorkerZipExtractor } from './worker-zip-extractor';
-import { InlineZipExtractor, ZipExtractor } from './zip-extractor';
+import { LazyInlineZipExtractor } from './lazy-inline-zip-extractor';
+import { ZipExtractor } from './zip-extractor';
 
 /**
  * The zip extractor of this platform: a worker thread on the web, where the files live in storage
@@ -16,7 +17,7 @@ export function provideZipExtractor(): Provider {
       const files = inject(AppFiles);
       if (files instanceof CacheStorageFiles && typeof Worker !== 'undefined')
         return new WorkerZipExtractor();
-      return new InlineZipExtractor(files);
+      return new LazyInlineZipExtractor(files);
     },
   };
 }

@@ -1,15 +1,8 @@
 import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
 
 import { isDirectoryEntry, refusedEntryName } from './entry-name';
+import { UnpackRefusedError } from './unpack-refused';
 import type { UnpackAllowance, UnpackUsage } from './unpack-budget';
-
-/** An archive that is not unpacked because it is hostile or broken; nothing of it is kept. */
-export class UnpackRefusedError extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = 'UnpackRefusedError';
-  }
-}
 
 /** Where the unpacked files go, one whole file at a time. */
 export type EntryWriter = (name: string, data: Blob) => Promise<void>;

@@ -1,5 +1,5 @@
 import type { UnzipReply, UnzipRequest } from './unzip-messages';
-import { UnpackRefusedError } from './safe-unzip';
+import { UnpackRefusedError } from './unpack-refused';
 import { WorkerZipExtractor } from './worker-zip-extractor';
 
 /** A worker thread in a test's hands: it records requests and answers what the test says. */

@@ -1,5 +1,6 @@
 import type { ExtractJob, ExtractResult } from './extract-archive';
-import { UnpackRefusedError, type UnpackProgress } from './safe-unzip';
+import type { UnpackProgress } from './safe-unzip';
+import { UnpackRefusedError } from './unpack-refused';
 import type { UnzipReply, UnzipRequest } from './unzip-messages';
 import { ZipExtractor } from './zip-extractor';
 

@@ -1,5 +1,4 @@
-import type { AppFiles } from '../files/app-files';
-import { extractArchive, type ExtractJob, type ExtractResult } from './extract-archive';
+import type { ExtractJob, ExtractResult } from './extract-archive';
 import type { UnpackProgress } from './safe-unzip';
 
 /**
@@ -20,15 +19,4 @@ export abstract class ZipExtractor {
   }
 
   protected abstract run(job: ExtractJob, onProgress?: UnpackProgress): Promise<ExtractResult>;
-}
-
-/** Unpacks on the calling thread: the phones (whose file plugin lives there) and tests. */
-export class InlineZipExtractor extends ZipExtractor {
-  constructor(private readonly files: AppFiles) {
-    super();
-  }
-
-  protected run(job: ExtractJob, onProgress?: UnpackProgress): Promise<ExtractResult> {
-    return extractArchive(this.files, job, onProgress);
-  }
 }

@@ -10,7 +10,8 @@ import { FetchDownloader } from '../../platform/downloader/fetch-downloader';
 import { CacheStorageFiles } from '../../platform/files/cache-storage-files';
 import { UnpackBudget } from '../../platform/unzip/unpack-budget';
 import { WorkerZipExtractor } from '../../platform/unzip/worker-zip-extractor';
-import { InlineZipExtractor, type ZipExtractor } from '../../platform/unzip/zip-extractor';
+import { InlineZipExtractor } from '../../platform/unzip/inline-zip-extractor';
+import type { ZipExtractor } from '../../platform/unzip/zip-extractor';
 
 const LARGEST_FILE = 8 * 1024 * 1024;
 const GOALS = { throughput: 0.8, longTaskMs: 50, heapTimesLargest: 2 };

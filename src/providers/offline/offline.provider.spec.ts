@@ -10,7 +10,8 @@ import {
 } from '../../platform/downloader/downloader';
 import { AppFiles } from '../../platform/files/app-files';
 import { MemoryFiles } from '../../platform/files/memory-files';
-import { InlineZipExtractor, ZipExtractor } from '../../platform/unzip/zip-extractor';
+import { InlineZipExtractor } from '../../platform/unzip/inline-zip-extractor';
+import { ZipExtractor } from '../../platform/unzip/zip-extractor';
 import { ApiProvider } from '../api/api.provider';
 import { HelperProvider } from '../api/helper.provider';
 import { courseProgressEvent } from '../events/app-events';
