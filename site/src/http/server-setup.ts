@@ -21,7 +21,25 @@ export function parseForm(
 }
 
 /** Paths that are the site's own, never the app's pages. */
-const SITE_PATHS = /^\/(wp-json|dev|media|uploads|vimeo|embed|offline-packages)(\/|$)/;
+const SITE_PATHS = /^\/(wp-json|wp-login\.php|dev|media|uploads|vimeo|embed|offline-packages)(\/|$)/;
+
+export const isSitePath = (path: string) => SITE_PATHS.test(path);
+
+/**
+ * An OPTIONS request that names no method is no preflight; it is refused in the WordPress shape
+ * (the CORS plugin would answer it in plain text). Installed before the CORS plugin, so it runs first.
+ */
+export function refuseBarePreflights(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' && !request.headers['access-control-request-method']) {
+      throw new SiteError(
+        400,
+        'rest_invalid_request',
+        'A preflight request must name its method in Access-Control-Request-Method.',
+      );
+    }
+  });
+}
 
 /**
  * Every refusal answers the WordPress error body. A client fault (bad JSON, a wrong content type, an
