@@ -204,6 +204,8 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   app.addHook('preClose', async () => push.closeAll());
   app.addHook('onClose', async () => db.close());
 
+  // Before any plugin adds routes: a route keeps the error handler that was set when it was added.
+  installErrorHandling(app, { appDir });
   await app.register(fastifyCors, {
     origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -213,7 +215,6 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_READ_LIMIT, files: 5, fields: 50 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
-  installErrorHandling(app, { appDir });
 
   registerIndexRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
