@@ -4,6 +4,7 @@ import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { devSettings, writeSettings } from './build-settings.mjs';
+import { outputPathOf, writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { run } from './run.mjs';
 
 const LOCK_DIR = fileURLToPath(new URL('../.angular/build-settings.lock', import.meta.url));
@@ -42,7 +43,10 @@ export async function withBuildLock(task) {
  */
 export function buildForDevSite(port, ngArgs = [], options = {}) {
   return withBuildLock(async () => {
-    writeSettings(devSettings(port));
-    return run('npx', ['ng', 'build', ...ngArgs], options);
+    const settings = devSettings(port);
+    writeSettings(settings);
+    const code = await run('npx', ['ng', 'build', ...ngArgs], options);
+    if (code === 0) writeContentSecurityPolicy(outputPathOf(ngArgs), settings);
+    return code;
   });
 }

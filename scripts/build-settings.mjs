@@ -3,7 +3,9 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export const GENERATED_FILE = fileURLToPath(new URL('../src/app/build-settings.generated.ts', import.meta.url));
+export const GENERATED_FILE = fileURLToPath(
+  new URL('../src/app/build-settings.generated.ts', import.meta.url),
+);
 
 /** Token the development site accepts for its video lookup; the site reads the same default. */
 export const DEV_VIMEO_TOKEN = '0123456789abcdef0123456789abcdef';

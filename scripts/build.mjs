@@ -4,20 +4,20 @@
 // cannot say.
 import { devSettings, validateSettings, writeSettings } from './build-settings.mjs';
 import { reportStartup } from './bundle-size.mjs';
+import { outputPathOf, writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { runOrExit } from './run.mjs';
 
 const dev = process.argv.includes('--dev');
+let settings;
 try {
-  writeSettings(dev ? devSettings() : validateSettings(process.env));
+  settings = dev ? devSettings() : validateSettings(process.env);
+  writeSettings(settings);
 } catch (error) {
   console.error(`Invalid build settings: ${error.message}`);
   process.exit(1);
 }
-await runOrExit('npx', [
-  'ng',
-  'build',
-  '--stats-json',
-  ...process.argv.slice(2).filter((a) => a !== '--dev'),
-]);
+const ngArgs = process.argv.slice(2).filter((a) => a !== '--dev');
+await runOrExit('npx', ['ng', 'build', '--stats-json', ...ngArgs]);
+writeContentSecurityPolicy(outputPathOf(ngArgs), settings);
 
 if (!reportStartup('www')) process.exit(1);
