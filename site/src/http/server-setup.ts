@@ -26,16 +26,17 @@ const SITE_PATHS = /^\/(wp-json|wp-login\.php|dev|media|uploads|vimeo|embed|offl
 export const isSitePath = (path: string) => SITE_PATHS.test(path);
 
 /**
- * An OPTIONS request that names no method is no preflight; it is refused in the WordPress shape
+ * An OPTIONS request without an origin or a method to ask for is no preflight; it is refused in the WordPress shape
  * (the CORS plugin would answer it in plain text). Installed before the CORS plugin, so it runs first.
  */
 export function refuseBarePreflights(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
-    if (request.method === 'OPTIONS' && !request.headers['access-control-request-method']) {
+    const { origin } = request.headers;
+    if (request.method === 'OPTIONS' && (!origin || !request.headers['access-control-request-method'])) {
       throw new SiteError(
         400,
         'rest_invalid_request',
-        'A preflight request must name its method in Access-Control-Request-Method.',
+        'A preflight request names its origin and, in Access-Control-Request-Method, its method.',
       );
     }
   });
