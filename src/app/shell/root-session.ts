@@ -12,7 +12,7 @@ import type { UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
 import { TASK_SWITCHER_COLOR } from '../global-ui-settings';
 import { NavigationService } from '../navigation/navigation.service';
-import type { ScreenName } from '../navigation/screen-registry';
+import type { ScreenName } from '../navigation/screen-names';
 import { HardwareBackButton } from './hardware-back-button';
 import { MAIN_MENU } from './main-menu';
 import { menuEntryAction, type MenuEntry } from './menu-entries';
