@@ -14,6 +14,7 @@ import { build } from 'esbuild';
 import { describeStartup, measureStartup, STARTUP_GOAL_GZIP_KB } from './bundle-size.mjs';
 import { buildForDevSite } from './build-lock.mjs';
 import { findChromium } from './chromium-path.mjs';
+import { runSiteLoad } from './site-load.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -104,6 +105,19 @@ async function main() {
     console.error(`start-up scripts\n  FAILED: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
+  }
+  try {
+    const load = await runSiteLoad();
+    console.log(`the development site under load\n${load.lines.map((line) => `  ${line}`).join('\n')}`);
+    if (!load.ok) {
+      failed = true;
+      console.error('  FAILED: some requests did not succeed');
+    }
+  } catch (error) {
+    failed = true;
+    console.error(
+      `the development site under load\n  FAILED: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   if (failed) process.exitCode = 1;
 }
