@@ -32,6 +32,7 @@ export class PushHub {
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
+      'X-Content-Type-Options': 'nosniff',
     });
     response.write(': connected\n\n');
     const streams = this.streams.get(deviceId) ?? new Set<ServerResponse>();
