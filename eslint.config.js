@@ -5,7 +5,7 @@ const angular = require('angular-eslint');
 const { importX, createNodeResolver } = require('eslint-plugin-import-x');
 
 const capacitorOnlyInPlatform = {
-  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@aparajita/*'],
   message: 'Native plugins are reached only through the ports in src/platform/.',
 };
 const httpClientOnlyInProviders = {
