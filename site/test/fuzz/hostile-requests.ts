@@ -9,6 +9,10 @@ export interface FuzzWorld {
   otherToken: string;
   /** Ids that exist in the demo school or belong to the enrolled learner. */
   knownIds: number[];
+  /** The ids a field of that name takes (course ids for `course_id` and so on). */
+  idsByField: Record<string, number[]>;
+  /** Places that exist together: a course with one of its lessons, topics or quizzes, by field name. */
+  places: Record<string, number>[];
   /** Names of files that exist under /media/ and /uploads/. */
   knownFiles: string[];
 }
@@ -126,17 +130,29 @@ const fieldName = (known: string[]) =>
  * past the first checks and reach what a handler does with what it found.
  */
 const nearlyValid = (names: string[], world: FuzzWorld): fc.Arbitrary<[string, string][]> =>
-  fc.tuple(
-    ...names.map((name) =>
+  fc
+    .tuple(
+      fc.constantFrom(...world.places),
       fc.tuple(
-        fc.constant(name),
-        fc.oneof(
-          { weight: 5, arbitrary: fc.constantFrom(...world.knownIds).map(String) },
-          { weight: 1, arbitrary: hostileText(world) },
+        ...names.map((name) =>
+          fc.oneof(
+            { weight: 8, arbitrary: fc.constant(undefined) },
+            {
+              weight: 2,
+              arbitrary: fc.constantFrom(...(world.idsByField[name] ?? world.knownIds)).map(String),
+            },
+            { weight: 1, arbitrary: fc.constantFrom(...world.knownIds).map(String) },
+            { weight: 1, arbitrary: hostileText(world) },
+          ),
         ),
       ),
-    ),
-  );
+    )
+    .map(([place, overrides]) =>
+      names.map((name, n): [string, string] => [
+        name,
+        overrides[n] ?? String(place[name] ?? world.idsByField[name]?.[0] ?? world.knownIds[0] ?? 1),
+      ]),
+    );
 
 const record = (names: fc.Arbitrary<string>, values: fc.Arbitrary<string>) =>
   fc.array(fc.tuple(names, values), { maxLength: 6 }).map((pairs) => Object.fromEntries(pairs));

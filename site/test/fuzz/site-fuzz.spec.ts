@@ -84,15 +84,66 @@ async function prepareWorld(): Promise<FuzzWorld> {
     assignment_id?: number;
   };
   const uploads = readdirSync(join(site.dataDir, 'uploads'));
-  const steps = COURSES.flatMap((course) => [
-    course.id,
-    ...course.lessons.flatMap((lesson) => [lesson.id, ...lesson.topics.map((topic) => topic.id)]),
-  ]);
-  const quizzes = bankQuizzes().flatMap((entry) => [entry.quiz.id, ...entry.quiz.questions.map((q) => q.id)]);
+  const courses = COURSES.map((course) => course.id);
+  const lessons = COURSES.flatMap((course) => course.lessons.map((lesson) => lesson.id));
+  const topics = COURSES.flatMap((course) =>
+    course.lessons.flatMap((lesson) => lesson.topics.map((t) => t.id)),
+  );
+  const quizzes = bankQuizzes().map((entry) => entry.quiz.id);
+  const questions = bankQuizzes().flatMap((entry) => entry.quiz.questions.map((q) => q.id));
+  const assignments = upload.assignment_id ? [upload.assignment_id] : [];
   return {
     learnerToken,
     otherToken,
-    knownIds: [...steps, ...quizzes, ...(upload.assignment_id ? [upload.assignment_id] : [])],
+    knownIds: [...courses, ...lessons, ...topics, ...quizzes, ...questions, ...assignments],
+    places: [
+      ...COURSES.flatMap((course) =>
+        course.lessons.flatMap((lesson) => [
+          {
+            course_id: course.id,
+            post_id: course.id,
+            module: course.id,
+            lesson_id: lesson.id,
+            id: lesson.id,
+            pxrpost: lesson.id,
+          },
+          ...lesson.topics.map((topic) => ({
+            course_id: course.id,
+            post_id: course.id,
+            lesson_id: lesson.id,
+            topic_id: topic.id,
+            id: topic.id,
+            pxrpost: topic.id,
+          })),
+        ]),
+      ),
+      ...bankQuizzes().map(({ quiz, placement }) => ({
+        course_id: placement.course_id,
+        lesson_id: placement.lesson_id,
+        topic_id: placement.topic_id,
+        quiz_id: quiz.id,
+        quiz: quiz.id,
+        quizId: quiz.proId,
+        id: quiz.id,
+        module: quiz.id,
+        question_id: quiz.questions[0]?.id ?? 0,
+      })),
+    ],
+    idsByField: {
+      course_id: courses,
+      post_id: courses,
+      module: [...courses, ...quizzes],
+      lesson_id: lessons,
+      topic_id: topics,
+      id: [...lessons, ...topics, ...quizzes],
+      pxrpost: [...lessons, ...topics],
+      quiz_id: quizzes,
+      quiz: quizzes,
+      quizId: bankQuizzes().map((entry) => entry.quiz.proId),
+      question_id: questions,
+      assignmentid: assignments,
+      assignment_id: assignments,
+    },
     knownFiles: ['botany-basics.jpg', 'field-guide.pdf', 'seedling.mp4', ...uploads],
   };
 }
