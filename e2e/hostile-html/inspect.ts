@@ -77,20 +77,27 @@ export async function findEscapes(selector: string): Promise<DomFinding[]> {
     box.scrollIntoView({ block: 'center' });
     await frame();
     const outer = box.getBoundingClientRect();
-    const clips = /paint|strict|content/.test(getComputedStyle(box).contain);
     const payload = payloadOf(box);
+    const clipsPaint = (element: Element) => /paint|strict|content/.test(getComputedStyle(element).contain);
     for (const part of Array.from(box.querySelectorAll('*'))) {
-      const rect = part.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
-      const shown = clips
-        ? {
-            left: Math.max(rect.left, outer.left),
-            top: Math.max(rect.top, outer.top),
-            right: Math.min(rect.right, outer.right),
-            bottom: Math.min(rect.bottom, outer.bottom),
-          }
-        : rect;
-      if (shown.right <= shown.left || shown.bottom <= shown.top) continue;
+      let shown = part.getBoundingClientRect();
+      if (shown.width === 0 || shown.height === 0) continue;
+      // Cut to every box between the part and the content's own that clips its painting.
+      for (let clip = part.parentElement; clip; clip = clip.parentElement) {
+        if (clipsPaint(clip)) {
+          const rect = clip.getBoundingClientRect();
+          const left = Math.max(shown.left, rect.left);
+          const top = Math.max(shown.top, rect.top);
+          shown = new DOMRect(
+            left,
+            top,
+            Math.min(shown.right, rect.right) - left,
+            Math.min(shown.bottom, rect.bottom) - top,
+          );
+        }
+        if (clip === box) break;
+      }
+      if (shown.width <= 0 || shown.height <= 0) continue;
       if (
         shown.left < outer.left - 1 ||
         shown.top < outer.top - 1 ||

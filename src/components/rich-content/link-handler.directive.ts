@@ -25,12 +25,7 @@ function scheme(href: string): string {
  * in the in-app browser tab, so the app's own screen is never replaced by a page of the site. Only the
  * element that received the tap counts: a bold word inside a link is not the link.
  */
-@Directive({
-  selector: '[browsertab]',
-  // Site HTML draws only inside the element that shows it: paint containment clips it there, fixed
-  // and absolutely placed parts included, so no content can lay itself over the app's own controls.
-  host: { '[style.contain]': '"paint"' },
-})
+@Directive({ selector: '[browsertab]' })
 export class LinkHandlerDirective {
   private readonly photoViewer = inject(PhotoViewer);
   private readonly browserTab = inject(BrowserTab);
