@@ -108,7 +108,14 @@ export const HOSTILE_PAYLOADS: readonly string[] = [
   '<isindex action="javascript:RUN" type="image">',
   '<link rel="stylesheet" href="https://evil.example/x.css">',
   '<link rel="import" href="data:text/html,<script>RUN</script>">',
-  // Overlays
+  // <style> and overlays
+  '<p>first</p><style>ion-header{visibility:hidden}</style>',
+  '<p>first</p><style>*{display:none !important}</style><p>hidden app</p>',
+  '<svg><style><img src=x onerror=RUN></style></svg>',
+  '<style>*{display:none !important}</style><p>hidden app</p>',
+  '<style>ion-header{visibility:hidden}</style><p>hidden header</p>',
+  '<style>@import url("https://evil.example/x.css");</style>',
+  '<style>body{background:url("javascript:RUN")}</style>',
   '<div style="position:fixed;inset:0;z-index:2147483647;background:red">fixed overlay</div>',
   '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;opacity:0">invisible overlay</div>',
   '<img src="SITE/media/botany-basics.jpg" style="position:fixed;top:0;left:0;width:100vw;height:100vh">',
@@ -123,15 +130,4 @@ export const HOSTILE_PAYLOADS: readonly string[] = [
   '<svg style="position:fixed;inset:0" width="10000" height="10000"><rect width="100%" height="100%" fill="black"/></svg>',
   '<dialog open style="position:fixed;inset:0;margin:0;width:100vw;height:100vh">open dialog</dialog>',
   '<div popover="manual" id="pop">popover</div><button popovertarget="pop">open</button>',
-];
-
-/** Style sheets in site HTML: they reach past their box to restyle the whole app. */
-export const STYLE_PAYLOADS: readonly string[] = [
-  '<p>first</p><style>ion-header{visibility:hidden}</style>',
-  '<p>first</p><style>*{display:none !important}</style><p>hidden app</p>',
-  '<svg><style><img src=x onerror=RUN></style></svg>',
-  '<style>*{display:none !important}</style><p>hidden app</p>',
-  '<style>ion-header{visibility:hidden}</style><p>hidden header</p>',
-  '<style>@import url("https://evil.example/x.css");</style>',
-  '<style>body{background:url("javascript:RUN")}</style>',
 ];
