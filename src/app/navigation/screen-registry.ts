@@ -65,12 +65,12 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   SingleCoursePage: {
     name: 'SingleCoursePage',
     segment: 'single-course',
-    load: notAvailable('SingleCoursePage'),
+    load: () => import('../../pages/single-course/single-course.page').then((m) => m.SingleCoursePage),
   },
   SingleLessonPage: {
     name: 'SingleLessonPage',
     segment: 'single-lesson',
-    load: notAvailable('SingleLessonPage'),
+    load: () => import('../../pages/single-lesson/single-lesson.page').then((m) => m.SingleLessonPage),
   },
   SingleQuizPage: { name: 'SingleQuizPage', segment: 'single-quiz', load: notAvailable('SingleQuizPage') },
   SingleTopicPage: {
