@@ -7,5 +7,7 @@
 export function plainText(html: string | null | undefined): string {
   if (!html) return '';
   const parsed = new DOMParser().parseFromString(html, 'text/html');
+  // Their text is code or styling, not words for the learner.
+  for (const element of Array.from(parsed.body.querySelectorAll('script, style, template'))) element.remove();
   return (parsed.body.textContent ?? '').trim();
 }
