@@ -157,7 +157,7 @@ export async function setDoneSteps(
   expect(answer.ok(), 'the development site sets the learner’s steps').toBe(true);
 }
 
-/** The screen on top of the navigation stack, by its element. */
+/** The screen on top of the navigation stack, when it is the one named by its element. */
 export function topScreen(page: Page, selector: string) {
-  return page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`);
+  return page.locator(`ion-nav > ${selector}:last-child`);
 }

@@ -76,7 +76,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   SingleTopicPage: {
     name: 'SingleTopicPage',
     segment: 'single-topic',
-    load: notAvailable('SingleTopicPage'),
+    load: () => import('../../pages/single-topic/single-topic.page').then((m) => m.SingleTopicPage),
   },
 };
 

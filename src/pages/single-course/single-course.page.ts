@@ -173,6 +173,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   /** A late answer of the site no longer changes the screen; the repository still stores it. */
   ionViewWillLeave(): void {
     this.dropStream();
+    this.freshShown = false;
   }
 
   ionViewDidLeave(): void {
