@@ -41,7 +41,6 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import { StorageKeys } from '../../providers/store/storage-keys';
 
 export const MEDIA_COLLECTION_DELAY_MS = 1500;
 export const OFFLINE_SWITCH_DELAY_MS = 300;
@@ -158,16 +157,9 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   /** Every entry shows the stored course, where other screens leave what they completed. */
   ionViewWillEnter(): void {
-    const key = this._offline() ? StorageKeys.offlineCourses : StorageKeys.singleCourses;
-    this.courses._getSingleCourseLocal(
-      this.courseId,
-      (course) => {
-        if (this.freshShown) return;
-        this.show(course);
-        // The offline switch of downloaded media comes with the offline mode.
-      },
-      key,
-    );
+    this.courses.getStoredCourse(this.courseId, this._offline(), (course) => {
+      if (!this.freshShown) this.show(course);
+    });
   }
 
   /** A late answer of the site no longer changes the screen; the repository still stores it. */

@@ -46,7 +46,6 @@ import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loa
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import { StorageKeys } from '../../providers/store/storage-keys';
 import { MEDIA_COLLECTION_DELAY_MS } from '../single-course/single-course.page';
 
 /** A lesson record as the screen shows it: its materials as plain text, on a copy of its own. */
@@ -321,16 +320,10 @@ export class SingleLessonPage implements OnDestroy {
   private load(): void {
     void this.loader.showLoader();
     if (this._offline()) {
-      this.lessonsRepo._getSingleLessonLocal(
-        this.lessonId,
-        (lesson) => this.take(lesson),
-        StorageKeys.offlineLessons,
-      );
+      this.lessonsRepo.getStoredLesson(this.lessonId, true, (lesson) => this.take(lesson));
       if (!this.drawerLessons()) {
-        this.coursesRepo._getSingleCourseLocal(
-          this.courseId,
-          (course) => this.drawerLessons.set(course.lessons),
-          StorageKeys.offlineCourses,
+        this.coursesRepo.getStoredCourse(this.courseId, true, (course) =>
+          this.drawerLessons.set(course.lessons),
         );
       }
       return;

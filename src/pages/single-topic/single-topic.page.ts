@@ -44,7 +44,6 @@ import { SingleTopicProvider } from '../../providers/content/single-topic.provid
 import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import { StorageKeys } from '../../providers/store/storage-keys';
 import { HostedVideoProvider } from '../../providers/video/hosted-video.provider';
 import { MEDIA_COLLECTION_DELAY_MS } from '../single-course/single-course.page';
 
@@ -310,11 +309,7 @@ export class SingleTopicPage implements OnDestroy {
   private load(): void {
     void this.loader.showLoader();
     if (this._offline()) {
-      this.topicsRepo._getSingleTopicLocal(
-        this.topicId,
-        (topic) => this.take(topic, false),
-        StorageKeys.offlineTopics,
-      );
+      this.topicsRepo.getStoredTopic(this.topicId, true, (topic) => this.take(topic, false));
     } else {
       this.topicStream = this.topicsRepo
         .getSingleTopic(this.topicId, this.lessonId, this.courseId)

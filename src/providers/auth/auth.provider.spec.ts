@@ -48,8 +48,7 @@ function setUp(secrets: SecretStore = new NoSecretStore(), backend = new MemoryK
 
 describe('AuthProvider', () => {
   beforeEach(() => {
-    for (const level of ['log', 'info', 'warn', 'error'] as const)
-      vi.spyOn(console, level).mockImplementation(() => undefined);
+    for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
   });
 
   describe('login', () => {
@@ -64,9 +63,7 @@ describe('AuthProvider', () => {
       });
       const request = http.expectOne(TOKEN_URL);
       expect(request.request.body).toBe('username=+learner+&password=p+w+');
-      expect(request.request.headers.get('Content-Type')).toBe(
-        'application/x-www-form-urlencoded; charset=UTF-8',
-      );
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
       request.flush(RECORD);
 
       await expect(answer).resolves.toEqual(RECORD);
@@ -82,9 +79,7 @@ describe('AuthProvider', () => {
       await store.set('fcm', 'device-1');
 
       const answer = auth.login('learner', 'wrong');
-      http
-        .expectOne(TOKEN_URL)
-        .flush({ code: 'x', message: 'no', data: { status: 403 } }, { status: 403, statusText: 'Forbidden' });
+      http.expectOne(TOKEN_URL).flush({ code: 'x', message: 'no', data: { status: 403 } }, { status: 403, statusText: 'Forbidden' });
 
       await expect(answer).rejects.toMatchObject({ status: 403, body: { data: { status: 403 } } });
       expect(published).toEqual([]);
@@ -137,6 +132,41 @@ describe('AuthProvider', () => {
 
     expect(published).toEqual([event]);
   });
+
+  it.each<{ case: string; secret: (secrets: MemorySecretStore) => void; event: string }>([
+    {
+      case: 'its token is in secure storage',
+      secret: (s) => s.values.set(TOKEN_SECRET, 'tok-1'),
+      event: 'user:authenticated',
+    },
+    {
+      case: 'the secure storage lost its token (a restored phone)',
+      secret: () => undefined,
+      event: 'user:loggedout',
+    },
+    {
+      case: 'the secure storage cannot read its key',
+      secret: (s) => vi.spyOn(s, 'get').mockRejectedValue(new Error('key invalidated')),
+      event: 'user:loggedout',
+    },
+  ])(
+    'isAuthenticated counts a stored record without token as signed in only when $case',
+    async ({ secret, event }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const backend = new MemoryKeyValueStore();
+      const { token: _token, ...withoutToken } = RECORD;
+      backend.values.set('auth', withoutToken);
+      const secrets = new MemorySecretStore();
+      secret(secrets);
+      const { auth, published } = setUp(secrets, backend);
+
+      auth.isAuthenticated();
+      await settle();
+
+      expect(published).toEqual([event]);
+      expect(backend.values.has('auth')).toBe(event === 'user:authenticated');
+    },
+  );
 
   it('isAuthenticated answers user:loggedout when the store cannot be read, so the app gets a root screen', async () => {
     const backend = new MemoryKeyValueStore();

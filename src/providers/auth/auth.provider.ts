@@ -65,12 +65,27 @@ export class AuthProvider {
     return token;
   }
 
-  /** Answers by an event: `user:authenticated` when a sign-in is stored, `user:loggedout` when not. */
+  /**
+   * Answers by an event: `user:authenticated` when a sign-in is stored with a token that can be read,
+   * `user:loggedout` when not. A phone restored from a backup brings back the stored record but not
+   * the Keystore key its token was kept with: such a sign-in counts as ended, and its record goes.
+   */
   isAuthenticated(): void {
-    this.store
-      .get<StoredSignIn>(StorageKeys.auth)
+    Promise.all([this.store.get<StoredSignIn>(StorageKeys.auth), this.readKeptToken()])
       .then(
-        (auth) => this.events.publish(auth ? 'user:authenticated' : 'user:loggedout'),
+        ([auth, kept]) => {
+          if (auth && (auth.token ?? kept) !== undefined) {
+            this.events.publish('user:authenticated');
+            return;
+          }
+          if (auth) {
+            this.log.warn('The stored sign-in has no readable token; it counts as signed out');
+            this.store
+              .clear()
+              .catch((error: unknown) => this.log.error('Removing the stored sign-in failed', error));
+          }
+          this.events.publish('user:loggedout');
+        },
         (error: unknown) => {
           // Without an answer the app would have no root screen at all; the login screen is usable.
           this.log.error('Reading the stored sign-in failed', error);
@@ -78,6 +93,15 @@ export class AuthProvider {
         },
       )
       .catch((error: unknown) => this.log.error('Acting on the stored sign-in failed', error));
+  }
+
+  /** The token in secure storage; none where there is no such storage or it cannot be read. */
+  private readKeptToken(): Promise<string | undefined> {
+    if (!this.secrets.available) return Promise.resolve(undefined);
+    return this.secrets.get(TOKEN_SECRET).catch((error: unknown) => {
+      this.log.warn('The token in secure storage cannot be read', error);
+      return undefined;
+    });
   }
 
   /**
@@ -106,35 +130,22 @@ export class AuthProvider {
     if (this.secrets.available) {
       const { token, ...withoutToken } = record;
       stored = withoutToken;
-      this.secrets
-        .set(TOKEN_SECRET, token)
-        .catch((error: unknown) => this.log.error('Keeping the token failed', error));
+      this.secrets.set(TOKEN_SECRET, token).catch((error: unknown) => this.log.error('Keeping the token failed', error));
     }
-    this.store
-      .set(StorageKeys.auth, stored)
-      .catch((error: unknown) => this.log.error('Storing the sign-in failed', error));
+    this.store.set(StorageKeys.auth, stored).catch((error: unknown) => this.log.error('Storing the sign-in failed', error));
   }
 
   private readStoredToken(): Promise<string | undefined> {
     const auth = this.store.get<StoredSignIn>(StorageKeys.auth);
     const secret = this.secrets.available ? this.secrets.get(TOKEN_SECRET) : Promise.resolve(undefined);
-    return Promise.all([auth, secret]).then(([record, kept]) =>
-      record ? (record.token ?? kept) : undefined,
-    );
+    return Promise.all([auth, secret]).then(([record, kept]) => (record ? (record.token ?? kept) : undefined));
   }
 
-  private async deregister(
-    pushToken: Promise<string | undefined>,
-    token: Promise<string | undefined>,
-  ): Promise<void> {
+  private async deregister(pushToken: Promise<string | undefined>, token: Promise<string | undefined>): Promise<void> {
     try {
       const [deviceId, bearer] = await Promise.all([pushToken, token]);
       const headers = bearer !== undefined ? { Authorization: `Bearer ${bearer}` } : undefined;
-      const answer = await this.api.post(
-        SITE_ROUTES.pushDeregister,
-        { device_id: deviceId ?? 'null' },
-        headers,
-      );
+      const answer = await this.api.post(SITE_ROUTES.pushDeregister, { device_id: deviceId ?? 'null' }, headers);
       this.log.info('fcm tokens updated', answer);
     } catch (error: unknown) {
       this.log.error('Deregistering the push token failed', error);

@@ -48,6 +48,15 @@ export class SingleCourseProvider {
     this.store.getEntryLocal<CourseRecord>(key, courseId, onStored);
   }
 
+  /** The stored course, from the copies of downloaded courses when `offline`; only when one is stored. */
+  getStoredCourse(courseId: number, offline: boolean, onStored: (course: CourseRecord) => void): void {
+    this._getSingleCourseLocal(
+      courseId,
+      onStored,
+      offline ? StorageKeys.offlineCourses : StorageKeys.singleCourses,
+    );
+  }
+
   _updateSingleCourseLocal(
     course: CourseRecord,
     key: MapStorageKey = StorageKeys.singleCourses,

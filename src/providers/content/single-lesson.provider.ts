@@ -49,6 +49,15 @@ export class SingleLessonProvider {
     this.store.getEntryLocal<LessonRecord>(key, lessonId, onStored);
   }
 
+  /** The stored lesson, from the copies of downloaded courses when `offline`; only when one is stored. */
+  getStoredLesson(lessonId: number, offline: boolean, onStored: (lesson: LessonRecord) => void): void {
+    this._getSingleLessonLocal(
+      lessonId,
+      onStored,
+      offline ? StorageKeys.offlineLessons : StorageKeys.singleLessons,
+    );
+  }
+
   _updateSingleLessonLocal(
     lesson: LessonRecord,
     key: MapStorageKey = StorageKeys.singleLessons,

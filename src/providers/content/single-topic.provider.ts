@@ -50,6 +50,15 @@ export class SingleTopicProvider {
     this.store.getEntryLocal<TopicRecord>(key, topicId, onStored);
   }
 
+  /** The stored topic, from the copies of downloaded courses when `offline`; only when one is stored. */
+  getStoredTopic(topicId: number, offline: boolean, onStored: (topic: TopicRecord) => void): void {
+    this._getSingleTopicLocal(
+      topicId,
+      onStored,
+      offline ? StorageKeys.offlineTopics : StorageKeys.singleTopics,
+    );
+  }
+
   _updateSingleTopicLocal(topic: TopicRecord, key: MapStorageKey = StorageKeys.singleTopics): Promise<void> {
     return this.store.setEntry(key, topic.id, topic);
   }
