@@ -8,6 +8,7 @@ import { ApiProvider } from '../api/api.provider';
 import { HelperProvider } from '../api/helper.provider';
 import { AuthProvider } from '../auth/auth.provider';
 import type { AssignmentAnswer, CourseRecord, LessonRecord } from '../content/content-records';
+import { readAssignmentAnswer } from '../content/content-readers';
 import { SingleCourseProvider } from '../content/single-course.provider';
 import { SingleLessonProvider } from '../content/single-lesson.provider';
 import { SingleTopicProvider } from '../content/single-topic.provider';
@@ -71,14 +72,18 @@ export class CommonProvider {
 
   /** Sends an upload of the assignment form (`pxruploadfiles[]`, `pxrpost`, `course_id`). */
   async uploadAssignment(body: FormData): Promise<AssignmentAnswer> {
-    return this.api.postForm<AssignmentAnswer>(await this.helper.route('assignment'), body);
+    return readAssignmentAnswer(
+      await this.api.postForm<unknown>(await this.helper.route('assignment'), body),
+    );
   }
 
   async deleteAssignment(assignmentId: number, courseId: number): Promise<AssignmentAnswer> {
-    return this.api.get<AssignmentAnswer>(await this.helper.route('deleteAssignment'), {
-      assignmentid: assignmentId,
-      course_id: courseId,
-    });
+    return readAssignmentAnswer(
+      await this.api.get<unknown>(await this.helper.route('deleteAssignment'), {
+        assignmentid: assignmentId,
+        course_id: courseId,
+      }),
+    );
   }
 
   /**

@@ -89,12 +89,13 @@ describe('the content repositories', () => {
 
       expect(repositories.isCourseExpired).toHaveBeenCalledWith(expiryOf);
       expect(repositories.get).toHaveBeenCalledWith(...request);
-      expect(values).toEqual([
+      expect(values).toMatchObject([
         { id: 7, fresh: false },
         { id: 7, fresh: true },
       ]);
+      expect(values).toHaveLength(2);
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(await repositories.store.get(key)).toEqual({
+      expect(await repositories.store.get(key)).toMatchObject({
         '3': { id: 3 },
         '5': { id: 5 },
         '7': { id: 7, fresh: true },
@@ -111,7 +112,8 @@ describe('the content repositories', () => {
     lessons._getSingleLessonLocal(9, (lesson) => found.push(lesson));
     topics._getSingleTopicLocal(9, (topic) => found.push(topic));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(found).toEqual([{ id: 9 }]);
+    expect(found).toMatchObject([{ id: 9 }]);
+    expect(found).toHaveLength(1);
   });
 
   it('lays downloaded lessons and topics over the offline maps', async () => {

@@ -9,6 +9,7 @@ import { cacheThenNetwork } from '../store/cache-then-network';
 import { StorageKeys, type MapStorageKey } from '../store/storage-keys';
 import { StoreProvider } from '../store/store.provider';
 import type { CourseRecord } from './content-records';
+import { readCourseRecord } from './content-readers';
 
 /** One course with its lesson and quiz lists: fetched from the site, kept under `singlecourses`. */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +26,10 @@ export class SingleCourseProvider {
     return cacheThenNetwork<CourseRecord>(
       {
         label: `course ${courseId}`,
-        readLocal: () => this.store.getEntry<CourseRecord>(StorageKeys.singleCourses, courseId),
+        readLocal: () =>
+          this.store
+            .getEntry<unknown>(StorageKeys.singleCourses, courseId)
+            .then((stored) => (stored === undefined ? undefined : readCourseRecord(stored))),
         fetchRemote: () => this._getSingleCourseRemote(courseId),
         storeFresh: (fresh) => this._updateSingleCourseLocal(fresh),
         storeClears: () => this.store.clearCount(),
@@ -36,7 +40,9 @@ export class SingleCourseProvider {
 
   /** The site's course alone; nothing is stored. */
   async _getSingleCourseRemote(courseId: number): Promise<CourseRecord> {
-    return this.api.get<CourseRecord>(await this.helper.route('course'), { course_id: courseId });
+    return readCourseRecord(
+      await this.api.get<unknown>(await this.helper.route('course'), { course_id: courseId }),
+    );
   }
 
   /** Calls back with the stored course only when one is stored under the key. */
@@ -45,7 +51,7 @@ export class SingleCourseProvider {
     onStored: (course: CourseRecord) => void,
     key: MapStorageKey = StorageKeys.singleCourses,
   ): void {
-    this.store.getEntryLocal<CourseRecord>(key, courseId, onStored);
+    this.store.getEntryLocal<unknown>(key, courseId, (stored) => onStored(readCourseRecord(stored)));
   }
 
   /** The stored course, from the copies of downloaded courses when `offline`; only when one is stored. */

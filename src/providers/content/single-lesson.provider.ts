@@ -9,6 +9,7 @@ import { cacheThenNetwork } from '../store/cache-then-network';
 import { StorageKeys, type IdMap, type MapStorageKey } from '../store/storage-keys';
 import { StoreProvider } from '../store/store.provider';
 import type { LessonRecord, MarkCompleteAnswer } from './content-records';
+import { readLessonRecord, readMarkCompleteAnswer } from './content-readers';
 
 /** One lesson with its topics, quizzes and uploads: kept under `singlelessons`; its mark complete. */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +26,10 @@ export class SingleLessonProvider {
     return cacheThenNetwork<LessonRecord>(
       {
         label: `lesson ${lessonId}`,
-        readLocal: () => this.store.getEntry<LessonRecord>(StorageKeys.singleLessons, lessonId),
+        readLocal: () =>
+          this.store
+            .getEntry<unknown>(StorageKeys.singleLessons, lessonId)
+            .then((stored) => (stored === undefined ? undefined : readLessonRecord(stored))),
         fetchRemote: () => this._getSingleLessonRemote(lessonId, courseId),
         storeFresh: (fresh) => this._updateSingleLessonLocal(fresh),
         storeClears: () => this.store.clearCount(),
@@ -35,10 +39,12 @@ export class SingleLessonProvider {
   }
 
   async _getSingleLessonRemote(lessonId: number, courseId: number): Promise<LessonRecord> {
-    return this.api.get<LessonRecord>(await this.helper.route('lesson'), {
-      lesson_id: lessonId,
-      course_id: courseId,
-    });
+    return readLessonRecord(
+      await this.api.get<unknown>(await this.helper.route('lesson'), {
+        lesson_id: lessonId,
+        course_id: courseId,
+      }),
+    );
   }
 
   _getSingleLessonLocal(
@@ -46,7 +52,7 @@ export class SingleLessonProvider {
     onStored: (lesson: LessonRecord) => void,
     key: MapStorageKey = StorageKeys.singleLessons,
   ): void {
-    this.store.getEntryLocal<LessonRecord>(key, lessonId, onStored);
+    this.store.getEntryLocal<unknown>(key, lessonId, (stored) => onStored(readLessonRecord(stored)));
   }
 
   /** The stored lesson, from the copies of downloaded courses when `offline`; only when one is stored. */
@@ -73,9 +79,11 @@ export class SingleLessonProvider {
   /** Asks the site to complete the lesson; nothing is stored here. */
   async markLessonCompleted(lessonId: number, courseId: number): Promise<MarkCompleteAnswer> {
     this.myCourses.isCourseExpired(courseId);
-    return this.api.get<MarkCompleteAnswer>(await this.helper.route('markComplete'), {
-      id: lessonId,
-      course_id: courseId,
-    });
+    return readMarkCompleteAnswer(
+      await this.api.get<unknown>(await this.helper.route('markComplete'), {
+        id: lessonId,
+        course_id: courseId,
+      }),
+    );
   }
 }

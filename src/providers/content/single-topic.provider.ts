@@ -9,6 +9,7 @@ import { cacheThenNetwork } from '../store/cache-then-network';
 import { StorageKeys, type IdMap, type MapStorageKey } from '../store/storage-keys';
 import { StoreProvider } from '../store/store.provider';
 import type { MarkCompleteAnswer, TopicRecord } from './content-records';
+import { readTopicRecord, readMarkCompleteAnswer } from './content-readers';
 
 /** One topic of a lesson: kept under `singletopics`; its mark complete. */
 @Injectable({ providedIn: 'root' })
@@ -25,7 +26,10 @@ export class SingleTopicProvider {
     return cacheThenNetwork<TopicRecord>(
       {
         label: `topic ${topicId}`,
-        readLocal: () => this.store.getEntry<TopicRecord>(StorageKeys.singleTopics, topicId),
+        readLocal: () =>
+          this.store
+            .getEntry<unknown>(StorageKeys.singleTopics, topicId)
+            .then((stored) => (stored === undefined ? undefined : readTopicRecord(stored))),
         fetchRemote: () => this._getSingleTopicRemote(topicId, lessonId, courseId),
         storeFresh: (fresh) => this._updateSingleTopicLocal(fresh),
         storeClears: () => this.store.clearCount(),
@@ -35,11 +39,13 @@ export class SingleTopicProvider {
   }
 
   async _getSingleTopicRemote(topicId: number, lessonId: number, courseId: number): Promise<TopicRecord> {
-    return this.api.get<TopicRecord>(await this.helper.route('topic'), {
-      topic_id: topicId,
-      lesson_id: lessonId,
-      course_id: courseId,
-    });
+    return readTopicRecord(
+      await this.api.get<unknown>(await this.helper.route('topic'), {
+        topic_id: topicId,
+        lesson_id: lessonId,
+        course_id: courseId,
+      }),
+    );
   }
 
   _getSingleTopicLocal(
@@ -47,7 +53,7 @@ export class SingleTopicProvider {
     onStored: (topic: TopicRecord) => void,
     key: MapStorageKey = StorageKeys.singleTopics,
   ): void {
-    this.store.getEntryLocal<TopicRecord>(key, topicId, onStored);
+    this.store.getEntryLocal<unknown>(key, topicId, (stored) => onStored(readTopicRecord(stored)));
   }
 
   /** The stored topic, from the copies of downloaded courses when `offline`; only when one is stored. */
@@ -71,9 +77,11 @@ export class SingleTopicProvider {
   /** Asks the site to complete the topic, on the route lessons use; nothing is stored here. */
   async markTopicCompleted(topicId: number, courseId: number): Promise<MarkCompleteAnswer> {
     this.myCourses.isCourseExpired(courseId);
-    return this.api.get<MarkCompleteAnswer>(await this.helper.route('markComplete'), {
-      id: topicId,
-      course_id: courseId,
-    });
+    return readMarkCompleteAnswer(
+      await this.api.get<unknown>(await this.helper.route('markComplete'), {
+        id: topicId,
+        course_id: courseId,
+      }),
+    );
   }
 }
