@@ -114,6 +114,8 @@ test.describe('My Courses', () => {
       'Soil Science',
       'Composting',
       'Bird Watching',
+      'Pond Life',
+      'Coming Soon',
     ]);
     await expect(page.locator('qv-my-courses ion-title')).toHaveText('My Courses');
   });

@@ -30,6 +30,7 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { plainText } from '../../components/rich-content/plain-text';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
+import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { CommonProvider } from '../../providers/common/common.provider';
@@ -43,7 +44,6 @@ import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 
 export const MEDIA_COLLECTION_DELAY_MS = 1500;
-export const OFFLINE_SWITCH_DELAY_MS = 300;
 
 /** A course record as the screen shows it: its materials as plain text. */
 function prepareCourse(course: CourseRecord): CourseRecord {
@@ -101,6 +101,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   /** The site's answer has been shown in this visit: a stored copy read later is older. */
   private freshShown = false;
   private readonly timers = new ScreenTimers();
+  private readonly overlay = new ScreenOverlay(this.loader);
   /** Rows and continue: one screen at a time. */
   protected readonly moving = new SingleFlight();
   protected readonly certificateFlight = new SingleFlight();
@@ -141,11 +142,11 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (!this._offline()) {
-      void this.loader.showLoader();
+      this.overlay.show();
       this.subscription = this.courses.getSingleCourse(this.courseId).subscribe({
         next: (course) => {
           this.show(course);
-          void this.loader.dissmissLoader();
+          void this.overlay.dismiss();
         },
         complete: () => (this.freshShown = true),
       });
@@ -166,6 +167,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     this.dropStream();
     this.freshShown = false;
+    void this.overlay.dismiss();
   }
 
   ionViewDidLeave(): void {
@@ -175,6 +177,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.dropStream();
     this.timers.clear();
+    void this.overlay.dismiss();
   }
 
   protected back(): void {
@@ -237,13 +240,13 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   protected downloadCertificate(): void {
     void this.certificateFlight.run(async () => {
-      void this.loader.showLoader();
+      this.overlay.show();
       try {
         await this.common.getCertificate(this.courseId, this.courseId);
-        await this.loader.dissmissLoader();
+        await this.overlay.dismiss();
       } catch (error: unknown) {
         this.log.error('Error while downloading certificate', error);
-        await this.loader.dissmissLoader();
+        await this.overlay.dismiss();
         await this.toast.showToast({ message: 'Error while downloading certificate' });
       }
     });

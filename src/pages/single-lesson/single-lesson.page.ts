@@ -34,6 +34,7 @@ import { LinkHandlerDirective } from '../../components/rich-content/link-handler
 import { plainText } from '../../components/rich-content/plain-text';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
 import { withDeadline } from '../../components/shared/deadline';
+import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { CommonProvider } from '../../providers/common/common.provider';
@@ -118,6 +119,7 @@ export class SingleLessonPage implements OnDestroy {
   protected readonly study = new ForcedStudyTime(this.common);
   private media?: MediaList;
   private readonly timers = new ScreenTimers();
+  private readonly overlay = new ScreenOverlay(this.loader);
   private lessonStream?: Subscription;
   private drawerStream?: Subscription;
   private destroyed = false;
@@ -264,7 +266,7 @@ export class SingleLessonPage implements OnDestroy {
 
   private async sendMarkComplete(): Promise<void> {
     this.ongoing.set(true);
-    void this.loader.showLoader();
+    this.overlay.show();
     let answer;
     try {
       // A request the network never answers ends with the overlay, so the screen can be left again.
@@ -274,13 +276,13 @@ export class SingleLessonPage implements OnDestroy {
       );
     } catch (error: unknown) {
       this.ongoing.set(false);
-      await this.loader.dissmissLoader();
+      await this.overlay.dismiss();
       this.log.error('Marking the lesson complete failed', error);
       return;
     }
     this.common.stopMedia(this.media);
     this.ongoing.set(false);
-    await this.loader.dissmissLoader();
+    await this.overlay.dismiss();
     if (!answer.success) {
       void this.toast.showToast({ message: answer.fail_message });
       return;
@@ -318,7 +320,7 @@ export class SingleLessonPage implements OnDestroy {
   }
 
   private load(): void {
-    void this.loader.showLoader();
+    this.overlay.show();
     if (this._offline()) {
       this.lessonsRepo.getStoredLesson(this.lessonId, true, (lesson) => this.take(lesson));
       if (!this.drawerLessons()) {
@@ -342,13 +344,14 @@ export class SingleLessonPage implements OnDestroy {
     this.siteLesson = lesson;
     this.singleLesson.set(prepareLesson(lesson));
     this.lessonCompleted.set(lessonCompleted(lesson));
-    void this.loader.dissmissLoader();
+    void this.overlay.dismiss();
     this.assignComplete.set(assignComplete(lesson.assignment));
     void this.study.start(lesson.forced_timer, lesson.id);
     this.timers.after(MEDIA_COLLECTION_DELAY_MS, () => (this.media = collectMedia(this.document)));
   }
 
   private end(): void {
+    void this.overlay.dismiss();
     this.drawer()?.toggleDrawer(true);
     this.study.end();
     this.timers.clear();

@@ -33,6 +33,7 @@ import { LinkHandlerDirective } from '../../components/rich-content/link-handler
 import { plainText } from '../../components/rich-content/plain-text';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
 import { withDeadline } from '../../components/shared/deadline';
+import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { CommonProvider } from '../../providers/common/common.provider';
@@ -122,6 +123,7 @@ export class SingleTopicPage implements OnDestroy {
   protected readonly study = new ForcedStudyTime(this.common);
   private media?: MediaList;
   private readonly timers = new ScreenTimers();
+  private readonly overlay = new ScreenOverlay(this.loader);
   private topicStream?: Subscription;
   private drawerStream?: Subscription;
   private destroyed = false;
@@ -253,7 +255,7 @@ export class SingleTopicPage implements OnDestroy {
 
   private async sendMarkComplete(): Promise<void> {
     this.ongoing.set(true);
-    void this.loader.showLoader();
+    this.overlay.show();
     let answer;
     try {
       answer = await withDeadline(
@@ -262,13 +264,13 @@ export class SingleTopicPage implements OnDestroy {
       );
     } catch (error: unknown) {
       this.ongoing.set(false);
-      await this.loader.dissmissLoader();
+      await this.overlay.dismiss();
       this.log.error('Marking the topic complete failed', error);
       return;
     }
     this.common.stopMedia(this.media);
     this.ongoing.set(false);
-    await this.loader.dissmissLoader();
+    await this.overlay.dismiss();
     if (!answer.success) {
       void this.toast.showToast({ message: answer.fail_message });
       return;
@@ -307,7 +309,7 @@ export class SingleTopicPage implements OnDestroy {
   }
 
   private load(): void {
-    void this.loader.showLoader();
+    this.overlay.show();
     if (this._offline()) {
       this.topicsRepo.getStoredTopic(this.topicId, true, (topic) => this.take(topic, false));
     } else {
@@ -325,7 +327,7 @@ export class SingleTopicPage implements OnDestroy {
 
   private take(topic: TopicRecord, online: boolean): void {
     this.show(topic, online);
-    void this.loader.dissmissLoader();
+    void this.overlay.dismiss();
     this.topicComplete.set(topicComplete(topic));
     this.timers.after(MEDIA_COLLECTION_DELAY_MS, () => (this.media = collectMedia(this.document)));
     this.assignComplete.set(assignComplete(topic.assignment));
@@ -350,6 +352,7 @@ export class SingleTopicPage implements OnDestroy {
   }
 
   private end(): void {
+    void this.overlay.dismiss();
     this.drawer()?.toggleDrawer(true);
     this.study.end();
     this.timers.clear();
