@@ -69,6 +69,7 @@ test.describe('the course screen', () => {
 
   test('continues where the progress points, and a completed course offers its certificate', async ({
     page,
+    context,
   }) => {
     await signIn(page);
     let screen = await openCourse(page, 101);
@@ -83,6 +84,15 @@ test.describe('the course screen', () => {
     await expect(screen.locator('[data-test="continue-button"]')).toHaveCount(0);
     await expect(screen.locator('[data-test="progress-line"]')).toHaveText('Progress: 100%');
     await expect(screen.locator('[data-test="certificate-button"]')).toHaveText('Download Certificate');
+
+    const opened = context.waitForEvent('page');
+    await screen.locator('[data-test="certificate-button"]').click();
+    const tab = await opened;
+    const start = await tab.evaluate(async () =>
+      (await (await fetch(location.href)).blob()).slice(0, 5).text(),
+    );
+    expect(start).toBe('%PDF-');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('a refused lesson and a refused quiz give the site’s messages and open nothing', async ({ page }) => {

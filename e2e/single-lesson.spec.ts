@@ -184,6 +184,31 @@ test.describe('the lesson screen', () => {
     await expect(lesson.locator('[data-test="assignment-row"]')).toHaveCount(0);
   });
 
+  test('stops the lesson’s playing audio and video before it moves on', async ({ page }) => {
+    await signIn(page);
+    const lesson = await openLesson(page, 101, 'Roots and Stems');
+    // This lesson's screen stays below the next one: found by its place in the stack, not as the top.
+    const players = page
+      .locator('ion-nav > qv-single-lesson')
+      .first()
+      .locator('[data-test="body"] audio, [data-test="body"] video');
+    await expect(players).toHaveCount(2);
+    await players.evaluateAll(async (elements: HTMLMediaElement[]) => {
+      for (const element of elements) {
+        element.muted = true;
+        element.loop = true;
+        await element.play();
+      }
+    });
+    // Looping, so only a pause can stop them. The screen collects them 1500 ms after it shows the lesson.
+    await page.waitForTimeout(1_700);
+    await lesson.locator('[data-test="next-lesson"]').click();
+    await expect(lessonScreen(page).locator('[data-test="lesson-title"]')).toHaveText('Leaves and Light');
+    expect(
+      await players.evaluateAll((elements: HTMLMediaElement[]) => elements.map((e) => e.paused)),
+    ).toEqual([true, true]);
+  });
+
   test('previous and next open the neighbouring lessons', async ({ page }) => {
     await signIn(page);
     const first = await openLesson(page, 101, 'Roots and Stems');
