@@ -145,3 +145,18 @@ export function watchUnavailableScreens(page: Page): ScreenRequest[] {
   });
   return requests;
 }
+
+/** Replaces the steps the demo learner has done in a course, on the development site. */
+export async function setDoneSteps(
+  request: APIRequestContext,
+  courseId: number,
+  steps: number[],
+): Promise<void> {
+  const answer = await request.post('dev/steps', { data: { course_id: courseId, steps } });
+  expect(answer.ok(), 'the development site sets the learner’s steps').toBe(true);
+}
+
+/** The screen on top of the navigation stack, when it is the one named by its element. */
+export function topScreen(page: Page, selector: string) {
+  return page.locator(`ion-nav > ${selector}:last-child`);
+}

@@ -90,6 +90,20 @@ function serve(workerCode) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+// What a bench may ask of the browser's developer tools: slowing the CPU down, and the script time the
+// page has used so far (in seconds), as the browser counts it.
+async function exposeDevTools(page) {
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Performance.enable');
+  await page.exposeFunction('__benchCpuThrottling', (rate) =>
+    devTools.send('Emulation.setCPUThrottlingRate', { rate }),
+  );
+  await page.exposeFunction('__benchScriptSeconds', async () => {
+    const { metrics } = await devTools.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+  });
+}
+
 async function runBenchFiles(browser) {
   const benches = findBenches(join(ROOT, 'src'));
   if (!benches.length) return false;
@@ -106,6 +120,7 @@ async function runBenchFiles(browser) {
         await page.goto(`http://127.0.0.1:${server.address().port}/`);
         await exposeHeap(page);
         await page.evaluate((url) => (globalThis.__benchSite = url), site.base);
+        await exposeDevTools(page);
         await page.addScriptTag({ content: await bundle(file) });
         const lines = await page.evaluate(() => globalThis.__benchModule.default());
         console.log(`${name}\n${lines.map((line) => `  ${line}`).join('\n')}`);

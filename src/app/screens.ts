@@ -39,6 +39,21 @@ export const SCREENS: ScreenTable = {
     segment: 'my-profile',
     load: () => import('../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
   },
+  SingleCoursePage: {
+    name: 'SingleCoursePage',
+    segment: 'single-course',
+    load: () => import('../pages/single-course/single-course.page').then((m) => m.SingleCoursePage),
+  },
+  SingleLessonPage: {
+    name: 'SingleLessonPage',
+    segment: 'single-lesson',
+    load: () => import('../pages/single-lesson/single-lesson.page').then((m) => m.SingleLessonPage),
+  },
+  SingleTopicPage: {
+    name: 'SingleTopicPage',
+    segment: 'single-topic',
+    load: () => import('../pages/single-topic/single-topic.page').then((m) => m.SingleTopicPage),
+  },
 };
 
 /** Modal windows open screens of the same table as the navigation stack. */
