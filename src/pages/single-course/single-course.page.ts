@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DOCUMENT,
+  ElementRef,
   inject,
   input,
   signal,
@@ -42,6 +43,8 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { offlineTarget } from '../../providers/offline/offline-target';
+import { OfflineProvider } from '../../providers/offline/offline.provider';
 
 export const MEDIA_COLLECTION_DELAY_MS = 1500;
 
@@ -91,6 +94,8 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   private readonly fb = inject(FirebaseProvider);
   private readonly log = inject(LogProvider);
   private readonly document = inject(DOCUMENT);
+  private readonly offlineFiles = inject(OfflineProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly course_id = input<number>();
   readonly offline = input<boolean | undefined>();
@@ -232,7 +237,8 @@ export class SingleCoursePage implements OnInit, OnDestroy {
       );
       return;
     }
-    const target = this.common.startResumeCourse(course);
+    const resume = this.common.startResumeCourse(course);
+    const target = this._offline() ? offlineTarget(resume, this.courseId) : resume;
     void this.moving.run(() =>
       this.navigation.push(target.page, { ...target.params, offline: this._offline() }),
     );
@@ -254,11 +260,24 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   private show(course: CourseRecord): void {
     this.singleCourse.set(prepareCourse(course));
+    this.switchMediaWhenOffline();
     this.timers.after(MEDIA_COLLECTION_DELAY_MS, () => (this.media = collectMedia(this.document)));
   }
 
   private dropStream(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+  }
+
+  /** Offline, the shown record's images, audio and video play from the downloaded files. */
+  private switchMediaWhenOffline(): void {
+    if (!this._offline()) return;
+    this.timers.after(OFFLINE_SWITCH_DELAY_MS, () => {
+      this.offlineFiles
+        .toggleOffline(this.host.nativeElement)
+        .catch((error: unknown) =>
+          this.log.error('Pointing the media at the downloaded files failed', error),
+        );
+    });
   }
 }

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DOCUMENT,
+  ElementRef,
   inject,
   input,
   signal,
@@ -47,7 +48,8 @@ import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loa
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import { MEDIA_COLLECTION_DELAY_MS } from '../single-course/single-course.page';
+import { OfflineProvider } from '../../providers/offline/offline.provider';
+import { MEDIA_COLLECTION_DELAY_MS, OFFLINE_SWITCH_DELAY_MS } from '../single-course/single-course.page';
 
 /** A lesson record as the screen shows it: its materials as plain text, on a copy of its own. */
 function prepareLesson(lesson: LessonRecord): LessonRecord {
@@ -99,6 +101,8 @@ export class SingleLessonPage implements OnDestroy {
   private readonly fb = inject(FirebaseProvider);
   private readonly log = inject(LogProvider);
   private readonly document = inject(DOCUMENT);
+  private readonly offlineFiles = inject(OfflineProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly course_id = input<number>();
   readonly lesson_id = input<number>();
@@ -347,6 +351,7 @@ export class SingleLessonPage implements OnDestroy {
     void this.overlay.dismiss();
     this.assignComplete.set(assignComplete(lesson.assignment));
     void this.study.start(lesson.forced_timer, lesson.id);
+    this.switchMediaWhenOffline();
     this.timers.after(MEDIA_COLLECTION_DELAY_MS, () => (this.media = collectMedia(this.document)));
   }
 
@@ -366,5 +371,17 @@ export class SingleLessonPage implements OnDestroy {
     this.dropLessonStream();
     this.drawerStream?.unsubscribe();
     this.drawerStream = undefined;
+  }
+
+  /** Offline, the shown record's images, audio and video play from the downloaded files. */
+  private switchMediaWhenOffline(): void {
+    if (!this._offline()) return;
+    this.timers.after(OFFLINE_SWITCH_DELAY_MS, () => {
+      this.offlineFiles
+        .toggleOffline(this.host.nativeElement)
+        .catch((error: unknown) =>
+          this.log.error('Pointing the media at the downloaded files failed', error),
+        );
+    });
   }
 }

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DOCUMENT,
+  ElementRef,
   inject,
   input,
   signal,
@@ -45,8 +46,9 @@ import { SingleTopicProvider } from '../../providers/content/single-topic.provid
 import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { HostedVideoProvider } from '../../providers/video/hosted-video.provider';
-import { MEDIA_COLLECTION_DELAY_MS } from '../single-course/single-course.page';
+import { MEDIA_COLLECTION_DELAY_MS, OFFLINE_SWITCH_DELAY_MS } from '../single-course/single-course.page';
 
 /** A topic record as the screen shows it, on a copy of its own: materials as plain text. */
 function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
@@ -102,6 +104,8 @@ export class SingleTopicPage implements OnDestroy {
   private readonly toast = inject(ToastProvider);
   private readonly log = inject(LogProvider);
   private readonly document = inject(DOCUMENT);
+  private readonly offlineFiles = inject(OfflineProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly course_id = input<number>();
   readonly lesson_id = input<number>();
@@ -319,9 +323,16 @@ export class SingleTopicPage implements OnDestroy {
     }
     // Back from a quiz or another topic, the list is fetched again, as the marks may have moved on.
     if (!this.drawerTopics() || this.entered) {
-      this.drawerStream = this.common
-        .drawerData('topic', this.lessonId, this.courseId)
-        .subscribe((lesson) => this.drawerTopics.set(lesson.topics));
+      // Offline, the lesson's topics come from the downloaded lesson: the site is not asked.
+      if (this._offline()) {
+        this.lessonsRepo.getStoredLesson(this.lessonId, true, (lesson) =>
+          this.drawerTopics.set(lesson.topics),
+        );
+      } else {
+        this.drawerStream = this.common
+          .drawerData('topic', this.lessonId, this.courseId)
+          .subscribe((lesson) => this.drawerTopics.set(lesson.topics));
+      }
     }
   }
 
@@ -329,6 +340,7 @@ export class SingleTopicPage implements OnDestroy {
     this.show(topic, online);
     void this.overlay.dismiss();
     this.topicComplete.set(topicComplete(topic));
+    this.switchMediaWhenOffline();
     this.timers.after(MEDIA_COLLECTION_DELAY_MS, () => (this.media = collectMedia(this.document)));
     this.assignComplete.set(assignComplete(topic.assignment));
     void this.study.start(topic.forced_timer, topic.id);
@@ -367,5 +379,17 @@ export class SingleTopicPage implements OnDestroy {
     this.dropTopicStream();
     this.drawerStream?.unsubscribe();
     this.drawerStream = undefined;
+  }
+
+  /** Offline, the shown record's images, audio and video play from the downloaded files. */
+  private switchMediaWhenOffline(): void {
+    if (!this._offline()) return;
+    this.timers.after(OFFLINE_SWITCH_DELAY_MS, () => {
+      this.offlineFiles
+        .toggleOffline(this.host.nativeElement)
+        .catch((error: unknown) =>
+          this.log.error('Pointing the media at the downloaded files failed', error),
+        );
+    });
   }
 }
