@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, signIn, siteRequests, test, topScreen } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+const card = (page: Page, courseId: number) =>
+  page.locator(`qv-course [data-course-id="${courseId}"]`).first();
+
+/** A medium that plays from a downloaded file: a local address whose data the browser has read. */
+async function expectLocal(media: Locator): Promise<void> {
+  await expect(media).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() =>
+      media.evaluate((element: HTMLImageElement | HTMLMediaElement) =>
+        element instanceof HTMLImageElement ? element.naturalWidth : element.readyState,
+      ),
+    )
+    .toBeGreaterThan(0);
+}
+
+test('a downloaded course opens with the network off: course, lesson and topic with their media from local files', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signIn(page);
+  await card(page, 101).locator('ion-button.download-button').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(card(page, 101).locator('.downloaded-marker')).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const asked = (await siteRequests(request)).length;
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText('Downloads').click();
+  await page.locator('qv-downloads [data-course-id="101"] .course-title').click();
+
+  const course = topScreen(page, 'qv-single-course');
+  await expect(course.locator('[data-test="course-title"]')).toHaveText('Botany Basics');
+  await expectLocal(course.locator('[data-test="featured-image"]'));
+  await expectLocal(course.locator('[data-test="description"] img'));
+  await expect(course.locator('[data-test="quiz-list"]')).toHaveCount(0);
+
+  // A lesson not yet completed cannot be marked complete without the site.
+  await course.locator('[data-test="lesson-row"]', { hasText: 'Leaves and Light' }).click();
+  const leaves = topScreen(page, 'qv-single-lesson');
+  await expect(leaves.locator('[data-test="lesson-title"]')).toHaveText('Leaves and Light');
+  const markComplete = leaves.locator('[data-test="mark-complete"]');
+  await expect(markComplete).toHaveText('Go online to mark complete');
+  await expect(markComplete).toHaveAttribute('disabled');
+  await expectLocal(leaves.locator('[data-test="body"] img').first());
+  await leaves.locator('ion-button.back-button').click();
+
+  await course.locator('[data-test="lesson-row"]', { hasText: 'Roots and Stems' }).click();
+  const lesson = topScreen(page, 'qv-single-lesson');
+  await expect(lesson.locator('[data-test="lesson-title"]')).toHaveText('Roots and Stems');
+  await expectLocal(lesson.locator('[data-test="featured-image"]'));
+  await expectLocal(lesson.locator('[data-test="body"] img').first());
+  await expectLocal(lesson.locator('[data-test="body"] audio'));
+  await expectLocal(lesson.locator('[data-test="body"] video'));
+  await expect(lesson.locator('[data-test="body"] video source')).toHaveCount(1);
+  await expect(lesson.locator('[data-test="quiz-list"]')).toHaveCount(0);
+
+  await lesson.locator('[data-test="topic-row"]', { hasText: 'Stem Structure' }).click();
+  const topic = topScreen(page, 'qv-single-topic');
+  await expect(topic.locator('[data-test="topic-title"]')).toHaveText('Stem Structure');
+  await expectLocal(topic.locator('[data-test="featured-image"]'));
+  await expectLocal(topic.locator('[data-test="topic-video"]').first());
+  // The drawer's topics are those of the downloaded lesson.
+  await expect(topic.locator('[data-test="drawer-row"]')).toHaveCount(2);
+
+  await context.setOffline(false);
+  expect((await siteRequests(request)).length).toBe(asked);
+});
