@@ -27,10 +27,8 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import type { CourseListItem } from '../../providers/my-courses/course-list-item';
+import { OFFLINE_SWITCH_DELAY_MS } from '../../providers/offline/offline-media';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
-
-/** After a list is shown, its images are pointed at the kept files. */
-const OFFLINE_MEDIA_DELAY_MS = 300;
 
 /** The screen name reported to analytics. */
 export const DOWNLOADS_SCREEN_NAME = 'Downloads';
@@ -120,7 +118,7 @@ export class DownloadsPage implements OnInit, OnDestroy {
         this.offline
           .toggleOffline(this.host.nativeElement)
           .catch((error: unknown) => this.log.error('Showing the kept images failed', error));
-      }, OFFLINE_MEDIA_DELAY_MS);
+      }, OFFLINE_SWITCH_DELAY_MS);
     } catch (error: unknown) {
       this.log.error('Reading the downloaded courses failed', error);
     } finally {

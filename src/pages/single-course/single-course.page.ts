@@ -43,6 +43,7 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { OFFLINE_SWITCH_DELAY_MS } from '../../providers/offline/offline-media';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
 

@@ -48,8 +48,9 @@ import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loa
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { OFFLINE_SWITCH_DELAY_MS } from '../../providers/offline/offline-media';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
-import { MEDIA_COLLECTION_DELAY_MS, OFFLINE_SWITCH_DELAY_MS } from '../single-course/single-course.page';
+import { MEDIA_COLLECTION_DELAY_MS } from '../single-course/single-course.page';
 
 /** A lesson record as the screen shows it: its materials as plain text, on a copy of its own. */
 function prepareLesson(lesson: LessonRecord): LessonRecord {

@@ -46,9 +46,10 @@ import { SingleTopicProvider } from '../../providers/content/single-topic.provid
 import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { OFFLINE_SWITCH_DELAY_MS } from '../../providers/offline/offline-media';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { HostedVideoProvider } from '../../providers/video/hosted-video.provider';
-import { MEDIA_COLLECTION_DELAY_MS, OFFLINE_SWITCH_DELAY_MS } from '../single-course/single-course.page';
+import { MEDIA_COLLECTION_DELAY_MS } from '../single-course/single-course.page';
 
 /** A topic record as the screen shows it, on a copy of its own: materials as plain text. */
 function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {

@@ -1,5 +1,8 @@
 import { getFilename } from './file-names';
 
+/** After a screen shows a downloaded record, its media are pointed at the kept files this much later. */
+export const OFFLINE_SWITCH_DELAY_MS = 300;
+
 /** Finds a kept file by name and hands back an address the view may load, or undefined when absent. */
 export type LocalAddress = (fileName: string) => Promise<string | undefined>;
 
