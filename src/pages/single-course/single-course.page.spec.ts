@@ -14,6 +14,7 @@ import type { CourseRecord } from '../../providers/content/content-records';
 import { SingleCourseProvider } from '../../providers/content/single-course.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
+import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { SingleCoursePage } from './single-course.page';
 
@@ -54,6 +55,7 @@ function setUp() {
       { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
       { provide: LoaderProvider, useValue: { showLoader: vi.fn(), dissmissLoader: vi.fn() } },
       { provide: ToastProvider, useValue: { showToast: vi.fn() } },
+      { provide: OfflineProvider, useValue: { toggleOffline: vi.fn(() => Promise.resolve()) } },
       ...[PhotoViewer, BrowserTab, Downloader, AppFiles, FileOpener].map((port) => ({
         provide: port,
         useValue: {},

@@ -15,6 +15,7 @@ import { SingleCourseProvider } from '../../providers/content/single-course.prov
 import { SingleLessonProvider } from '../../providers/content/single-lesson.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
+import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { SingleLessonPage } from './single-lesson.page';
 
@@ -62,6 +63,7 @@ function setUp(markAnswer: () => Promise<MarkCompleteAnswer>) {
         useValue: { showLoader: vi.fn(), dissmissLoader: vi.fn(() => Promise.resolve()) },
       },
       { provide: ToastProvider, useValue: { showToast: vi.fn() } },
+      { provide: OfflineProvider, useValue: { toggleOffline: vi.fn(() => Promise.resolve()) } },
       {
         provide: FirebaseProvider,
         useValue: { logScreen: vi.fn(() => Promise.resolve()), logQvinteractions: vi.fn() },

@@ -1,7 +1,8 @@
 import type { DownloadTask } from '../../platform/downloader/downloader';
 import { UnpackBudget } from '../../platform/unzip/unpack-budget';
 import type { IdMap } from '../store/storage-keys';
-import type { OfflineCourseRecord, StoredOfflineRecord } from './offline-records';
+import type { CourseRecord, LessonRecord, TopicRecord } from '../content/content-records';
+import type { StoredOffline } from './offline-records';
 
 /**
  * The state of one course's download: its counters and maps, the progress last published and the
@@ -13,9 +14,9 @@ export class DownloadRun {
   lessonsOutstanding = 0;
   /** Topics whose record is still outstanding. */
   topicsOutstanding = 0;
-  lessons: IdMap<StoredOfflineRecord> = {};
-  topics: IdMap<StoredOfflineRecord> = {};
-  course?: OfflineCourseRecord;
+  lessons: IdMap<StoredOffline<LessonRecord>> = {};
+  topics: IdMap<StoredOffline<TopicRecord>> = {};
+  course?: CourseRecord;
   /** The lesson map's one write, once every lesson record has arrived. */
   lessonsStored?: Promise<void>;
   /** The last value published: 0 before the first, then 1 from the start on. */

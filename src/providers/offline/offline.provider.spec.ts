@@ -17,7 +17,14 @@ import { HelperProvider } from '../api/helper.provider';
 import { courseProgressEvent } from '../events/app-events';
 import { EventsProvider } from '../events/events.provider';
 import { ToastProvider } from '../feedback/toast.provider';
-import { OfflineRecords, type OfflineRecord, type StoredOfflineRecord } from './offline-records';
+import { OfflineRecords } from './offline-records';
+
+/** The records of the test school: only the fields a download reads. */
+interface OfflineRecord {
+  readonly id: number;
+  readonly [field: string]: unknown;
+}
+type StoredOfflineRecord = OfflineRecord & { readonly offlineMode?: true };
 import { OFFLINE_TOASTS, OfflineProvider } from './offline.provider';
 
 /** A course of the test school: lessons, each with its topic ids. */

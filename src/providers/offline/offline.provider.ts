@@ -13,7 +13,8 @@ import { LogProvider } from '../log/log.provider';
 import { DownloadRun } from './download-run';
 import { getFilename, packageFileName, packageProgress } from './file-names';
 import { redirectMedia } from './offline-media';
-import { OfflineRecords, type OfflineCourseRecord } from './offline-records';
+import type { CourseRecord } from '../content/content-records';
+import { OfflineRecords } from './offline-records';
 
 export const OFFLINE_TOASTS = {
   refused: 'Course not available offline please contact admin',
@@ -63,7 +64,7 @@ export class OfflineProvider {
   }
 
   /** The downloaded courses, in ascending order of id (copies). */
-  downloadedCourses(): Promise<OfflineCourseRecord[]> {
+  downloadedCourses(): Promise<CourseRecord[]> {
     return this.records.downloadedCourses();
   }
 
