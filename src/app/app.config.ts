@@ -7,6 +7,7 @@ import { BUILD_SETTINGS } from './build-settings.generated';
 import { provideGlobalUiSettings } from './global-ui-settings';
 import { isScreenName, SCREENS } from './navigation/screen-registry';
 import { providePlatformAdapters } from './platform-providers';
+import { provideQuizAnswerTypes } from './provide-quiz-answer-types';
 
 /** Modal windows open screens of the same registry as the navigation stack. */
 const loadModalScreen: ModalScreenLoader = (screen) =>
@@ -25,5 +26,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     { provide: MODAL_SCREEN_LOADER, useValue: loadModalScreen },
+    provideQuizAnswerTypes(),
   ],
 };

@@ -33,7 +33,8 @@ export function chooseAdapters(settings: AdapterSettings): (Provider | Environme
     {
       provide: AnalyticsClient,
       useFactory: (): AnalyticsClient => {
-        if (settings.DEV) return new DevAnalyticsClient(new HttpClient(inject(HttpBackend)), settings.API_URL);
+        if (settings.DEV)
+          return new DevAnalyticsClient(new HttpClient(inject(HttpBackend)), settings.API_URL);
         const log = inject(LogProvider);
         return new LogAnalyticsClient((message, report) => log.info(message, report));
       },

@@ -59,9 +59,13 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   QuizOverviewPage: {
     name: 'QuizOverviewPage',
     segment: 'quiz-overview',
-    load: notAvailable('QuizOverviewPage'),
+    load: () => import('../../pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage),
   },
-  QuizPage: { name: 'QuizPage', segment: 'quiz', load: notAvailable('QuizPage') },
+  QuizPage: {
+    name: 'QuizPage',
+    segment: 'quiz',
+    load: () => import('../../pages/quiz/quiz.page').then((m) => m.QuizPage),
+  },
   SingleCoursePage: {
     name: 'SingleCoursePage',
     segment: 'single-course',
@@ -72,7 +76,11 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
     segment: 'single-lesson',
     load: notAvailable('SingleLessonPage'),
   },
-  SingleQuizPage: { name: 'SingleQuizPage', segment: 'single-quiz', load: notAvailable('SingleQuizPage') },
+  SingleQuizPage: {
+    name: 'SingleQuizPage',
+    segment: 'single-quiz',
+    load: () => import('../../pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage),
+  },
   SingleTopicPage: {
     name: 'SingleTopicPage',
     segment: 'single-topic',

@@ -33,7 +33,8 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 
 describe('FirebaseProvider analytics', () => {
   beforeEach(() => {
-    for (const level of ['log', 'info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    for (const level of ['log', 'info', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
   });
 
   describe('reports through the analytics client', () => {
@@ -53,8 +54,16 @@ describe('FirebaseProvider analytics', () => {
 
     it.each<[string, (f: FirebaseProvider) => Promise<void>, unknown]>([
       ['logScreen sets the screen name', (f) => f.logScreen('Single Course'), ['screen', 'Single Course']],
-      ['logQvinteractions sends select_content with type and id', (f) => f.logQvinteractions({ type: 'lesson', id: 12 }), ['event', 'select_content', { content_type: 'lesson', item_id: 12 }]],
-      ['logLogin sends login with the user id and display name', (f) => f.logLogin({ id: 3, name: 'Lea Learner' }), ['event', 'login', { id: 3, name: 'Lea Learner' }]],
+      [
+        'logQvinteractions sends select_content with type and id',
+        (f) => f.logQvinteractions({ type: 'lesson', id: 12 }),
+        ['event', 'select_content', { content_type: 'lesson', item_id: 12 }],
+      ],
+      [
+        'logLogin sends login with the user id and display name',
+        (f) => f.logLogin({ id: 3, name: 'Lea Learner' }),
+        ['event', 'login', { id: 3, name: 'Lea Learner' }],
+      ],
       ['setUserId sets the user id', (f) => f.setUserId(3), ['user', 3]],
     ])('%s', async (_case, report, expected) => {
       await report(firebase);
@@ -83,27 +92,38 @@ describe('FirebaseProvider analytics', () => {
           { provide: PushMessagesService, useValue: {} },
         ],
       });
-      return { firebase: TestBed.inject(FirebaseProvider), http: TestBed.inject(HttpTestingController), getToken };
+      return {
+        firebase: TestBed.inject(FirebaseProvider),
+        http: TestBed.inject(HttpTestingController),
+        getToken,
+      };
     }
 
     it.each<[string, (f: FirebaseProvider) => Promise<void>, unknown]>([
       ['a screen name', (f) => f.logScreen('My courses'), { kind: 'screen', name: 'My courses' }],
-      ['an event', (f) => f.logQvinteractions({ type: 'quiz', id: 9 }), { kind: 'event', name: 'select_content', params: { content_type: 'quiz', item_id: 9 } }],
+      [
+        'an event',
+        (f) => f.logQvinteractions({ type: 'quiz', id: 9 }),
+        { kind: 'event', name: 'select_content', params: { content_type: 'quiz', item_id: 9 } },
+      ],
       ['a user id', (f) => f.setUserId(7), { kind: 'user', id: 7 }],
-    ])('a development build posts %s to the collector without the interceptor or the token', async (_case, report, body) => {
-      const { firebase, http, getToken } = setUp(true);
+    ])(
+      'a development build posts %s to the collector without the interceptor or the token',
+      async (_case, report, body) => {
+        const { firebase, http, getToken } = setUp(true);
 
-      const done = report(firebase);
-      const request = http.expectOne(`${SITE}dev/analytics`);
-      expect(request.request.method).toBe('POST');
-      expect(request.request.body).toEqual(body);
-      expect(request.request.headers.has('Authorization')).toBe(false);
-      request.flush({ ok: true });
-      await done;
+        const done = report(firebase);
+        const request = http.expectOne(`${SITE}dev/analytics`);
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toEqual(body);
+        expect(request.request.headers.has('Authorization')).toBe(false);
+        request.flush({ ok: true });
+        await done;
 
-      expect(getToken).not.toHaveBeenCalled();
-      http.verify();
-    });
+        expect(getToken).not.toHaveBeenCalled();
+        http.verify();
+      },
+    );
 
     it('a development build whose collector is unreachable only logs the failure', async () => {
       const { firebase, http } = setUp(true);
@@ -122,9 +142,11 @@ describe('FirebaseProvider analytics', () => {
       await settle();
 
       http.verify();
-      expect(TestBed.inject(LogProvider).recent().map((line) => line.text)).toContain(
-        'Analytics event {"name":"login","params":{"id":3,"name":"Lea"}}',
-      );
+      expect(
+        TestBed.inject(LogProvider)
+          .recent()
+          .map((line) => line.text),
+      ).toContain('Analytics event {"name":"login","params":{"id":3,"name":"Lea"}}');
     });
   });
 });
