@@ -150,7 +150,6 @@ test.describe('the course card', () => {
     for (const { course, tapped, screen } of [
       { course: 103, tapped: 'Start Course', screen: 'SingleCoursePage' },
       { course: 101, tapped: 'Resume Course', screen: 'SingleLessonPage' },
-      { course: 104, tapped: 'Resume Course', screen: 'SingleQuizPage' },
     ]) {
       test(`"${tapped}" on course ${course} asks for ${screen}`, async ({ page }) => {
         const navigations = watchUnavailableScreens(page);

@@ -103,6 +103,8 @@ interface Drag {
       position: relative;
       z-index: 10;
       box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
+      /* The zone under the pointer must be found through the item that follows it. */
+      pointer-events: none;
     }
     .drag-shadow {
       height: 36px;
