@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -17,12 +19,17 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
 @Component({
   selector: 'qv-quiz-overview',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonButtons, IonIcon],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"
-        ><ion-title>{{ 'QUIZ_SUMMARY' | translate }}</ion-title></ion-toolbar
-      >
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="overview-close" aria-label="Back" (click)="close(undefined)">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'QUIZ_SUMMARY' | translate }}</ion-title>
+      </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       <div class="overview-numbers">
@@ -84,18 +91,20 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
 })
 export class QuizOverviewPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  readonly singleQuiz = input<QuizRecord>();
-  readonly quiz = input<QuizEngine>();
+  // Set by the modal window as plain properties from its parameters, before the first drawing.
+  singleQuiz?: QuizRecord;
+  quiz?: QuizEngine;
 
   protected questions(): readonly QuestionRecord[] {
-    return this.quiz()?.questions ?? this.singleQuiz()?.QuestionData ?? [];
+    return this.quiz?.questions ?? this.singleQuiz?.QuestionData ?? [];
   }
 
   protected state(question: QuestionRecord): string {
     return overviewState(question);
   }
 
-  protected close(choice: OverviewChoice): void {
+  /** Without a choice, the quiz goes on at the same question. */
+  protected close(choice: OverviewChoice | undefined): void {
     const modal = this.host.nativeElement.closest('ion-modal');
     void modal?.dismiss(choice);
   }

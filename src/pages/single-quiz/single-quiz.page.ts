@@ -120,12 +120,10 @@ export class SingleQuizPage implements OnInit, OnDestroy {
     if (this.mediaTimer !== undefined) clearTimeout(this.mediaTimer);
   }
 
-  /** An id that does not apply is the empty text. */
+  /** An id that does not apply (absent, or the 0 of a resume target) is the empty text. */
   private place(name: 'quiz_id' | 'course_id' | 'lesson_id' | 'topic_id'): QuizPlaceId {
-    const value = this[name]();
-    if (value === undefined || value === null || value === '') return '';
-    const id = Number(value);
-    return Number.isFinite(id) ? id : '';
+    const id = Number(this[name]() ?? '');
+    return Number.isSafeInteger(id) && id > 0 ? id : '';
   }
 
   private async load(): Promise<void> {
