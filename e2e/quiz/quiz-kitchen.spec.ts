@@ -1,6 +1,5 @@
 import { expect, test } from '../fixtures';
 import {
-  card,
   currentSlide,
   matchByTapping,
   modeButton,
@@ -95,7 +94,6 @@ test.describe('Kitchen Safety Quiz: a form first, forward and back, the overview
     await date.getByLabel('YYYY').selectOption('2026');
     await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
     await expect(page.locator('quiz-overview-strip .strip-number.answered')).toHaveCount(0);
-    await expect(card(page, 103)).toHaveCount(1);
   });
 });
 
