@@ -2,9 +2,10 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { importX, createNodeResolver } = require('eslint-plugin-import-x');
 
 const capacitorOnlyInPlatform = {
-  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@aparajita/*'],
   message: 'Native plugins are reached only through the ports in src/platform/.',
 };
 const httpClientOnlyInProviders = {
@@ -25,6 +26,53 @@ const toolkitHandRegistration = {
   message:
     'Use the Angular wrapper from its per-component entry (@ionic/angular/ion-card, @ionic/angular/ion-textarea, ...) instead of registering the element by hand.',
 };
+
+/**
+ * Which folder may import which, checked on the resolved file, not on the import's text. Imports run
+ * one way: views (pages, components) call providers, providers call the platform's ports, and the
+ * composition root in app/ wires them all.
+ */
+const layering = [
+  {
+    target: './src/providers',
+    from: ['./src/app', './src/pages', './src/components'],
+    message:
+      'Providers sit below the views and the composition root: they import nothing from app/, pages/ or components/.',
+  },
+  {
+    target: './src/components',
+    from: './src/pages',
+    message:
+      'Components are shared by screens and never know one: open a screen through the navigation service.',
+  },
+  {
+    target: ['./src/pages', './src/components'],
+    from: ['./src/providers/store', './src/platform/store'],
+    message: "Views never use the store directly: ask the record's provider.",
+  },
+  {
+    target: './src/pages',
+    from: './src/app/screens.ts',
+    message:
+      'Screens open one another by name through the navigation service, never through the screen table.',
+  },
+  {
+    target: './src/components',
+    from: './src/app/screens.ts',
+    message:
+      'Components open screens by name through the navigation service, never through the screen table.',
+  },
+  {
+    target: './src',
+    from: './site',
+    message: 'The app and the development site share nothing but the REST contract.',
+  },
+  {
+    target: './site',
+    from: './src',
+    message: 'The app and the development site share nothing but the REST contract.',
+  },
+];
 
 /**
  * The import rule of one folder. A later block's no-restricted-imports replaces an earlier one's, so
@@ -82,6 +130,25 @@ module.exports = tseslint.config(
         },
       ],
     }),
+  },
+  {
+    files: ['src/**/*.ts', 'site/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.mjs', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mjs', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layering }],
+    },
+  },
+  {
+    // Dynamic imports count: the screen table's lazy loaders are imports too, so a screen that reached
+    // the table would close a circle.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['src/**/*.html'],

@@ -38,7 +38,7 @@ export function watchQuizBodies(
     const type = request.headers()['content-type'] ?? '';
     const body = request.postDataBuffer();
     if (!body) return;
-    void new Response(body, { headers: { 'content-type': type } }).formData().then((form) => {
+    void new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData().then((form) => {
       const fields: Record<string, string> = {};
       for (const [name, value] of form.entries())
         fields[name] = typeof value === 'string' ? value : value.name;

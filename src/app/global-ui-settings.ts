@@ -24,7 +24,8 @@ const TOOLKIT_CONFIG: IonicConfig = { scrollAssist: false };
  */
 export function provideGlobalUiSettings(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: TOOLKIT_CONFIG },
+    // Modal windows hand their component properties to the component's inputs, signal inputs included.
+    { provide: ConfigToken, useValue: { ...TOOLKIT_CONFIG, useSetInputAPI: true } },
     provideAppInitializer(() => {
       // Without hydration the toolkit hides elements until it sees this class.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');

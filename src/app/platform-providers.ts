@@ -1,23 +1,37 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
 
+import { provideAnalytics } from '../platform/analytics/provide-analytics';
 import { provideAppShell } from '../platform/app-shell/provide-app-shell';
 import { provideBrowserTab } from '../platform/browser-tab/provide-browser-tab';
-import { chooseAdapters } from './core-adapters';
-import { provideDownloader } from '../platform/downloader/downloader-platform';
-import { provideFileOpener } from '../platform/file-opener/file-opener-platform';
-import { provideAppFiles } from '../platform/files/files-platform';
-import { provideLocalNotifications } from '../platform/local-notifications/local-notifications-platform';
-import { providePhotoViewer } from '../platform/photo-viewer/photo-viewer-platform';
-import { providePushClient } from '../platform/push/push-platform';
-import type { BuildSettings } from './build-settings';
+import { provideDownloader } from '../platform/downloader/provide-downloader';
+import { provideFileOpener } from '../platform/file-opener/provide-file-opener';
+import { provideAppFiles } from '../platform/files/provide-files';
+import { provideLocalNotifications } from '../platform/local-notifications/provide-local-notifications';
+import { providePhotoViewer } from '../platform/photo-viewer/provide-photo-viewer';
+import { providePushClient } from '../platform/push/provide-push';
+import { provideSecretStore } from '../platform/secret-store/provide-secret-store';
+import { provideStore } from '../platform/store/provide-store';
+import { authInterceptor } from '../providers/auth/auth.interceptor';
+import { LogProvider } from '../providers/log/log.provider';
+import type { BuildSettings } from '../providers/settings/build-settings';
+
+/** Analytics reports without a collector go to the diagnostic log. */
+function analyticsLogLine(): (message: string, report: Record<string, unknown>) => void {
+  const log = inject(LogProvider);
+  return (message, report) => log.info(message, report);
+}
 
 /**
- * Every platform port with the adapter of this platform and build. Each port's own choice function,
- * in platform/, decides between its web and native adapters.
+ * The app's HTTP client with the request interceptor, and every platform port with the adapter of this
+ * platform and build. Each port chooses its adapter in its own `provide-<port>.ts` in platform/.
  */
 export function providePlatformAdapters(settings: BuildSettings): (Provider | EnvironmentProviders)[] {
   return [
-    ...chooseAdapters(settings),
+    provideHttpClient(withInterceptors([authInterceptor])),
+    provideStore(),
+    provideSecretStore(),
+    provideAnalytics({ dev: settings.DEV, siteUrl: settings.API_URL, logLine: analyticsLogLine }),
     provideAppShell(),
     provideBrowserTab(),
     provideAppFiles(),

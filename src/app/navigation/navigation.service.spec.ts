@@ -3,13 +3,7 @@ import type { Type } from '@angular/core';
 
 import { LogProvider } from '../../providers/log/log.provider';
 import { NavigationService } from './navigation.service';
-import {
-  SCREEN_REGISTRY,
-  SCREENS,
-  ScreenNotAvailableError,
-  type ScreenEntry,
-  type ScreenName,
-} from './screen-registry';
+import { SCREEN_TABLE, type ScreenEntry, type ScreenName, type ScreenTable } from './screen-names';
 import { FakeHistory } from './testing/fake-history';
 import { FakeNavStack } from './testing/fake-nav-stack';
 
@@ -25,18 +19,28 @@ class GuardedScreen {
   }
 }
 
-function registry(
-  overrides: Partial<Record<ScreenName, Type<unknown> | 'missing'>>,
-): Record<ScreenName, ScreenEntry> {
-  const entries = Object.values(SCREENS).map((entry): [ScreenName, ScreenEntry] => {
-    const screen = overrides[entry.name] ?? PlainScreen;
-    const load =
-      screen === 'missing'
-        ? () => Promise.reject(new ScreenNotAvailableError(entry.name))
-        : () => Promise.resolve(screen);
-    return [entry.name, { ...entry, load }];
+const SEGMENTS: Readonly<Record<ScreenName, string>> = {
+  DownloadsPage: 'downloads',
+  LoginPage: 'login',
+  MyCoursesPage: 'my-courses',
+  MyProfileEditPage: 'my-profile-edit',
+  MyProfilePage: 'my-profile',
+  QuizOverviewPage: 'quiz-overview',
+  QuizPage: 'quiz',
+  SingleCoursePage: 'single-course',
+  SingleLessonPage: 'single-lesson',
+  SingleQuizPage: 'single-quiz',
+  SingleTopicPage: 'single-topic',
+};
+
+/** A table of every screen, each a plain one unless overridden; a 'missing' screen has no entry. */
+function registry(overrides: Partial<Record<ScreenName, Type<unknown> | 'missing'>>): ScreenTable {
+  const entries = Object.entries(SEGMENTS).flatMap(([name, segment]): [ScreenName, ScreenEntry][] => {
+    const screen = overrides[name as ScreenName] ?? PlainScreen;
+    if (screen === 'missing') return [];
+    return [[name as ScreenName, { name: name as ScreenName, segment, load: () => Promise.resolve(screen) }]];
   });
-  return Object.fromEntries(entries) as Record<ScreenName, ScreenEntry>;
+  return Object.fromEntries(entries);
 }
 
 /** Lets every pending timer and promise of the fake history settle. */
@@ -46,7 +50,7 @@ async function settle(): Promise<void> {
 
 function setUp(overrides: Partial<Record<ScreenName, Type<unknown> | 'missing'>> = {}) {
   TestBed.configureTestingModule({
-    providers: [{ provide: SCREEN_REGISTRY, useValue: registry(overrides) }],
+    providers: [{ provide: SCREEN_TABLE, useValue: registry(overrides) }],
   });
   const navigation = TestBed.inject(NavigationService);
   const log = TestBed.inject(LogProvider);
@@ -126,13 +130,13 @@ describe('NavigationService', () => {
     expect(navigation.canGoBack()).toBe(false);
   });
 
-  it('logs a screen that this build does not have and leaves the stack as it was', async () => {
+  it('logs a screen the table has no entry for and leaves the stack as it was', async () => {
     const { navigation, stack, log } = setUp({ QuizPage: 'missing' });
     navigation.attach(stack);
     await navigation.setRoot('MyCoursesPage');
     expect(await navigation.push('QuizPage', { id: 3 })).toBe(false);
     expect(names(navigation)).toEqual(['MyCoursesPage']);
-    expect(log.recent().at(-1)?.text).toContain('The screen QuizPage is not available in this build yet');
+    expect(log.recent().at(-1)?.text).toContain('No screen is registered as QuizPage');
     expect(await navigation.push('MyProfilePage')).toBe(true);
   });
 

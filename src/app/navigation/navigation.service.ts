@@ -5,7 +5,7 @@ import { BrowserHistorySync, type HistoryPort } from './browser-history';
 import type { NavStack } from './nav-stack';
 import { hasLeaveGuard } from './screen-lifecycle';
 import type { ScreenParams } from './screen-params';
-import { SCREEN_REGISTRY, type ScreenName } from './screen-registry';
+import { SCREEN_TABLE, UnknownScreenError, type ScreenEntry, type ScreenName } from './screen-names';
 
 interface StackEntry {
   readonly name: ScreenName;
@@ -28,7 +28,7 @@ export interface SetRootOptions {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly log = inject(LogProvider);
-  private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly screens = inject(SCREEN_TABLE);
   private readonly entries = signal<readonly StackEntry[]>([]);
   private stack: NavStack | undefined;
   private history: BrowserHistorySync | undefined;
@@ -58,10 +58,11 @@ export class NavigationService {
     return this.run(`set root ${name}`, async (stack) => {
       if (this.entries()[0]?.name === name) return false;
       if (!options.force && !(await this.topMayLeave(stack))) return false;
-      const component = await this.screens[name].load();
+      const screen = this.entry(name);
+      const component = await screen.load();
       if (!(await stack.setRoot(component, params))) return false;
       this.entries.set([{ name, params }]);
-      void this.history?.rooted(this.screens[name].segment);
+      void this.history?.rooted(screen.segment);
       return true;
     });
   }
@@ -71,10 +72,11 @@ export class NavigationService {
     return this.run(`push ${name}${describeIds(params)}`, async (stack) => {
       if (this.entries().length === 0) throw new Error('No root screen to push above');
       if (!(await this.topMayLeave(stack))) return false;
-      const component = await this.screens[name].load();
+      const screen = this.entry(name);
+      const component = await screen.load();
       if (!(await stack.push(component, params))) return false;
       this.entries.update((entries) => [...entries, { name, params }]);
-      void this.history?.pushed(this.screens[name].segment);
+      void this.history?.pushed(screen.segment);
       return true;
     });
   }
@@ -112,6 +114,12 @@ export class NavigationService {
   /** Whether a screen is above the root. Read in a template or `computed`, it follows the stack. */
   canGoBack(): boolean {
     return this.entries().length > 1;
+  }
+
+  private entry(name: ScreenName): ScreenEntry {
+    const entry = this.screens[name];
+    if (!entry) throw new UnknownScreenError(name);
+    return entry;
   }
 
   private async popScreens(stack: NavStack, count: number, ownHistory: boolean): Promise<boolean> {

@@ -10,16 +10,15 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { injectScreenParams } from './screen-params';
 import { ScreenViewDelegate } from './screen-view-delegate';
 
 @Component({
   selector: 'qv-test-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p>{{ title }} {{ params.course_id }}</p>`,
+  template: `<p>{{ title }} {{ course_id() }}</p>`,
 })
 class TestScreen implements OnDestroy {
-  readonly params = injectScreenParams<{ course_id: number }>();
+  readonly course_id = input<number>();
   /** A field named like a parameter: the record must not overwrite it. A plain field, not a signal, so
    * only the delegate's own marking can get a change of it drawn. */
   title = 'Course';
@@ -59,7 +58,7 @@ function delegate(): ScreenViewDelegate {
 describe('the screen delegate of the navigation stack', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
 
-  it('gives the screen its parameter record without copying it onto the screen', async () => {
+  it('gives the screen its parameters without copying the record onto its fields', async () => {
     const container = document.createElement('div');
     const host = await delegate().attachViewToDom(
       container,

@@ -3,14 +3,14 @@ import {
   ChangeDetectorRef,
   createComponent,
   EnvironmentInjector,
-  Injector,
-  reflectComponentType,
+  type Injector,
   type ComponentRef,
   type Type,
 } from '@angular/core';
 
 import { LIFECYCLE_EVENTS } from './screen-lifecycle';
-import { SCREEN_PARAMS, type ScreenParams } from './screen-params';
+import { declaredInputs } from '../../platform/toolkit/declared-inputs';
+import type { ScreenParams } from './screen-params';
 
 interface AttachedScreen {
   readonly ref: ComponentRef<unknown>;
@@ -19,9 +19,9 @@ interface AttachedScreen {
 
 /**
  * Creates and destroys the screens of the navigation stack for the toolkit's `ion-nav`, in place of the
- * toolkit's own delegate. Differences that matter: the parameter record is provided as `SCREEN_PARAMS`
- * instead of being copied onto the screen's fields (where a parameter named like a field would overwrite
- * it), and the delegate keeps each host element's component, which the leave guard has to ask.
+ * toolkit's own delegate. Differences that matter: the parameter record reaches only the inputs the
+ * screen declares, instead of being copied onto its fields (where a parameter named like a field would
+ * overwrite it), and the delegate keeps each host element's component, which the leave guard has to ask.
  */
 export class ScreenViewDelegate {
   private readonly attached = new WeakMap<HTMLElement, AttachedScreen>();
@@ -39,13 +39,9 @@ export class ScreenViewDelegate {
     cssClasses?: string[],
   ): Promise<HTMLElement> {
     const record: ScreenParams = params ?? {};
-    const elementInjector = Injector.create({
-      providers: [{ provide: SCREEN_PARAMS, useValue: record }],
-      parent: this.parentInjector,
-    });
     const ref = createComponent(component, {
       environmentInjector: this.environmentInjector,
-      elementInjector,
+      elementInjector: this.parentInjector,
     });
     bindParams(ref, component, record);
     const host = ref.location.nativeElement as HTMLElement;
@@ -80,8 +76,7 @@ export class ScreenViewDelegate {
  * screen does not declare are left out, so a parameter can never overwrite one of its fields.
  */
 function bindParams(ref: ComponentRef<unknown>, component: Type<unknown>, record: ScreenParams): void {
-  const declared = new Set(reflectComponentType(component)?.inputs.map((input) => input.templateName));
-  for (const [name, value] of Object.entries(record)) if (declared.has(name)) ref.setInput(name, value);
+  for (const [name, value] of Object.entries(declaredInputs(component, record))) ref.setInput(name, value);
 }
 
 type LifecycleTarget = Partial<Record<(typeof LIFECYCLE_EVENTS)[number], (detail: unknown) => void>>;

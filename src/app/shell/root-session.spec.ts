@@ -13,7 +13,7 @@ import { UserProvider } from '../../providers/user/user.provider';
 import { NavigationService } from '../navigation/navigation.service';
 import { HardwareBackButton } from './hardware-back-button';
 import { PAGE_TABLE } from './menu-entries';
-import { NOTIFICATION_DELAY_MS, RootSession } from './root-session';
+import { NOTIFICATION_DELAY_MS, PERMISSION_WAIT_MS, RootSession } from './root-session';
 
 const learner: UserRecord = {
   id: 2,
@@ -45,6 +45,7 @@ function setUp(options: { storedSignIn?: boolean } = {}) {
       calls.push('grantFCMPermission');
       return Promise.resolve();
     }),
+    listenForOpenedNotifications: vi.fn(() => calls.push('listenForOpenedNotifications')),
     setUserId: vi.fn((_id: number) => Promise.resolve()),
     logLogin: vi.fn((_user: UserRecord) => Promise.resolve()),
   };
@@ -115,10 +116,38 @@ async function flush(): Promise<void> {
 }
 
 describe('the root at start-up', () => {
-  it('sets English, registers the back button, and only then asks for a stored sign-in', () => {
+  it('sets English, registers the back button, hears opened notifications, and only then asks for a stored sign-in', () => {
     const { session, calls } = setUp();
     session.start();
-    expect(calls).toEqual(['fallback en', 'use en', 'backButton', 'isAuthenticated']);
+    expect(calls).toEqual([
+      'fallback en',
+      'use en',
+      'backButton',
+      'listenForOpenedNotifications',
+      'isAuthenticated',
+    ]);
+  });
+
+  it('hides the splash screen even when the push-permission prompt never settles', async () => {
+    vi.useFakeTimers();
+    try {
+      const { session, calls, fb, platformReady, log } = setUp();
+      fb.grantFCMPermission.mockImplementation(() => new Promise<void>(() => undefined));
+      session.start();
+      calls.length = 0;
+      platformReady();
+      await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 1);
+      expect(calls).not.toContain('hideSplash');
+
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(calls).toEqual(['configureStatusBar', 'hideSplash', 'setTaskSwitcherColor #005FB8']);
+      expect(log.recent().map((line) => line.text)).toContainEqual(
+        expect.stringContaining('Waiting for the push permission failed'),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sets no root screen until the stored sign-in has been read', () => {

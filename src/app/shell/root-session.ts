@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppShell } from '../../platform/app-shell/app-shell';
+import { withTimeout } from '../../platform/shared/with-timeout';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
@@ -12,13 +13,19 @@ import type { UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
 import { TASK_SWITCHER_COLOR } from '../global-ui-settings';
 import { NavigationService } from '../navigation/navigation.service';
-import type { ScreenName } from '../navigation/screen-registry';
+import type { ScreenName } from '../navigation/screen-names';
 import { HardwareBackButton } from './hardware-back-button';
 import { MAIN_MENU } from './main-menu';
 import { menuEntryAction, type MenuEntry } from './menu-entries';
 
 /** An opened notification's screen waits this long, so the app is in front before it moves. */
 export const NOTIFICATION_DELAY_MS = 1000;
+
+/**
+ * The longest the later start-up steps wait for the push-permission prompt. Its answer normally comes
+ * as the learner taps; a prompt that never settles must not keep the splash screen up for good.
+ */
+export const PERMISSION_WAIT_MS = 10_000;
 
 /**
  * What the root component does, apart from drawing: start-up, the root screen that follows the sign-in
@@ -72,6 +79,8 @@ export class RootSession {
     this.events.subscribe('notification:lesson', ({ course_id, lesson_id }) =>
       this.later('SingleLessonPage', { course_id, lesson_id }),
     );
+    // Before the stored sign-in is asked for, so that a tap that launched the app waits for its answer.
+    this.fb.listenForOpenedNotifications();
     this.auth.isAuthenticated();
   }
 
@@ -100,7 +109,10 @@ export class RootSession {
   }
 
   private async platformReady(): Promise<void> {
-    await this.step('Asking for push permission', () => this.fb.grantFCMPermission());
+    const permission = this.step('Asking for push permission', () => this.fb.grantFCMPermission());
+    await this.step('Waiting for the push permission', () =>
+      withTimeout(permission, PERMISSION_WAIT_MS, 'The push permission prompt'),
+    );
     await this.step('Setting the status bar', () => this.shell.configureStatusBar());
     await this.step('Hiding the splash screen', () => this.shell.hideSplash());
     await this.step('Setting the task-switcher colour', () =>

@@ -10,6 +10,9 @@ import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { LogProvider } from '../../providers/log/log.provider';
 import { LinkHandlerDirective } from './link-handler.directive';
 import { SafePipe } from './safe.pipe';
+import { BUILD_SETTINGS } from '../../providers/settings/build-settings';
+
+const DEV_SETTINGS = { API_URL: 'http://127.0.0.1:8100/', VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: true };
 
 const LESSON = `
   <p id="text">Read <a id="site" href="https://school.example/more"><b id="bold">this page</b> first</a>.</p>
@@ -51,6 +54,7 @@ function setUp(options: { tabAvailable?: Promise<boolean>; openFails?: boolean }
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      { provide: BUILD_SETTINGS, useValue: DEV_SETTINGS },
       { provide: PhotoViewer, useValue: photoViewer },
       { provide: BrowserTab, useValue: browserTab },
       { provide: FileOpener, useValue: opener },

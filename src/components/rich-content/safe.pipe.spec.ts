@@ -4,9 +4,14 @@ import { DomSanitizer } from '@angular/platform-browser';
 
 import { FloorPipe } from './floor.pipe';
 import { SafePipe } from './safe.pipe';
+import { BUILD_SETTINGS } from '../../providers/settings/build-settings';
+
+const DEV_SETTINGS = { API_URL: 'http://127.0.0.1:8100/', VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: true };
 
 function pipe(): SafePipe {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: BUILD_SETTINGS, useValue: DEV_SETTINGS }],
+  });
   return TestBed.runInInjectionContext(() => new SafePipe());
 }
 

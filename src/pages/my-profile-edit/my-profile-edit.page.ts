@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   FormControl,
@@ -30,7 +30,6 @@ import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { injectScreenParams } from '../../app/navigation/screen-params';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
@@ -90,30 +89,32 @@ export class MyProfileEditPage implements OnInit {
   private readonly toast = inject(ToastProvider);
   private readonly fb = inject(FirebaseProvider);
   private readonly log = inject(LogProvider);
-  private readonly params = injectScreenParams<UserRecord>();
 
-  /** The record the profile screen handed over; without one the screen shows only its title bar. */
-  protected readonly userProfile: UserRecord | undefined =
-    Object.keys(this.params).length > 0 ? (this.params as UserRecord) : undefined;
-  protected readonly userPhoto = this.userProfile?.avatar_urls?.['96'];
+  // The profile screen hands over its user record as the parameter record; these are the fields read.
+  readonly first_name = input<UserRecord['first_name']>();
+  readonly last_name = input<UserRecord['last_name']>();
+  readonly email = input<UserRecord['email']>();
+  readonly url = input<UserRecord['url']>();
+  readonly description = input<UserRecord['description']>();
+  readonly username = input<UserRecord['username']>();
+  readonly avatar_urls = input<UserRecord['avatar_urls']>();
+
+  /** Without a record the screen shows only its title bar. */
+  protected readonly hasProfile = computed(() =>
+    [this.first_name(), this.last_name(), this.email(), this.url(), this.description(), this.username()].some(
+      (value) => value !== undefined,
+    ),
+  );
+  protected readonly userPhoto = computed(() => this.avatar_urls()?.['96']);
   protected readonly avatarServiceUrl = AVATAR_SERVICE_URL;
 
   protected readonly form = new FormGroup({
-    first_name: new FormControl(text(this.userProfile?.first_name), {
-      nonNullable: true,
-      validators: patternOf(isValidName),
-    }),
-    last_name: new FormControl(text(this.userProfile?.last_name), {
-      nonNullable: true,
-      validators: patternOf(isValidName),
-    }),
-    email: new FormControl(text(this.userProfile?.email), { nonNullable: true }),
-    url: new FormControl(text(this.userProfile?.url), {
-      nonNullable: true,
-      validators: patternOf(isValidWebAddress),
-    }),
-    description: new FormControl(text(this.userProfile?.description), { nonNullable: true }),
-    username: new FormControl(text(this.userProfile?.username), { nonNullable: true }),
+    first_name: new FormControl('', { nonNullable: true, validators: patternOf(isValidName) }),
+    last_name: new FormControl('', { nonNullable: true, validators: patternOf(isValidName) }),
+    email: new FormControl('', { nonNullable: true }),
+    url: new FormControl('', { nonNullable: true, validators: patternOf(isValidWebAddress) }),
+    description: new FormControl('', { nonNullable: true }),
+    username: new FormControl('', { nonNullable: true }),
   });
   protected readonly formValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
     initialValue: this.form.valid,
@@ -126,6 +127,15 @@ export class MyProfileEditPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Inputs are set after construction, so the form takes the record's values here.
+    this.form.setValue({
+      first_name: text(this.first_name()),
+      last_name: text(this.last_name()),
+      email: text(this.email()),
+      url: text(this.url()),
+      description: text(this.description()),
+      username: text(this.username()),
+    });
     void this.fb.logScreen('Profile edit');
   }
 

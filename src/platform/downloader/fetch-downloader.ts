@@ -1,4 +1,5 @@
 import { AppFiles } from '../files/app-files';
+import { withoutQuery } from './address-in-messages';
 import { DownloadFailure, Downloader, type DownloadRequest, type ProgressListener } from './downloader';
 
 /** The web build's downloader: a fetch whose body is read as a stream, then kept in the app's files. */
@@ -38,9 +39,4 @@ async function readAll(answer: Response, total: number, report: ProgressListener
     loaded += value.byteLength;
     report({ loaded, total });
   }
-}
-
-/** Signed addresses carry their secret in the query, so only the rest may reach a message. */
-function withoutQuery(url: string): string {
-  return url.split(/[?#]/, 1)[0] ?? '';
 }

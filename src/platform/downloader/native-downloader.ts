@@ -1,37 +1,62 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 
 import { NativeFiles } from '../files/native-files';
+import { withoutQueries, withoutQuery } from './address-in-messages';
 import { DownloadFailure, Downloader, type DownloadRequest, type ProgressListener } from './downloader';
 
-/** The phone's downloader: the file-system plugin writes the answer straight into the app's files. */
+export type FileTransferCalls = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+
+/** The plugin's code for an answer with an HTTP error status; its `data` then carries `httpStatus`. */
+const HTTP_ERROR_CODE = 'OS-PLUG-FLTR-0010';
+
+/**
+ * The phone's downloader: the file-transfer plugin streams the answer to a temporary file beside the
+ * target, which replaces the target only once it is complete, so a failed or cut-off download never
+ * takes the place of a good earlier copy.
+ */
 export class NativeDownloader extends Downloader {
-  constructor(private readonly files: NativeFiles) {
+  constructor(
+    private readonly files: NativeFiles,
+    private readonly transfers: FileTransferCalls = FileTransfer,
+  ) {
     super();
   }
 
   protected async transfer(request: DownloadRequest, report: ProgressListener): Promise<void> {
-    const location = await this.files.locate(request.path);
+    const partial = this.files.partialOf(request.path);
+    const partialUri = await this.files.uriOf(partial);
     // Progress events of every download share one channel; each download keeps those of its address.
-    const listening = await Filesystem.addListener('progress', (status) => {
-      if (status.url === request.url) report({ loaded: status.bytes, total: status.contentLength || 0 });
+    const listening = await this.transfers.addListener('progress', (status) => {
+      if (status.type === 'download' && status.url === request.url)
+        report({ loaded: status.bytes, total: status.lengthComputable ? status.contentLength : 0 });
     });
     try {
-      await Filesystem.downloadFile({
+      await this.transfers.downloadFile({
         url: request.url,
-        ...location,
+        path: partialUri,
         headers: { ...request.headers },
         progress: true,
-        recursive: true,
       });
     } catch (cause) {
-      const status =
-        typeof cause === 'object' && cause !== null && 'status' in cause ? Number(cause.status) || 0 : 0;
-      throw new DownloadFailure(
-        status,
-        `The download failed: ${cause instanceof Error ? cause.message : String(cause)}`,
-      );
+      await this.files.removeIfPresent(partial);
+      throw failure(request.url, cause);
     } finally {
       await listening.remove();
     }
+    await this.files.moveIntoPlace(partial, request.path);
   }
+}
+
+function failure(url: string, cause: unknown): DownloadFailure {
+  const error = typeof cause === 'object' && cause !== null ? (cause as Record<string, unknown>) : {};
+  const data =
+    typeof error['data'] === 'object' && error['data'] !== null
+      ? (error['data'] as Record<string, unknown>)
+      : {};
+  const status = Number(data['httpStatus']) || 0;
+  const where = withoutQuery(url);
+  if (error['code'] === HTTP_ERROR_CODE || status !== 0)
+    return new DownloadFailure(status, `${where} answered ${status}`);
+  const reason = typeof error['message'] === 'string' ? withoutQueries(error['message']) : 'no answer';
+  return new DownloadFailure(0, `No answer from ${where}: ${reason}`);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,7 +25,7 @@ interface Pinch {
   template: `
     <ion-header>
       <ion-toolbar color="dark">
-        <ion-title>{{ title }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" (click)="close()"
             ><ion-icon slot="icon-only" name="close"
@@ -43,7 +43,7 @@ interface Pinch {
         (pointerup)="pointerUp($event)"
         (pointercancel)="pointerUp($event)"
       >
-        <img class="photo" [src]="url" [alt]="title" [style.width.%]="scale() * 100" draggable="false" />
+        <img class="photo" [src]="url()" [alt]="title()" [style.width.%]="scale() * 100" draggable="false" />
       </div>
     </ion-content>
   `,
@@ -71,9 +71,8 @@ export class PhotoViewerComponent {
   private readonly pointers = new Map<number, { x: number; y: number }>();
   private pinch?: Pinch;
 
-  // Decorator inputs, because the toolkit sets modal properties by assignment or by setInput.
-  @Input() url = '';
-  @Input() title = '';
+  readonly url = input('');
+  readonly title = input('');
   protected readonly scale = signal(1);
 
   protected close(): void {

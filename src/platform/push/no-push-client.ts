@@ -2,8 +2,15 @@ import { EMPTY, type Observable } from 'rxjs';
 
 import { PushClient, type PushMessage } from './push-client';
 
-/** Web builds for a real site have no push service to reach: no token, no messages. */
+/**
+ * No push service to reach (web builds for a real site, and phone builds made without a push
+ * configuration): no token, no messages.
+ */
 export class NoPushClient extends PushClient {
+  constructor(override readonly unavailable = 'the web build for a real site has no push service') {
+    super();
+  }
+
   override requestPermission(): Promise<boolean> {
     return Promise.resolve(false);
   }

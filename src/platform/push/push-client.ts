@@ -16,6 +16,9 @@ export interface PushMessage {
 
 /** The platform's push-messaging client: permission, the device token and the incoming messages. */
 export abstract class PushClient {
+  /** Why this client can give no token or messages, for the log; unset where push works. */
+  readonly unavailable?: string;
+
   /** Asks the learner for permission to show notifications; resolves whether it was granted. */
   abstract requestPermission(): Promise<boolean>;
 

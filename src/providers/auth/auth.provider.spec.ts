@@ -138,6 +138,41 @@ describe('AuthProvider', () => {
     expect(published).toEqual([event]);
   });
 
+  it.each<{ case: string; secret: (secrets: MemorySecretStore) => void; event: string }>([
+    {
+      case: 'its token is in secure storage',
+      secret: (s) => s.values.set(TOKEN_SECRET, 'tok-1'),
+      event: 'user:authenticated',
+    },
+    {
+      case: 'the secure storage lost its token (a restored phone)',
+      secret: () => undefined,
+      event: 'user:loggedout',
+    },
+    {
+      case: 'the secure storage cannot read its key',
+      secret: (s) => vi.spyOn(s, 'get').mockRejectedValue(new Error('key invalidated')),
+      event: 'user:loggedout',
+    },
+  ])(
+    'isAuthenticated counts a stored record without token as signed in only when $case',
+    async ({ secret, event }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const backend = new MemoryKeyValueStore();
+      const { token: _token, ...withoutToken } = RECORD;
+      backend.values.set('auth', withoutToken);
+      const secrets = new MemorySecretStore();
+      secret(secrets);
+      const { auth, published } = setUp(secrets, backend);
+
+      auth.isAuthenticated();
+      await settle();
+
+      expect(published).toEqual([event]);
+      expect(backend.values.has('auth')).toBe(event === 'user:authenticated');
+    },
+  );
+
   it('isAuthenticated answers user:loggedout when the store cannot be read, so the app gets a root screen', async () => {
     const backend = new MemoryKeyValueStore();
     backend.failNext.read = new Error('blocked');

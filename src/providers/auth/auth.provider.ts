@@ -65,12 +65,27 @@ export class AuthProvider {
     return token;
   }
 
-  /** Answers by an event: `user:authenticated` when a sign-in is stored, `user:loggedout` when not. */
+  /**
+   * Answers by an event: `user:authenticated` when a sign-in is stored with a token that can be read,
+   * `user:loggedout` when not. A phone restored from a backup brings back the stored record but not
+   * the Keystore key its token was kept with: such a sign-in counts as ended, and its record goes.
+   */
   isAuthenticated(): void {
-    this.store
-      .get<StoredSignIn>(StorageKeys.auth)
+    Promise.all([this.store.get<StoredSignIn>(StorageKeys.auth), this.readKeptToken()])
       .then(
-        (auth) => this.events.publish(auth ? 'user:authenticated' : 'user:loggedout'),
+        ([auth, kept]) => {
+          if (auth && (auth.token ?? kept) !== undefined) {
+            this.events.publish('user:authenticated');
+            return;
+          }
+          if (auth) {
+            this.log.warn('The stored sign-in has no readable token; it counts as signed out');
+            this.store
+              .clear()
+              .catch((error: unknown) => this.log.error('Removing the stored sign-in failed', error));
+          }
+          this.events.publish('user:loggedout');
+        },
         (error: unknown) => {
           // Without an answer the app would have no root screen at all; the login screen is usable.
           this.log.error('Reading the stored sign-in failed', error);
@@ -78,6 +93,15 @@ export class AuthProvider {
         },
       )
       .catch((error: unknown) => this.log.error('Acting on the stored sign-in failed', error));
+  }
+
+  /** The token in secure storage; none where there is no such storage or it cannot be read. */
+  private readKeptToken(): Promise<string | undefined> {
+    if (!this.secrets.available) return Promise.resolve(undefined);
+    return this.secrets.get(TOKEN_SECRET).catch((error: unknown) => {
+      this.log.warn('The token in secure storage cannot be read', error);
+      return undefined;
+    });
   }
 
   /**

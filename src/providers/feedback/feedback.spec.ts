@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -33,7 +33,9 @@ class FakeController {
 }
 
 @Component({ selector: 'qv-test-screen', template: '' })
-class TestScreen {}
+class TestScreen {
+  readonly quiz_id = input<number>();
+}
 
 describe('feedback services', () => {
   let controller: FakeController;
@@ -106,8 +108,11 @@ describe('feedback services', () => {
   });
 
   describe('ModalProvider', () => {
-    it('shows the named screen at once with the parameter record and hands back its window', async () => {
-      const handle = await TestBed.inject(ModalProvider).create('QuizOverviewPage', { quiz_id: 4 });
+    it('shows the named screen at once with the parameters it declares as inputs and hands back its window', async () => {
+      const handle = await TestBed.inject(ModalProvider).create('QuizOverviewPage', {
+        quiz_id: 4,
+        offline: true,
+      });
 
       expect(controller.created[0].options).toEqual({
         component: TestScreen,

@@ -1,8 +1,9 @@
 import { EnvironmentInjector, Injectable, InjectionToken, type Type, inject } from '@angular/core';
 
+import { declaredInputs } from '../../platform/toolkit/declared-inputs';
 import { lazyModalController } from '../../platform/toolkit/lazy-controller';
 
-/** Resolves a screen name to its component; the app provides it from its screen registry. */
+/** Resolves a screen name to its component; the app provides it from its screen table. */
 export type ModalScreenLoader = (screen: string) => Promise<Type<unknown>>;
 
 export const MODAL_SCREEN_LOADER = new InjectionToken<ModalScreenLoader>('MODAL_SCREEN_LOADER');
@@ -15,15 +16,20 @@ export class ModalProvider {
   private last?: HTMLIonModalElement;
 
   /**
-   * Shows the screen (a registry name, or the component itself) in a modal window with the parameter
-   * record as its inputs, and gives its handle: `onDidDismiss()` answers the record it hands back.
+   * Shows the screen (a table name, or the component itself) in a modal window with the parameters it
+   * declares as inputs set on those inputs, and gives its handle: `onDidDismiss()` answers the record it hands back.
    */
   async create(
     screen: string | Type<unknown>,
     params: Record<string, unknown> = {},
   ): Promise<HTMLIonModalElement> {
     const component = typeof screen === 'string' ? await this.resolve(screen) : screen;
-    this.last = await (await this.controller.get()).create({ component, componentProps: params });
+    this.last = await (
+      await this.controller.get()
+    ).create({
+      component,
+      componentProps: declaredInputs(component, params),
+    });
     await this.last.present();
     return this.last;
   }

@@ -1,8 +1,11 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { AnalyticsClient, type AnalyticsParams } from '../../platform/analytics/analytics-client';
-import { chooseAdapters } from '../../app/core-adapters';
+import { provideAnalytics } from '../../platform/analytics/provide-analytics';
+import { authInterceptor } from '../auth/auth.interceptor';
 import { AuthProvider } from '../auth/auth.provider';
 import { LogProvider } from '../log/log.provider';
 import { AppSettings } from '../settings/app-settings';
@@ -85,7 +88,15 @@ describe('FirebaseProvider analytics', () => {
       const getToken = vi.fn(async () => 'tok-SECRET');
       TestBed.configureTestingModule({
         providers: [
-          ...chooseAdapters({ API_URL: SITE, DEV: dev }),
+          provideHttpClient(withInterceptors([authInterceptor])),
+          provideAnalytics({
+            dev,
+            siteUrl: SITE,
+            logLine: () => {
+              const log = inject(LogProvider);
+              return (message, report) => log.info(message, report);
+            },
+          }),
           provideHttpClientTesting(),
           { provide: AppSettings, useValue: { API_URL: SITE, VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: dev } },
           { provide: AuthProvider, useValue: { getToken, logout: vi.fn() } },

@@ -51,6 +51,11 @@ export class FirebaseProvider {
     return this.push.getToken();
   }
 
+  /** Hears opened notifications from start-up on; see PushMessagesService.start. */
+  listenForOpenedNotifications(): void {
+    this.push.start();
+  }
+
   onNotification(): void {
     this.push.onNotification();
   }

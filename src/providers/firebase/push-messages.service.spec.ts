@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 import { LocalNotifications, type LocalNotice } from '../../platform/local-notifications/local-notifications';
 import { PushClient, type PushMessage } from '../../platform/push/push-client';
@@ -36,11 +36,24 @@ class FakePushClient extends PushClient {
   }
 }
 
-/** Keeps one notification per id, as the platform does. */
+/**
+ * Keeps one notification per id, as the platform does; like the native bridge, it keeps a tap made
+ * while nothing listened and hands it to the first listener.
+ */
 class FakeLocalNotifications extends LocalNotifications {
   readonly shown = new Map<number, LocalNotice>();
   readonly tapped = new Subject<number>();
-  override readonly taps = this.tapped.asObservable();
+  private retained: number[] = [];
+  subscriptions = 0;
+  override readonly taps = new Observable<number>((subscriber) => {
+    this.subscriptions++;
+    for (const id of this.retained.splice(0)) subscriber.next(id);
+    const inner = this.tapped.subscribe(subscriber);
+    return () => {
+      this.subscriptions--;
+      inner.unsubscribe();
+    };
+  });
 
   override schedule(notice: LocalNotice): Promise<void> {
     this.shown.set(notice.id, notice);
@@ -49,7 +62,8 @@ class FakeLocalNotifications extends LocalNotifications {
 
   tap(id: number): void {
     this.shown.delete(id);
-    this.tapped.next(id);
+    if (this.subscriptions === 0) this.retained.push(id);
+    else this.tapped.next(id);
   }
 }
 
@@ -66,6 +80,7 @@ describe('PushMessagesService', () => {
   let store: StoreProvider;
   let log: LogProvider;
   let published: [string, unknown][];
+  let events: EventsProvider;
   const logout = vi.fn(() => Promise.resolve());
   const closeMenu = vi.fn((_id?: string) => Promise.resolve(true));
 
@@ -96,7 +111,7 @@ describe('PushMessagesService', () => {
     service = TestBed.inject(PushMessagesService);
     store = TestBed.inject(StoreProvider);
     log = TestBed.inject(LogProvider);
-    const events = TestBed.inject(EventsProvider);
+    events = TestBed.inject(EventsProvider);
     published = [];
     events.subscribe('notification:course', (id) => published.push(['notification:course', id]));
     events.subscribe('notification:lesson', (ids) => published.push(['notification:lesson', ids]));
@@ -286,6 +301,88 @@ describe('PushMessagesService', () => {
       push.incoming.next(message({ tap: true }));
 
       expect(published).toEqual([['notification:course', 57]]);
+    });
+
+    it('routes each local notification tap to the target of the notification tapped', () => {
+      push.incoming.next(message({ type: 'course', course: '57' }));
+      push.incoming.next(message({ type: 'lesson', course: '5', lesson: '9' }));
+
+      notices.tap(2);
+      notices.tap(1);
+
+      expect(published).toEqual([
+        ['notification:lesson', { course_id: 5, lesson_id: 9 }],
+        ['notification:course', 57],
+      ]);
+      expect(notices.subscriptions).toBe(1);
+    });
+
+    it('opens the course of the latest message when a second one replaced the notification', () => {
+      push.incoming.next(message({ course: '1' }));
+      push.incoming.next(message({ course: '2' }));
+
+      notices.tap(1);
+
+      expect(published).toEqual([['notification:course', 2]]);
+    });
+
+    it('forgets the targets of the notifications shown before a sign-out', () => {
+      push.incoming.next(message({ course: '57' }));
+      events.publish('user:loggedout');
+      events.publish('user:loggedin');
+
+      notices.tap(1);
+
+      expect(published).toEqual([]);
+    });
+  });
+
+  describe('start', () => {
+    it('takes in a local notification tap made before anything listened, without handing it to the next message', () => {
+      notices.tap(1);
+      service.start();
+      events.publish('user:authenticated');
+      service.onNotification();
+
+      push.incoming.next(message({ course: '57' }));
+
+      expect(published).toEqual([]);
+      expect(notices.shown.get(1)?.title).toBe('Title');
+    });
+
+    it.each<{ answer: 'user:authenticated' | 'user:loggedout'; opened: [string, unknown][] }>([
+      { answer: 'user:authenticated', opened: [['notification:course', 57]] },
+      { answer: 'user:loggedout', opened: [] },
+    ])(
+      'opens a push tap that launched the app once the start-up check answers $answer, never at a later sign-in',
+      ({ answer, opened }) => {
+        service.start();
+        push.incoming.next(message({ course: '57', tap: true }));
+        expect(published).toEqual([]);
+
+        events.publish(answer);
+        events.publish('user:loggedin');
+        service.onNotification();
+
+        expect(published).toEqual(opened);
+      },
+    );
+
+    it('shows no message that arrives in front before the course list asked for them', () => {
+      service.start();
+
+      push.incoming.next(message({ course: '57' }));
+
+      expect(notices.shown.size).toBe(0);
+    });
+
+    it('says in the log why push messaging is off', () => {
+      Object.defineProperty(push, 'unavailable', { value: 'no push configuration' });
+      const info = vi.spyOn(log, 'info');
+
+      service.start();
+
+      expect(info).toHaveBeenCalledWith('Push messaging is off: no push configuration');
     });
   });
 });

@@ -11,6 +11,7 @@ import { EventsProvider } from '../events/events.provider';
 import { LogProvider } from '../log/log.provider';
 import { StoreProvider } from '../store/store.provider';
 import { StorageKeys } from '../store/storage-keys';
+import { OpenedNotificationGate, type NotificationTarget } from './opened-notification-gate';
 
 /** The local notification of each kind of message: a new one of a kind replaces the one shown. */
 export const NOTICE_IDS = { course: 1, lesson: 2, other: 3 } as const;
@@ -31,6 +32,15 @@ export class PushMessagesService {
   // analytics half of FirebaseProvider, so holding it from the start would make a cycle.
   private readonly injector = inject(Injector);
   private listening: Subscription | undefined;
+  private started = false;
+  /** Messages in front are acted on from the first `onNotification` on. */
+  private handling = false;
+  /** The target of each local notification shown, by its id. */
+  private readonly targets = new Map<number, NotificationTarget>();
+  private readonly gate = new OpenedNotificationGate(
+    (target) => this.carryOut(target),
+    (target) => this.log.info(`Dropped an opened ${target.kind} notification: nobody is signed in`),
+  );
 
   async grantFCMPermission(): Promise<void> {
     try {
@@ -78,10 +88,40 @@ export class PushMessagesService {
   }
 
   /**
-   * Handles every incoming message from now on. The stream is heard once per run: My Courses asks
-   * again after every sign-in, and a second listener would open every notified screen twice.
+   * Starts hearing push messages and taps on local notifications, before the start-up sign-in check
+   * is asked for: a tap that launched the app is then taken in at once (and not handed to whatever
+   * listens later), and waits for that check's answer. Messages that arrive in front are acted on only
+   * once `onNotification` has been called.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.events.subscribe('user:authenticated', () => this.gate.signInChanged(true));
+    this.events.subscribe('user:loggedin', () => this.gate.signInChanged(true));
+    this.events.subscribe('user:loggedout', () => {
+      // The notifications shown so far were the previous learner's.
+      this.targets.clear();
+      this.gate.signInChanged(false);
+    });
+    if (this.push.unavailable !== undefined) this.log.info(`Push messaging is off: ${this.push.unavailable}`);
+    this.listen();
+    this.notices.taps.subscribe({
+      next: (id) => this.localNoticeTapped(id),
+      error: (error: unknown) => this.log.error('Local notification taps failed', error),
+    });
+  }
+
+  /**
+   * Acts on every incoming message from now on. My Courses asks again after every sign-in; the
+   * stream is heard once per run, so each message is handled once.
    */
   onNotification(): void {
+    this.start();
+    this.gate.confirmSignedIn();
+    this.handling = true;
+  }
+
+  private listen(): void {
     if (this.listening) return;
     this.listening = this.push.messages.subscribe({
       next: (message) => this.handle(message),
@@ -94,49 +134,51 @@ export class PushMessagesService {
 
   private handle(message: PushMessage): void {
     this.log.info('Push message received', message);
-    this.openOnNextTap(message);
-    switch (message.type) {
+    const target = targetOf(message);
+    if (message.tap) {
+      if (target) this.gate.opened(target);
+      return;
+    }
+    if (!this.handling) return;
+    if (target?.kind === 'logout') this.gate.opened(target);
+    else this.show(message, target);
+  }
+
+  private localNoticeTapped(id: number): void {
+    const target = this.targets.get(id);
+    this.targets.delete(id);
+    if (target) this.gate.opened(target);
+    else this.log.info(`Local notification ${id} opens nothing`);
+  }
+
+  private carryOut(target: NotificationTarget): void {
+    switch (target.kind) {
       case 'course':
-        if (message.tap) this.openCourse(message);
-        else this.show(NOTICE_IDS.course, message);
+        this.events.publish('notification:course', target.course_id);
         break;
       case 'lesson':
-        if (message.tap) this.openLesson(message);
-        else this.show(NOTICE_IDS.lesson, message);
+        this.events.publish('notification:lesson', {
+          course_id: target.course_id,
+          lesson_id: target.lesson_id,
+        });
         break;
       case 'logout':
         this.signOut();
         break;
-      default:
-        if (!message.tap) this.show(NOTICE_IDS.other, message);
     }
   }
 
-  /**
-   * The first tap on any local notification after this message opens this message's course or
-   * lesson. Other messages open nothing when tapped, so they need no listener at all.
-   */
-  private openOnNextTap(message: PushMessage): void {
-    if (message.type !== 'course' && message.type !== 'lesson') return;
-    const tapped = this.notices.taps.subscribe(() => {
-      tapped.unsubscribe();
-      if (message.type === 'lesson') this.openLesson(message);
-      else this.openCourse(message);
-    });
-  }
-
-  private openCourse(message: PushMessage): void {
-    this.events.publish('notification:course', Number(message.course));
-  }
-
-  private openLesson(message: PushMessage): void {
-    this.events.publish('notification:lesson', {
-      course_id: Number(message.course),
-      lesson_id: Number(message.lesson),
-    });
-  }
-
-  private show(id: number, message: PushMessage): void {
+  /** A message in front becomes the local notification of its kind; a tap on that opens its target. */
+  private show(message: PushMessage, target: NotificationTarget | undefined): void {
+    const id =
+      target?.kind === 'course'
+        ? NOTICE_IDS.course
+        : target?.kind === 'lesson'
+          ? NOTICE_IDS.lesson
+          : NOTICE_IDS.other;
+    // A new notification of an id replaces the one shown, and so does its target.
+    if (target) this.targets.set(id, target);
+    else this.targets.delete(id);
     this.notices
       .schedule({ id, title: message.title ?? '', body: message.body ?? '' })
       .catch((error: unknown) => this.log.error('Error showing a local notification', error));
@@ -149,5 +191,19 @@ export class PushMessagesService {
     this.menu
       .close(MAIN_MENU)
       .catch((error: unknown) => this.log.error('Error closing the side menu', error));
+  }
+}
+
+/** What a message leads to when opened; none for messages of other types. */
+function targetOf(message: PushMessage): NotificationTarget | undefined {
+  switch (message.type) {
+    case 'course':
+      return { kind: 'course', course_id: Number(message.course) };
+    case 'lesson':
+      return { kind: 'lesson', course_id: Number(message.course), lesson_id: Number(message.lesson) };
+    case 'logout':
+      return { kind: 'logout' };
+    default:
+      return undefined;
   }
 }

@@ -1,7 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-import type { BuildSettings } from '../../app/build-settings';
-import { BUILD_SETTINGS } from '../../app/build-settings.generated';
+import { BUILD_SETTINGS, type BuildSettings } from './build-settings';
 
 /**
  * The build settings, fixed when the app was built. Tests replace the whole record with
@@ -9,8 +8,9 @@ import { BUILD_SETTINGS } from '../../app/build-settings.generated';
  */
 @Injectable({ providedIn: 'root' })
 export class AppSettings implements BuildSettings {
-  readonly API_URL: string = BUILD_SETTINGS.API_URL;
-  readonly VIMEO_TOKEN: string = BUILD_SETTINGS.VIMEO_TOKEN;
-  readonly VIMEO_API_URL: string = BUILD_SETTINGS.VIMEO_API_URL;
-  readonly DEV: boolean = BUILD_SETTINGS.DEV;
+  private readonly settings = inject(BUILD_SETTINGS);
+  readonly API_URL: string = this.settings.API_URL;
+  readonly VIMEO_TOKEN: string = this.settings.VIMEO_TOKEN;
+  readonly VIMEO_API_URL: string = this.settings.VIMEO_API_URL;
+  readonly DEV: boolean = this.settings.DEV;
 }

@@ -1,9 +1,9 @@
-import { ALL_ANSWER_TYPE_MODULES } from '../../../components/quiz-types/all-answer-types';
-import { criterionIsHtml } from '../../../components/quiz-types/matrix-sort-answer/matrix-sort-answer.answer';
-import type { QuestionRecord, QuizRecord } from '../quiz-record';
-import { questionFixture, quizFixture } from '../testing-quiz';
-import { engineFor } from './testing/fake-host';
-import { SITE_QUIZ_402 } from './testing/site-check-answers';
+import { ALL_ANSWER_TYPE_MODULES } from '../all-answer-types';
+import { criterionIsHtml } from '../matrix-sort-answer/matrix-sort-answer.answer';
+import type { QuestionRecord, QuizRecord } from '../../../providers/quiz/quiz-record';
+import { questionFixture, quizFixture } from '../../../providers/quiz/testing-quiz';
+import { engineFor } from '../../../providers/quiz/engine/testing/fake-host';
+import { SITE_QUIZ_402 } from '../../../providers/quiz/engine/testing/site-check-answers';
 
 const slides = () => ({ slideNext: vi.fn() });
 

@@ -1,6 +1,8 @@
+import { InjectionToken } from '@angular/core';
+
 /** The build settings record, fixed when the app is built (see scripts/build-settings.mjs). */
 export interface BuildSettings {
-  /** Absolute base URL of the one site this build serves, ending in "/". */
+  /** Absolute base URL of the one site the app serves, ending in "/". */
   readonly API_URL: string;
   /** Access token of the video lookup; sent only by the topic screen. */
   readonly VIMEO_TOKEN: string;
@@ -9,3 +11,9 @@ export interface BuildSettings {
   /** A development build: talks to the development site's push stream and analytics collector. */
   readonly DEV: boolean;
 }
+
+/**
+ * The settings the app was built with. The composition root provides them from the generated module,
+ * so that only the built app, never a unit test or the linter, needs that file.
+ */
+export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS');

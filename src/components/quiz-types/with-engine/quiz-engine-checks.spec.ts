@@ -1,8 +1,12 @@
-import { ALL_ANSWER_TYPE_MODULES } from '../../../components/quiz-types/all-answer-types';
-import type { CheckAnswer, QuizRecord } from '../quiz-record';
-import { questionFixture, quizFixture } from '../testing-quiz';
-import { engineFor, flush, sentResponses } from './testing/fake-host';
-import { RESPONSES_402, SITE_CHECK_402, SITE_QUIZ_402 } from './testing/site-check-answers';
+import { ALL_ANSWER_TYPE_MODULES } from '../all-answer-types';
+import type { CheckAnswer, QuizRecord } from '../../../providers/quiz/quiz-record';
+import { questionFixture, quizFixture } from '../../../providers/quiz/testing-quiz';
+import { engineFor, flush, sentResponses } from '../../../providers/quiz/engine/testing/fake-host';
+import {
+  RESPONSES_402,
+  SITE_CHECK_402,
+  SITE_QUIZ_402,
+} from '../../../providers/quiz/engine/testing/site-check-answers';
 
 /** Quiz 402 in the site's order, every answer given as RESPONSES_402. */
 function answered402(mode = 1) {

@@ -11,7 +11,7 @@ export function provideLocalNotifications(): Provider {
     provide: LocalNotifications,
     useFactory: (): LocalNotifications =>
       Capacitor.isNativePlatform()
-        ? new NativeLocalNotifications()
+        ? new NativeLocalNotifications(undefined, () => Capacitor.getPlatform() === 'android')
         : new BannerLocalNotifications(inject(DOCUMENT)),
   };
 }

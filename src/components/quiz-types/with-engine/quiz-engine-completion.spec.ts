@@ -1,8 +1,11 @@
-import { ALL_ANSWER_TYPE_MODULES } from '../../../components/quiz-types/all-answer-types';
-import type { CheckAnswer, QuizRecord } from '../quiz-record';
-import { questionFixture, quizFixture } from '../testing-quiz';
-import { engineFor, flush } from './testing/fake-host';
-import { SITE_CHECK_ESSAY_401, SITE_ESSAY_401 } from './testing/site-check-answers';
+import { ALL_ANSWER_TYPE_MODULES } from '../all-answer-types';
+import type { CheckAnswer, QuizRecord } from '../../../providers/quiz/quiz-record';
+import { questionFixture, quizFixture } from '../../../providers/quiz/testing-quiz';
+import { engineFor, flush } from '../../../providers/quiz/engine/testing/fake-host';
+import {
+  SITE_CHECK_ESSAY_401,
+  SITE_ESSAY_401,
+} from '../../../providers/quiz/engine/testing/site-check-answers';
 
 function quizWith(over: (quiz: QuizRecord) => void = () => undefined): QuizRecord {
   const quiz = quizFixture({ globalpoints: 9 }, [questionFixture({ id: 1 }), questionFixture({ id: 2 })]);

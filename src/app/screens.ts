@@ -1,0 +1,68 @@
+import type { Provider, Type } from '@angular/core';
+
+import { MODAL_SCREEN_LOADER, type ModalScreenLoader } from '../providers/feedback/modal.provider';
+import {
+  SCREEN_TABLE,
+  UnknownScreenError,
+  type ScreenName,
+  type ScreenTable,
+} from './navigation/screen-names';
+
+/**
+ * The app's screens: the name each is opened with, its URL segment and the lazy loader of its code.
+ * Only this file and the composition root know where the screens live; the dynamic imports keep each
+ * screen out of the start-up scripts.
+ */
+export const SCREENS: ScreenTable = {
+  LoginPage: {
+    name: 'LoginPage',
+    segment: 'login',
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  MyCoursesPage: {
+    name: 'MyCoursesPage',
+    segment: 'my-courses',
+    load: () => import('../pages/my-courses/my-courses.page').then((m) => m.MyCoursesPage),
+  },
+  MyProfileEditPage: {
+    name: 'MyProfileEditPage',
+    segment: 'my-profile-edit',
+    load: () => import('../pages/my-profile-edit/my-profile-edit.page').then((m) => m.MyProfileEditPage),
+  },
+  MyProfilePage: {
+    name: 'MyProfilePage',
+    segment: 'my-profile',
+    load: () => import('../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
+  },
+  QuizOverviewPage: {
+    name: 'QuizOverviewPage',
+    segment: 'quiz-overview',
+    load: () => import('../pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage),
+  },
+  QuizPage: {
+    name: 'QuizPage',
+    segment: 'quiz',
+    load: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage),
+  },
+  SingleQuizPage: {
+    name: 'SingleQuizPage',
+    segment: 'single-quiz',
+    load: () => import('../pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage),
+  },
+};
+
+/** Modal windows open screens of the same table as the navigation stack. */
+const loadModalScreen: ModalScreenLoader = (screen) => {
+  const entry = Object.prototype.hasOwnProperty.call(SCREENS, screen)
+    ? SCREENS[screen as ScreenName]
+    : undefined;
+  return entry ? entry.load() : Promise.reject<Type<unknown>>(new UnknownScreenError(screen));
+};
+
+/** The screen table for the navigation service and the modal windows. */
+export function provideScreens(): Provider[] {
+  return [
+    { provide: SCREEN_TABLE, useValue: SCREENS },
+    { provide: MODAL_SCREEN_LOADER, useValue: loadModalScreen },
+  ];
+}

@@ -1,0 +1,102 @@
+import { Directory } from '@capacitor/filesystem';
+import type { ProgressStatus } from '@capacitor/file-transfer';
+
+import { NativeFiles } from '../files/native-files';
+import { FakeFilesystem } from '../files/testing/fake-filesystem';
+import { DownloadFailure, type DownloadProgress } from './downloader';
+import { NativeDownloader, type FileTransferCalls } from './native-downloader';
+
+const URL_WITH_SECRET = 'https://school.example/cert?module=4&token=s3cret';
+
+function setUp(platform: 'android' | 'ios' = 'android') {
+  const fs = new FakeFilesystem();
+  const files = new NativeFiles({ fs: fs.api, platform: () => platform });
+  let progress: ((status: ProgressStatus) => void) | undefined;
+  const removed = vi.fn(() => Promise.resolve());
+  const transfers = {
+    addListener: vi.fn((_event: 'progress', listener: (status: ProgressStatus) => void) => {
+      progress = listener;
+      return Promise.resolve({ remove: removed });
+    }),
+    downloadFile: vi.fn((options: { url: string; path: string }): Promise<{ path?: string }> => {
+      progress?.({
+        type: 'download',
+        url: 'https://school.example/other',
+        bytes: 1,
+        contentLength: 9,
+        lengthComputable: true,
+      });
+      progress?.({ type: 'download', url: options.url, bytes: 4, contentLength: 8, lengthComputable: true });
+      fs.put({ directory: Directory.Data, path: options.path.replace('file:///DATA/', '') }, 'new file');
+      return Promise.resolve({ path: options.path });
+    }),
+  };
+  const downloader = new NativeDownloader(files, transfers as unknown as FileTransferCalls);
+  return { fs, transfers, removed, downloader };
+}
+
+describe('NativeDownloader', () => {
+  it('downloads to a temporary file, moves it into place and reports the progress of its own address', async () => {
+    const { fs, transfers, removed, downloader } = setUp();
+    fs.put({ directory: Directory.Data, path: '4.pdf' }, 'old copy');
+    const reports: DownloadProgress[] = [];
+    const task = downloader.task();
+    task.onProgress((report) => reports.push(report));
+
+    await task.start({
+      url: URL_WITH_SECRET,
+      path: 'file:///DATA/4.pdf',
+      headers: { Authorization: 'Bearer t' },
+    });
+
+    expect(transfers.downloadFile).toHaveBeenCalledWith({
+      url: URL_WITH_SECRET,
+      path: 'file:///DATA/4.pdf.part',
+      headers: { Authorization: 'Bearer t' },
+      progress: true,
+    });
+    expect(reports).toEqual([{ loaded: 4, total: 8 }]);
+    expect(fs.text({ directory: Directory.Data, path: '4.pdf' })).toBe('new file');
+    expect(fs.files.has('DATA/4.pdf.part')).toBe(false);
+    expect(removed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    {
+      case: 'an HTTP error status',
+      error: {
+        code: 'OS-PLUG-FLTR-0010',
+        message: `HTTP error 403 for ${URL_WITH_SECRET}`,
+        data: { httpStatus: 403 },
+      },
+      status: 403,
+    },
+    {
+      case: 'a connection cut off half-way',
+      error: { code: 'OS-PLUG-FLTR-0011', message: `Connection lost while reading ${URL_WITH_SECRET}` },
+      status: 0,
+    },
+  ])(
+    'fails with $case by its status, keeps the good earlier copy and drops the partial file',
+    async ({ error, status }) => {
+      const { fs, transfers, removed, downloader } = setUp();
+      fs.put({ directory: Directory.Data, path: '4.pdf' }, 'good copy');
+      transfers.downloadFile.mockImplementation((options) => {
+        fs.put({ directory: Directory.Data, path: options.path.replace('file:///DATA/', '') }, 'half');
+        return Promise.reject(Object.assign(new Error(error.message), error));
+      });
+
+      const failed = downloader.download({ url: URL_WITH_SECRET, path: 'file:///DATA/4.pdf' });
+
+      await expect(failed).rejects.toBeInstanceOf(DownloadFailure);
+      await expect(failed).rejects.toMatchObject({ status });
+      const message = await failed.catch((failure: Error) => failure.message);
+      expect(message).toContain('https://school.example/cert');
+      expect(message).not.toContain('s3cret');
+      expect(message).not.toContain('module=4');
+      expect(fs.text({ directory: Directory.Data, path: '4.pdf' })).toBe('good copy');
+      expect(fs.files.has('DATA/4.pdf.part')).toBe(false);
+      expect(removed).toHaveBeenCalledOnce();
+    },
+  );
+});

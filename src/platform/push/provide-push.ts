@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+import type { Provider } from '@angular/core';
+
+import { DevPushClient } from './dev-push-client';
+import { FCM_PLUGIN, FcmPushClient } from './fcm-push-client';
+import { NoPushClient } from './no-push-client';
+import { PushClient } from './push-client';
+
+export interface PushPlatformOptions {
+  /** A development build, which hears the development site's push stream. */
+  readonly dev: boolean;
+  /** The site's base URL, ending in "/". */
+  readonly siteUrl: string;
+}
+
+/** What the choice looks at; the defaults ask the running platform. */
+export interface PushPlatformProbe {
+  readonly isNative: () => boolean;
+  readonly hasPlugin: (name: string) => boolean;
+}
+
+const runningPlatform: PushPlatformProbe = {
+  isNative: () => Capacitor.isNativePlatform(),
+  hasPlugin: (name) => Capacitor.isPluginAvailable(name),
+};
+
+/**
+ * The push client of this platform and build. A phone build carries the push plugin only when it was
+ * synced with the platform's push configuration file (see capacitor.config.ts); without it the token
+ * request would end the app, so such a build gets the no-push client.
+ */
+export function choosePushClient(
+  options: PushPlatformOptions,
+  probe: PushPlatformProbe = runningPlatform,
+): PushClient {
+  if (probe.isNative()) {
+    if (probe.hasPlugin(FCM_PLUGIN)) return new FcmPushClient();
+    return new NoPushClient('the phone build was made without a push configuration file');
+  }
+  if (options.dev) return new DevPushClient(options.siteUrl);
+  return new NoPushClient();
+}
+
+/** The push client of this platform: the phone's, the development site's stream, or none. */
+export function providePushClient(options: PushPlatformOptions): Provider {
+  return { provide: PushClient, useFactory: (): PushClient => choosePushClient(options) };
+}
