@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -91,12 +91,11 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
 })
 export class QuizOverviewPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  // Set by the modal window as plain properties from its parameters, before the first drawing.
-  singleQuiz?: QuizRecord;
-  quiz?: QuizEngine;
+  readonly singleQuiz = input<QuizRecord>();
+  readonly quiz = input<QuizEngine>();
 
   protected questions(): readonly QuestionRecord[] {
-    return this.quiz?.questions ?? this.singleQuiz?.QuestionData ?? [];
+    return this.quiz()?.questions ?? this.singleQuiz()?.QuestionData ?? [];
   }
 
   protected state(question: QuestionRecord): string {
