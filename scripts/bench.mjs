@@ -14,6 +14,7 @@ import { build } from 'esbuild';
 import { describeStartup, measureStartup, STARTUP_GOAL_GZIP_KB } from './bundle-size.mjs';
 import { buildForDevSite } from './build-lock.mjs';
 import { findChromium } from './chromium-path.mjs';
+import { benchQuiz } from './bench-quiz.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -104,6 +105,17 @@ async function main() {
     console.error(`start-up scripts\n  FAILED: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
+  }
+  try {
+    const quiz = await benchQuiz(process.env.QUIZ_BENCH_PORT || process.env.E2E_PORT || '8191');
+    console.log(`quiz screens\n${quiz.lines.map((line) => `  ${line}`).join('\n')}`);
+    if (!quiz.ok) {
+      failed = true;
+      console.error('  FAILED: a quiz goal was missed');
+    }
+  } catch (error) {
+    failed = true;
+    console.error(`quiz screens\n  FAILED: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (failed) process.exitCode = 1;
 }

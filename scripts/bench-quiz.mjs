@@ -1,0 +1,228 @@
+// The quiz screens' speed, measured in Chromium at 4x CPU throttling against the development site with
+// the 200-question quiz: from the intro's start tap to the first question shown, the script time of a
+// slide change, the view updates per second while the countdown runs (and whether a tick touches the
+// question widgets), the heap after the attempt starts, and what is still alive after leaving.
+import { spawn } from 'node:child_process';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from './chromium-path.mjs';
+
+const GOALS = { startMs: 500, slideScriptMs: 16, updatesPerSecond: 2 };
+const SLIDE_CHANGES = 20;
+const COUNTDOWN_WATCH_MS = 5000;
+const ATTEMPTS_AFTER = 4;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function waitForSite(base, server) {
+  for (let tries = 0; tries < 600; tries++) {
+    if (server.exitCode !== null) throw new Error('the development site stopped');
+    try {
+      if ((await fetch(`${base}wp-json/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error('the development site did not start');
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((entry) => [entry.name, entry.value]));
+}
+
+async function usedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await metrics(cdp)).JSHeapUsedSize;
+}
+
+/** Answers the lines to print and whether every goal held. */
+export async function benchQuiz(port) {
+  const base = `http://127.0.0.1:${port}/`;
+  const server = spawn('node', ['scripts/e2e-server.mjs'], {
+    env: { ...process.env, E2E_PORT: port },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+  });
+  try {
+    await waitForSite(base, server);
+    await fetch(`${base}dev/reset`, { method: 'POST' });
+    const ready = await fetch(`${base}dev/quiz-ready`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ quiz_id: 408 }),
+    });
+    if (!ready.ok) throw new Error('the long quiz could not be made startable');
+
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // Every interval the app starts, so that one left running after the quiz is seen.
+    await page.addInitScript(() => {
+      const live = new Set();
+      const set = window.setInterval.bind(window);
+      const clear = window.clearInterval.bind(window);
+      window.setInterval = (...args) => {
+        const id = set(...args);
+        live.add(id);
+        return id;
+      };
+      window.clearInterval = (id) => {
+        live.delete(id);
+        clear(id);
+      };
+      window.__liveIntervals = () => live.size;
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(base);
+    await page.getByLabel('Username').fill('learner');
+    await page.getByLabel('Password').fill('quorvia');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page
+      .locator('qv-course [data-course-id="103"]')
+      .getByRole('button', { name: /Resume Course|Start Course/ })
+      .click();
+    await page.locator('qv-single-quiz .start-quiz:not([disabled])').waitFor();
+    // The quiz code is loaded once beforehand, as it is after a first visit: the figure is the screen's work.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const intervalsBefore = await page.evaluate(() => window.__liveIntervals());
+    const heapBefore = await usedHeap(cdp);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const startMs = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const button = document.querySelector('qv-single-quiz .start-quiz');
+          const started = performance.now();
+          const seen = () => {
+            const first = document.querySelector('qv-quiz .question-slide:not([hidden]) input');
+            if (first && first.getBoundingClientRect().height > 0) {
+              requestAnimationFrame(() => resolve(performance.now() - started));
+            } else requestAnimationFrame(seen);
+          };
+          button.click();
+          requestAnimationFrame(seen);
+        }),
+    );
+
+    const slideScript = [];
+    for (let change = 0; change < SLIDE_CHANGES; change++) {
+      const before = (await metrics(cdp)).ScriptDuration;
+      await page.evaluate(
+        (index) =>
+          new Promise((resolve) => {
+            document.querySelector('qv-quiz ion-footer .next').click();
+            const check = () => {
+              const counter = document.querySelector('qv-quiz .question-counter')?.textContent ?? '';
+              if (counter.includes(String(index + 2).padStart(2, '0')))
+                requestAnimationFrame(() => resolve());
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        change,
+      );
+      slideScript.push(((await metrics(cdp)).ScriptDuration - before) * 1000);
+    }
+
+    const watch = await page.evaluate(
+      (ms) =>
+        new Promise((resolve) => {
+          const screen = document.querySelector('qv-quiz');
+          const widgets = document.querySelector('qv-quiz .slides');
+          let updates = 0;
+          let widgetMutations = 0;
+          let pending = false;
+          const observer = new MutationObserver((records) => {
+            if (records.some((record) => widgets.contains(record.target))) widgetMutations += 1;
+            if (pending) return;
+            pending = true;
+            requestAnimationFrame(() => {
+              pending = false;
+              updates += 1;
+            });
+          });
+          observer.observe(screen, { subtree: true, childList: true, characterData: true, attributes: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve({ updates, widgetMutations });
+          }, ms);
+        }),
+      COUNTDOWN_WATCH_MS,
+    );
+    const updatesPerSecond = watch.updates / (COUNTDOWN_WATCH_MS / 1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const heapRunning = await usedHeap(cdp);
+
+    await page.locator('qv-quiz .back-button').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await page.locator('qv-quiz').waitFor({ state: 'detached' });
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const intervalsAfter = await page.evaluate(() => window.__liveIntervals());
+    const heapAfter = await usedHeap(cdp);
+    // More attempts and leaves: what one attempt leaves behind would show as steady growth here.
+    const heaps = [];
+    for (let attempt = 0; attempt < ATTEMPTS_AFTER; attempt++) {
+      await page.locator('qv-single-quiz .start-quiz:not([disabled])').click();
+      await page.locator('qv-quiz .question-slide:not([hidden]) input').first().waitFor();
+      await page.locator('qv-quiz .back-button').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+      await page.locator('qv-quiz').waitFor({ state: 'detached' });
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      heaps.push(await usedHeap(cdp));
+    }
+    const perAttempt = (heaps.at(-1) - heaps[0]) / (ATTEMPTS_AFTER - 1);
+    // The reference: the same record fetched and kept by the intro (and its log lines) without an
+    // attempt, by leaving the intro and opening it again from the card.
+    const references = [];
+    for (let visit = 0; visit < ATTEMPTS_AFTER; visit++) {
+      await page.locator('qv-single-quiz .back-button').click();
+      await page.locator('qv-single-quiz').waitFor({ state: 'detached' });
+      await page
+        .locator('qv-course [data-course-id="103"]')
+        .getByRole('button', { name: /Resume Course|Start Course/ })
+        .click();
+      await page.locator('qv-single-quiz .start-quiz:not([disabled])').waitFor();
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      references.push(await usedHeap(cdp));
+    }
+    const perReference = (references.at(-1) - references[0]) / (ATTEMPTS_AFTER - 1);
+    const retained = perAttempt - perReference;
+    const intervalsAgain = await page.evaluate(() => window.__liveIntervals());
+
+    const slideMs = median(slideScript);
+    const ok =
+      startMs <= GOALS.startMs &&
+      slideMs < GOALS.slideScriptMs &&
+      updatesPerSecond <= GOALS.updatesPerSecond &&
+      watch.widgetMutations === 0 &&
+      intervalsAfter <= intervalsBefore &&
+      intervalsAgain <= intervalsBefore &&
+      retained < perReference / 2;
+    const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+    return {
+      ok,
+      lines: [
+        `start tap to first question (200 questions, 4x CPU): ${startMs.toFixed(0)} ms (goal <= ${GOALS.startMs} ms)`,
+        `slide change script, median of ${SLIDE_CHANGES}: ${slideMs.toFixed(1)} ms (goal < ${GOALS.slideScriptMs} ms)`,
+        `view updates while the countdown runs: ${updatesPerSecond.toFixed(1)} per s (goal <= ${GOALS.updatesPerSecond}); widget mutations: ${watch.widgetMutations}`,
+        `heap: ${kb(heapBefore)} at the intro, ${kb(heapRunning)} with the attempt running, ${kb(heapAfter)} after leaving, ${heaps.map(kb).join(', ')} after ${ATTEMPTS_AFTER} more`,
+        `growth per attempt ${kb(perAttempt)} against ${kb(perReference)} per intro visit without one (the record and its log lines): ${kb(retained)} left by an attempt (goal: under half a record, ${kb(perReference / 2)})`,
+        `intervals alive: ${intervalsBefore} before the quiz, ${intervalsAfter} after leaving, ${intervalsAgain} after the others`,
+      ],
+    };
+  } finally {
+    await browser.close();
+    // The site and its build run in their own process group; end that group only.
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
