@@ -134,19 +134,29 @@ test.describe('the course card', () => {
   });
 
   test("a refused course shows the site's message and opens nothing", async ({ page }) => {
-    const navigations = watchUnavailableScreens(page);
     await signIn(page);
 
     await card(page, 106).locator('.course-title').click();
 
     await expect(page.getByText('Complete the course Botany Basics first.')).toBeVisible();
     await expect(page).toHaveURL(/#\/my-courses$/);
-    expect(navigations).toEqual([]);
+    // Screens move one after another in the order asked for: a screen the tap had opened would sit
+    // between My Courses and the profile opened next.
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu').getByRole('button', { name: 'View Profile' }).click();
+    await expect(page).toHaveURL(/#\/my-profile$/);
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-nav#main-content > .ion-page')
+          .evaluateAll((screens) => screens.map((s) => s.localName)),
+      )
+      .toEqual(['qv-my-courses', 'qv-my-profile']);
   });
 
   test.describe('opens the screen of the step to continue at', () => {
-    // The content screens are not part of this build yet; the navigation service logs the screen it
-    // was asked to open, which is as far as the learner's tap can be followed.
+    // The screen table has no content screens: the navigation service logs the screen it was asked to
+    // open and could not, which is as far as the learner's tap can be followed.
     for (const { course, tapped, screen } of [
       { course: 103, tapped: 'Start Course', screen: 'SingleCoursePage' },
       { course: 101, tapped: 'Resume Course', screen: 'SingleLessonPage' },

@@ -126,9 +126,8 @@ export interface ScreenRequest {
 }
 
 /**
- * The screens the app tried to push and could not open because their code is not in this build yet,
- * read from the navigation service's log lines. This follows a tap as far as it can go until the
- * screen exists.
+ * The screens the app tried to push and could not open because the screen table has no entry for them,
+ * read from the navigation service's log lines. This follows a tap as far as it can go.
  */
 export function watchUnavailableScreens(page: Page): ScreenRequest[] {
   const requests: ScreenRequest[] = [];

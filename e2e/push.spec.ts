@@ -75,8 +75,8 @@ test.describe('push messages', () => {
   });
 
   test.describe('opening the notified screen', () => {
-    // The course and lesson screens are not in this build yet: the tests follow the app's request to
-    // open them, with its parameters, as far as it goes.
+    // The screen table has no course or lesson screen: the tests follow the app's request to open
+    // them, with its parameters, as far as it goes.
     test('a tapped course message asks for the course screen a second later', async ({ page, request }) => {
       const opened = watchUnavailableScreens(page);
       await expect.poll(() => storedKeys(page), { message: 'the device is registered' }).toContain('fcm');

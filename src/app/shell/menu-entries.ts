@@ -9,7 +9,7 @@ export interface MenuEntry {
   readonly icon: string;
 }
 
-/** The page table of this build: the Downloads screen is registered but has no entry. */
+/** The side menu's page list; the Downloads screen has no entry in it. */
 export const PAGE_TABLE: readonly MenuEntry[] = [
   { title: 'MY_COURSES', screen: 'MyCoursesPage', icon: 'book' },
 ];

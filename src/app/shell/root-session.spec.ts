@@ -284,6 +284,16 @@ describe('opened notifications', () => {
       ['SingleCoursePage', { course_id: 14 }],
     ]);
   });
+
+  it('open nothing when the learner signs out before the delay is over', () => {
+    const { session, events, navigation } = setUp({ storedSignIn: true });
+    session.start();
+    events.publish('notification:course', 12);
+    vi.advanceTimersByTime(NOTIFICATION_DELAY_MS / 2);
+    events.publish('user:loggedout');
+    vi.advanceTimersByTime(NOTIFICATION_DELAY_MS);
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
 });
 
 describe('the side menu', () => {

@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
+import { SingleFlight } from '../../components/shared/single-flight';
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { withTimeout } from '../../platform/shared/with-timeout';
 import { AuthProvider } from '../../providers/auth/auth.provider';
@@ -45,6 +46,8 @@ export class RootSession {
   private readonly shell = inject(AppShell);
   private readonly log = inject(LogProvider);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A second tap on the photo or the profile link while the profile opens pushes nothing. */
+  private readonly openingProfile = new SingleFlight();
   private started = false;
 
   /** The side menu can be opened (and its buttons show) only while this is set. */
@@ -90,7 +93,9 @@ export class RootSession {
   }
 
   openProfile(): void {
-    void this.navigation.push('MyProfilePage');
+    this.openingProfile
+      .run(() => this.navigation.push('MyProfilePage'))
+      .catch((error: unknown) => this.log.error('Opening the profile failed', error));
     this.closeMenu();
   }
 
@@ -137,6 +142,9 @@ export class RootSession {
   }
 
   private signedOut(): void {
+    // A notification opened just before the sign-out belongs to the learner who left.
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
     void this.navigation.setRoot('LoginPage', {}, { force: true });
     this.menuEnabled.set(false);
     // The next learner to sign in on this device must not see this one's name while theirs loads.

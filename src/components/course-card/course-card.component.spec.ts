@@ -48,7 +48,11 @@ function course(fields: Partial<CourseListItem>): CourseListItem {
 function setUp() {
   const navigation = { push: vi.fn(() => Promise.resolve(true)) };
   const toast = { showToast: vi.fn(() => Promise.resolve()) };
-  const common = { startResumeCourse: vi.fn((item: ResumableCourse) => resumeTarget(item)) };
+  let finishDownload: () => void = () => undefined;
+  const common = {
+    startResumeCourse: vi.fn((item: ResumableCourse) => resumeTarget(item)),
+    getCertificate: vi.fn(() => new Promise<true>((resolve) => (finishDownload = () => resolve(true)))),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -60,7 +64,13 @@ function setUp() {
       { provide: MyCoursesProvider, useValue: { _getCoursesOffline: vi.fn() } },
     ],
   });
-  return { navigation, toast, common, events: TestBed.inject(EventsProvider) };
+  return {
+    navigation,
+    toast,
+    common,
+    events: TestBed.inject(EventsProvider),
+    finishDownload: () => finishDownload(),
+  };
 }
 
 async function render(item: CourseListItem, offline = false) {
@@ -143,6 +153,36 @@ describe('the course card', () => {
     expect(toast.showToast).toHaveBeenCalledWith({ message: 'Complete the course Botany Basics first.' });
     expect(navigation.push).not.toHaveBeenCalled();
     expect(element.querySelector('.start-button')).toBeNull();
+  });
+
+  it('fetches the certificate once for a double tap, and again for a tap after it has arrived', async () => {
+    const { common, finishDownload } = setUp();
+    const completed = course({
+      id: 102,
+      status: 'Completed',
+      associated_certificate: { certificate_id: 7 } as CourseListItem['associated_certificate'],
+    });
+    const { tap } = await render(completed);
+
+    tap('.certificate-button');
+    tap('.certificate-button');
+    expect(common.getCertificate).toHaveBeenCalledTimes(1);
+
+    finishDownload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tap('.certificate-button');
+    expect(common.getCertificate).toHaveBeenCalledTimes(2);
+  });
+
+  it('pushes one screen for a double tap on the title', async () => {
+    const { navigation } = setUp();
+    navigation.push.mockImplementation(() => new Promise<boolean>(() => undefined));
+    const { tap } = await render(course({ id: 105 }));
+
+    tap('.course-title');
+    tap('.course-title');
+
+    expect(navigation.push).toHaveBeenCalledTimes(1);
   });
 
   it('follows the download progress of its course until it is destroyed, leaving other cards subscribed', async () => {

@@ -29,6 +29,7 @@ import type { CourseListItem } from '../../providers/my-courses/course-list-item
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 import { LinkHandlerDirective } from '../rich-content/link-handler.directive';
 import { SafePipe } from '../rich-content/safe.pipe';
+import { SingleFlight } from '../shared/single-flight';
 
 /** Shown for a course whose site gives no image. */
 export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
@@ -94,6 +95,10 @@ export class CourseCardComponent {
   });
 
   private readonly courseId = computed(() => this.course()?.id);
+  /** One download at a time: a second tap while the first is under way fetches nothing. */
+  private readonly certificate = new SingleFlight();
+  /** One screen per tap: the image, title, author, footer and start button share it. */
+  private readonly opening = new SingleFlight();
 
   constructor() {
     addIcons({ checkmarkCircle, createOutline });
@@ -117,19 +122,33 @@ export class CourseCardComponent {
   protected openCourse(): void {
     const course = this.course();
     if (!course || this.refused(course)) return;
-    void this.navigation.push('SingleCoursePage', { course_id: course.id, offline: this._offline() });
+    this.open(() =>
+      this.navigation.push('SingleCoursePage', { course_id: course.id, offline: this._offline() }),
+    );
   }
 
   protected startOrResume(): void {
     const course = this.course();
     if (!course || this.refused(course)) return;
-    const target = this.common.startResumeCourse(course);
-    void this.navigation.push(target.page, { ...target.params, offline: this._offline() });
+    this.open(() => {
+      const target = this.common.startResumeCourse(course);
+      return this.navigation.push(target.page, { ...target.params, offline: this._offline() });
+    });
   }
 
-  protected async downloadCertificate(): Promise<void> {
+  protected downloadCertificate(): void {
     const course = this.course();
     if (!course) return;
+    this.certificate
+      .run(() => this.fetchCertificate(course))
+      .catch((error: unknown) => this.log.error('Error while downloading certificate', error));
+  }
+
+  private open(push: () => Promise<boolean>): void {
+    this.opening.run(push).catch((error: unknown) => this.log.error('Opening the course failed', error));
+  }
+
+  private async fetchCertificate(course: CourseListItem): Promise<void> {
     void this.loader.showLoader();
     try {
       await this.common.getCertificate(course.id, course.id);

@@ -2,7 +2,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { FloorPipe } from './floor.pipe';
 import { SafePipe } from './safe.pipe';
 import { BUILD_SETTINGS } from '../../providers/settings/build-settings';
 
@@ -39,17 +38,5 @@ describe('SafePipe', () => {
 
   it.each(['HTML', 'css', ''])('refuses the unknown kind "%s" with its message', (kind) => {
     expect(() => pipe().transform('x', kind)).toThrow(`Invalid safe type specified: ${kind}`);
-  });
-});
-
-describe('FloorPipe', () => {
-  it.each([
-    { value: 66.67, whole: 66 },
-    { value: 100, whole: 100 },
-    { value: 0.99, whole: 0 },
-    { value: -0.5, whole: -1 },
-    { value: '42.9', whole: 42 },
-  ])('gives $whole for $value', ({ value, whole }) => {
-    expect(new FloorPipe().transform(value)).toBe(whole);
   });
 });

@@ -1,4 +1,9 @@
-import { FRAME_SANDBOX, sanitizeSiteHtml, type SiteHtmlContext } from './site-html-sanitizer';
+import {
+  CONTENT_BOX_STYLE,
+  FRAME_SANDBOX,
+  sanitizeSiteHtml,
+  type SiteHtmlContext,
+} from './site-html-sanitizer';
 
 const app: SiteHtmlContext = {
   appOrigin: 'https://app.example',
@@ -66,6 +71,16 @@ describe('sanitizeSiteHtml', () => {
         gone: 'meta',
       },
       { what: 'a form', html: '<form action="https://evil.example"><input name="p"></form>', gone: 'form' },
+      {
+        what: 'a style element after a paragraph',
+        html: '<p>x</p><style>ion-title { display: none }</style>',
+        gone: 'style',
+      },
+      {
+        what: 'a style element inside an svg',
+        html: '<p>x</p><svg><style>ion-title { display: none }</style></svg>',
+        gone: 'style',
+      },
     ])('$what', ({ html, gone }) => {
       expect(shown(html).querySelector(gone)).toBeNull();
     });
@@ -129,6 +144,37 @@ describe('sanitizeSiteHtml', () => {
       ).querySelector('iframe');
       expect(frame?.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
     });
+  });
+
+  describe("keeps only a player's features in a kept frame's allow list", () => {
+    it.each([
+      {
+        what: 'camera, microphone and place go; the player features stay',
+        allow: 'camera; autoplay; microphone; fullscreen; geolocation; picture-in-picture; encrypted-media',
+        kept: 'autoplay; fullscreen; picture-in-picture; encrypted-media',
+      },
+      { what: 'a list of nothing a player needs goes whole', allow: 'camera; microphone', kept: null },
+      {
+        what: "a feature's own origin list stays with it",
+        allow: "autoplay 'self'; usb",
+        kept: "autoplay 'self'",
+      },
+    ])('$what', ({ allow, kept }) => {
+      const frame = shown(`<iframe src="https://p.example/1" allow="${allow}"></iframe>`).querySelector(
+        'iframe',
+      );
+      expect(frame?.getAttribute('allow')).toBe(kept);
+    });
+  });
+
+  it('draws the content in a box of its own that paints nothing outside it', () => {
+    const box = shown('<p>a</p><div style="position: fixed; z-index: 99999">b</div>').firstElementChild;
+    expect(box?.getAttribute('style')).toBe(CONTENT_BOX_STYLE);
+    expect(box?.textContent).toBe('ab');
+  });
+
+  it('gives empty content no box', () => {
+    expect(sanitizeSiteHtml('<script>x()</script>', app)).toBe('');
   });
 
   it('opens links in a new browsing context, so the app page is never replaced', () => {

@@ -13,6 +13,21 @@ export interface SiteHtmlContext {
 /** Embedded players need their scripts, their own origin's storage, full screen and their share links. */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
 
+/** The features a kept frame may ask for: what a video player needs; never camera, microphone or place. */
+export const FRAME_FEATURES: ReadonlySet<string> = new Set([
+  'autoplay',
+  'fullscreen',
+  'picture-in-picture',
+  'encrypted-media',
+]);
+
+/**
+ * The box every piece of site HTML is drawn in. Paint containment makes the box the containing block
+ * of fixed-position elements inside it and clips their painting to it, and the box is a stacking
+ * context of its own, so no z-index inside it can lift anything over the app.
+ */
+export const CONTENT_BOX_STYLE = 'contain: paint; isolation: isolate;';
+
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
 let purifier: Purifier | undefined;
@@ -41,24 +56,41 @@ export function isAllowedFrame(src: string | null, context: SiteHtmlContext): bo
   return context.allowLoopback && url.protocol === 'http:' && isLoopback(url);
 }
 
+/** The frame's `allow` list without the features a player does not need; undefined when none is left. */
+export function allowedFrameFeatures(allow: string): string | undefined {
+  const kept = allow
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => FRAME_FEATURES.has(directive.split(/\s+/)[0]!.toLowerCase()));
+  return kept.length > 0 ? kept.join('; ') : undefined;
+}
+
 /**
  * Makes site HTML safe to hand to the view as trusted content. Scripts, event handlers, `javascript:`
- * and `data:` link addresses, `srcdoc`, `<base>`, `<meta>` and `<form>` go; what lessons are made of
- * (embedded players, audio, video, inline styles, `data-type`, `title`) stays.
+ * and `data:` link addresses, `srcdoc`, `<base>`, `<meta>`, `<form>` and `<style>` (which would style the
+ * whole app) go; what lessons are made of (embedded players, audio, video, inline styles, `data-type`,
+ * `title`) stays, inside a box nothing in it can be drawn outside of.
  */
 export function sanitizeSiteHtml(html: string, context: SiteHtmlContext): string {
   const body = instance().sanitize(html, {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
-    FORBID_TAGS: ['form', 'base', 'meta', 'link'],
+    FORBID_TAGS: ['form', 'base', 'meta', 'link', 'style'],
     FORBID_ATTR: ['srcdoc', 'sandbox'],
     ALLOW_DATA_ATTR: true,
     RETURN_DOM: true,
   });
   if (body === null) return '';
   for (const frame of Array.from(body.querySelectorAll('iframe'))) {
-    if (isAllowedFrame(frame.getAttribute('src'), context)) frame.setAttribute('sandbox', FRAME_SANDBOX);
-    else frame.remove();
+    if (!isAllowedFrame(frame.getAttribute('src'), context)) {
+      frame.remove();
+      continue;
+    }
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
+    const allow = frame.getAttribute('allow');
+    const features = allow === null ? undefined : allowedFrameFeatures(allow);
+    if (features === undefined) frame.removeAttribute('allow');
+    else frame.setAttribute('allow', features);
   }
   for (const anchor of Array.from(body.querySelectorAll('a[href]'))) {
     // A tap that reaches a link's inner text follows the link by itself; a new browsing context keeps
@@ -66,5 +98,6 @@ export function sanitizeSiteHtml(html: string, context: SiteHtmlContext): string
     anchor.setAttribute('target', '_blank');
     anchor.setAttribute('rel', 'noopener noreferrer');
   }
-  return body.innerHTML;
+  if (body.childNodes.length === 0) return '';
+  return `<div style="${CONTENT_BOX_STYLE}">${body.innerHTML}</div>`;
 }

@@ -10,14 +10,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { SingleFlight } from '../../components/shared/single-flight';
 import { BrowserTab } from '../../platform/browser-tab/browser-tab';
 import { siteErrorStatus } from '../../providers/api/http-failure';
-import { AuthProvider } from '../../providers/auth/auth.provider';
+import { AuthProvider, TokenNotKeptError } from '../../providers/auth/auth.provider';
+import { InvalidSignInRecordError } from '../../providers/auth/sign-in-reader';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { AppSettings } from '../../providers/settings/app-settings';
+
+/** The site accepted the sign-in, but the device would not keep it safely. */
+export const SIGN_IN_NOT_KEPT = 'This device could not keep your sign-in safely. Please try again.';
+
+/** The site answered the sign-in with a record that holds no usable token or API version. */
+export const SIGN_IN_NOT_READ = 'The site sent a sign-in the app cannot use. Please try again later.';
 
 /** The root screen while nobody is signed in. */
 @Component({
@@ -53,11 +61,20 @@ export class LoginPage implements OnInit {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
+  /** A second tap while the site answers the first sends nothing and shows no second overlay. */
+  protected readonly signingIn = new SingleFlight();
+
   ngOnInit(): void {
     void this.fb.logScreen('Login');
   }
 
-  protected async signIn(): Promise<void> {
+  protected signIn(): void {
+    this.signingIn
+      .run(() => this.sendSignIn())
+      .catch((error: unknown) => this.log.error('The sign-in could not be completed', error));
+  }
+
+  private async sendSignIn(): Promise<void> {
     if (this.form.invalid) return;
     const { username, password } = this.form.getRawValue();
     void this.loader.showLoader();
@@ -70,6 +87,10 @@ export class LoginPage implements OnInit {
       // No network and server errors have had their toast from the interceptor already.
       if (siteErrorStatus(failure) === 403)
         await this.toast.showToast({ message: 'Incorrect username or password' });
+      else if (failure instanceof TokenNotKeptError)
+        await this.toast.showToast({ message: SIGN_IN_NOT_KEPT });
+      else if (failure instanceof InvalidSignInRecordError)
+        await this.toast.showToast({ message: SIGN_IN_NOT_READ });
     }
   }
 

@@ -31,6 +31,7 @@ import { map } from 'rxjs';
 
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
+import { SingleFlight } from '../../components/shared/single-flight';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
@@ -120,7 +121,11 @@ export class MyProfileEditPage implements OnInit {
     initialValue: this.form.valid,
   });
 
-  private saving = false;
+  /**
+   * One action at a time: a second Save while the site answers sends nothing, and Back or Cancel
+   * during a save (which closes the screen itself) cannot close a second screen.
+   */
+  private readonly saving = new SingleFlight();
 
   constructor() {
     addIcons({ arrowBack });
@@ -140,11 +145,19 @@ export class MyProfileEditPage implements OnInit {
   }
 
   protected close(): void {
-    void this.navigation.pop();
+    this.saving
+      .run(() => this.navigation.pop())
+      .catch((error: unknown) => this.log.error('Closing the profile editor failed', error));
   }
 
-  protected async save(): Promise<void> {
-    if (!this.form.valid || this.saving) return;
+  protected save(): void {
+    this.saving
+      .run(() => this.sendSave())
+      .catch((error: unknown) => this.log.error('Saving the profile could not be completed', error));
+  }
+
+  private async sendSave(): Promise<void> {
+    if (!this.form.valid) return;
     const { username: _username, ...values } = this.form.getRawValue();
     // Every field goes to the site, changed or not; the user name never does.
     const fields: UserProfileFields = {
@@ -162,13 +175,11 @@ export class MyProfileEditPage implements OnInit {
       await this.toast.showToast({ message: 'Invalid Email Address' });
       return;
     }
-    this.saving = true;
     void this.loader.showLoader();
     let saved: UserRecord;
     try {
       saved = await this.users.updateUserProfile(fields);
     } catch (failure: unknown) {
-      this.saving = false;
       void this.loader.dissmissLoader();
       this.log.error('Saving the profile failed', failure);
       const message = profileSaveErrorText(failure);

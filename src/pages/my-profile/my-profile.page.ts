@@ -17,6 +17,7 @@ import { arrowBack, createOutline, linkOutline, mailOutline } from 'ionicons/ico
 
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
+import { SingleFlight } from '../../components/shared/single-flight';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
@@ -54,6 +55,8 @@ export class MyProfilePage implements OnInit {
   private readonly log = inject(LogProvider);
 
   private userProfile?: UserRecord;
+  /** Back and Edit move one screen per tap: a second tap while the first moves does nothing. */
+  private readonly moving = new SingleFlight();
   protected readonly userPhoto = signal<string | undefined>(undefined);
   protected readonly userName = signal<string | undefined>(undefined);
   protected readonly userDescription = signal('');
@@ -75,13 +78,18 @@ export class MyProfilePage implements OnInit {
   }
 
   protected back(): void {
-    void this.navigation.pop();
+    this.move(() => this.navigation.pop());
   }
 
   /** Before the first load has answered there is no record to edit, so the icon waits for one. */
   protected edit(): void {
-    if (!this.userProfile) return;
-    void this.navigation.push('MyProfileEditPage', this.userProfile);
+    const record = this.userProfile;
+    if (!record) return;
+    this.move(() => this.navigation.push('MyProfileEditPage', record));
+  }
+
+  private move(step: () => Promise<boolean>): void {
+    this.moving.run(step).catch((error: unknown) => this.log.error('Leaving the profile failed', error));
   }
 
   private async load(local: boolean): Promise<void> {

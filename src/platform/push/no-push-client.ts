@@ -16,7 +16,7 @@ export class NoPushClient extends PushClient {
   }
 
   override getToken(): Promise<string> {
-    return Promise.reject(new Error('Push messaging is not available in this build'));
+    return Promise.reject(new Error('The web app has no push service for this site'));
   }
 
   override readonly messages: Observable<PushMessage> = EMPTY;

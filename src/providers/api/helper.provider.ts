@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { SignInRecord } from '../auth/sign-in-record';
+import { readStoredSignIn } from '../auth/sign-in-reader';
 import { LogProvider } from '../log/log.provider';
 import { StorageKeys } from '../store/storage-keys';
 import { StoreProvider } from '../store/store.provider';
@@ -26,8 +26,8 @@ export class HelperProvider {
   /** The cached version, else the stored sign-in's `api_version`; fails when no sign-in is stored. */
   async getApiversion(): Promise<string> {
     if (this.version !== undefined) return this.version;
-    const auth = await this.store.get<Partial<SignInRecord>>(StorageKeys.auth);
-    if (typeof auth?.api_version !== 'string') throw new NoSignInError();
+    const auth = readStoredSignIn(await this.store.get<unknown>(StorageKeys.auth));
+    if (auth === undefined) throw new NoSignInError();
     this.version ??= auth.api_version;
     return this.version;
   }

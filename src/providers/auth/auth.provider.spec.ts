@@ -11,12 +11,19 @@ import { EventsProvider } from '../events/events.provider';
 import { LogProvider } from '../log/log.provider';
 import { AppSettings } from '../settings/app-settings';
 import { StoreProvider } from '../store/store.provider';
-import { AuthProvider, TOKEN_SECRET } from './auth.provider';
+import { AuthProvider, TOKEN_SECRET, TokenNotKeptError } from './auth.provider';
 
 const SITE = 'https://school.test/';
 const TOKEN_URL = `${SITE}wp-json/quorvia/token`;
 const DEREGISTER_URL = `${SITE}wp-json/notifications/v2/deregister`;
 const RECORD = { token: 'tok-1', api_version: 'v2', user_email: 'l@school.test' };
+
+/** Secure storage that refuses to keep anything, as a locked or broken keystore does. */
+class RefusingSecretStore extends MemorySecretStore {
+  override async set(): Promise<void> {
+    throw new Error('keystore locked');
+  }
+}
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
 
@@ -93,6 +100,19 @@ describe('AuthProvider', () => {
       expect(log.recent().map((line) => line.message)).toContain('Sign-in failed');
       expect(JSON.stringify(log.recent())).not.toContain('wrong');
     });
+  });
+
+  it('fails a sign-in whose token the secure storage will not keep, and keeps nothing of it', async () => {
+    const { auth, http, store, published } = setUp(new RefusingSecretStore());
+
+    const answer = auth.login('learner', 'quorvia');
+    http.expectOne(TOKEN_URL).flush(RECORD);
+
+    await expect(answer).rejects.toBeInstanceOf(TokenNotKeptError);
+    await settle();
+    expect(published).toEqual([]);
+    await expect(store.get('auth')).resolves.toBeUndefined();
+    await expect(auth.getToken()).resolves.toBeUndefined();
   });
 
   describe('getToken', () => {

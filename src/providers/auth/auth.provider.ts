@@ -7,12 +7,25 @@ import { EventsProvider } from '../events/events.provider';
 import { LogProvider } from '../log/log.provider';
 import { StorageKeys } from '../store/storage-keys';
 import { StoreProvider } from '../store/store.provider';
+import { readSignInRecord } from './sign-in-reader';
 import type { SignInRecord, StoredSignIn } from './sign-in-record';
 
 /** The name of the bearer token in the platform's secure storage. */
 export const TOKEN_SECRET = 'quorvia.token';
 
 const SIGN_IN_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/**
+ * The site accepted the sign-in but the device's secure storage would not keep its token. Nothing is
+ * kept: a stored sign-in without its token would be restored at the next start and refused by every
+ * request.
+ */
+export class TokenNotKeptError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The sign-in token could not be kept in secure storage');
+    this.name = 'TokenNotKeptError';
+  }
+}
 
 /**
  * Sign-in and sign-out against the site's token route. The sign-in record is stored under "auth";
@@ -35,25 +48,31 @@ export class AuthProvider {
   private generation = 0;
 
   /**
-   * Sends the sign-in once. The service's own handling runs first (token, stored record,
-   * `user:loggedin`), then the caller's, on the same request.
+   * Sends the sign-in once. The service's own handling runs first (token kept, record stored,
+   * `user:loggedin`), then the caller's, on the same request. A token the secure storage will not
+   * keep fails the sign-in with a `TokenNotKeptError`, and nothing of it is kept.
    */
-  login(username: string, password: string): Promise<SignInRecord> {
-    return this.api
-      .post<SignInRecord>(SITE_ROUTES.token, { username, password }, { 'Content-Type': SIGN_IN_CONTENT_TYPE })
-      .then(
-        (record) => {
-          this.generation++;
-          this.token = record.token;
-          this.keep(record);
-          this.events.publish('user:loggedin');
-          return record;
-        },
-        (error: unknown) => {
-          this.log.error('Sign-in failed', error);
-          throw error;
-        },
+  async login(username: string, password: string): Promise<SignInRecord> {
+    let record: SignInRecord;
+    try {
+      const answer = await this.api.post<unknown>(
+        SITE_ROUTES.token,
+        { username, password },
+        { 'Content-Type': SIGN_IN_CONTENT_TYPE },
       );
+      record = readSignInRecord(answer);
+    } catch (error: unknown) {
+      this.log.error('Sign-in failed', error);
+      throw error;
+    }
+    const stored = await this.keepToken(record);
+    this.generation++;
+    this.token = record.token;
+    this.store
+      .set(StorageKeys.auth, stored)
+      .catch((error: unknown) => this.log.error('Storing the sign-in failed', error));
+    this.events.publish('user:loggedin');
+    return record;
   }
 
   /** The memory token, else the stored sign-in's token (which becomes the memory token), else none. */
@@ -125,40 +144,30 @@ export class AuthProvider {
     this.events.publish('user:loggedout');
   }
 
-  private keep(record: SignInRecord): void {
-    let stored: StoredSignIn = record;
-    if (this.secrets.available) {
-      const { token, ...withoutToken } = record;
-      stored = withoutToken;
-      this.secrets
-        .set(TOKEN_SECRET, token)
-        .catch((error: unknown) => this.log.error('Keeping the token failed', error));
+  /** Where there is secure storage the token goes there, and the stored record goes without it. */
+  private async keepToken(record: SignInRecord): Promise<StoredSignIn> {
+    if (!this.secrets.available) return record;
+    const { token, ...withoutToken } = record;
+    try {
+      await this.secrets.set(TOKEN_SECRET, token);
+    } catch (error: unknown) {
+      this.log.error('Keeping the token failed', error);
+      throw new TokenNotKeptError(error);
     }
-    this.store
-      .set(StorageKeys.auth, stored)
-      .catch((error: unknown) => this.log.error('Storing the sign-in failed', error));
+    return withoutToken;
   }
 
   private readStoredToken(): Promise<string | undefined> {
     const auth = this.store.get<StoredSignIn>(StorageKeys.auth);
     const secret = this.secrets.available ? this.secrets.get(TOKEN_SECRET) : Promise.resolve(undefined);
-    return Promise.all([auth, secret]).then(([record, kept]) =>
-      record ? (record.token ?? kept) : undefined,
-    );
+    return Promise.all([auth, secret]).then(([record, kept]) => (record ? (record.token ?? kept) : undefined));
   }
 
-  private async deregister(
-    pushToken: Promise<string | undefined>,
-    token: Promise<string | undefined>,
-  ): Promise<void> {
+  private async deregister(pushToken: Promise<string | undefined>, token: Promise<string | undefined>): Promise<void> {
     try {
       const [deviceId, bearer] = await Promise.all([pushToken, token]);
       const headers = bearer !== undefined ? { Authorization: `Bearer ${bearer}` } : undefined;
-      const answer = await this.api.post(
-        SITE_ROUTES.pushDeregister,
-        { device_id: deviceId ?? 'null' },
-        headers,
-      );
+      const answer = await this.api.post(SITE_ROUTES.pushDeregister, { device_id: deviceId ?? 'null' }, headers);
       this.log.info('fcm tokens updated', answer);
     } catch (error: unknown) {
       this.log.error('Deregistering the push token failed', error);

@@ -11,4 +11,8 @@ export interface SignInRecord {
  * The record as kept under "auth". Native builds keep the token in the platform's secure storage,
  * so their stored record has every field but the token.
  */
-export type StoredSignIn = Omit<SignInRecord, 'token'> & { readonly token?: string };
+export interface StoredSignIn {
+  readonly token?: string;
+  readonly api_version: string;
+  readonly [field: string]: unknown;
+}

@@ -24,7 +24,7 @@ export interface ResumableCourse {
 
 /**
  * Where the continue action of a course leads, from the step the site says the learner stands at.
- * A course that has not been started, or whose step kind this build does not know, opens the course
+ * A course that has not been started, or whose step kind the app does not know, opens the course
  * screen. The quiz step is the one whose course comes from `next_course_id` rather than the record's
  * own id, because a quiz may be reached through a course other than the one shown.
  */

@@ -12,6 +12,7 @@ import { ToastProvider } from './toast.provider';
 class FakeOverlay {
   presented = false;
   dismissed = false;
+  removed = false;
   constructor(readonly options: Record<string, unknown>) {}
   async present(): Promise<void> {
     this.presented = true;
@@ -19,6 +20,9 @@ class FakeOverlay {
   async dismiss(): Promise<boolean> {
     this.dismissed = true;
     return true;
+  }
+  remove(): void {
+    this.removed = true;
   }
 }
 
@@ -81,13 +85,28 @@ describe('feedback services', () => {
       expect(controller.created.map((overlay) => overlay.dismissed)).toEqual([false, true]);
     });
 
-    it('closes an overlay dismissed while it was still being created', async () => {
+    it('never shows an overlay dismissed while it was still being created, and takes it out', async () => {
       const loader = TestBed.inject(LoaderProvider);
-      void loader.showLoader();
+      const shown = loader.showLoader();
 
       await loader.dissmissLoader();
+      await shown;
 
-      expect(controller.created[0].dismissed).toBe(true);
+      expect(controller.created.map(({ presented, removed }) => ({ presented, removed }))).toEqual([
+        { presented: false, removed: true },
+      ]);
+    });
+
+    it('dismissed before it was shown, an overlay stays away while a later one shows and closes', async () => {
+      const loader = TestBed.inject(LoaderProvider);
+      const first = loader.showLoader();
+      await loader.dissmissLoader();
+      await loader.showLoader();
+      await first;
+
+      expect(controller.created.map((overlay) => overlay.presented)).toEqual([false, true]);
+      await loader.dissmissLoader();
+      expect(controller.created[1]!.dismissed).toBe(true);
     });
 
     it('does nothing when dismissed before any overlay was shown', async () => {

@@ -21,18 +21,24 @@ export class LoaderProvider {
   private readonly log = inject(LogProvider);
   /**
    * The current overlay, held from the moment it is asked for: a dismissal that comes while the
-   * overlay is still being created must still close it, or it would stay for the whole 60 s.
+   * overlay is still being created must keep it from ever showing, or it would cover what the caller
+   * has drawn in the meantime (a stored list that arrived first) until it had been shown and closed.
    */
-  private current?: Promise<HTMLIonLoadingElement | undefined>;
+  private current?: OverlayRequest;
 
   /** Shows an overlay without backdrop for at most 60000 ms; `options` are laid over those two. */
   showLoader(options?: LoadingOptions): Promise<void> {
-    const shown = this.controller
+    const request: OverlayRequest = { dismissed: false, overlay: Promise.resolve(undefined) };
+    request.overlay = this.controller
       .get()
       .then((controller) =>
         controller.create({ showBackdrop: false, duration: LOADER_DURATION_MS, ...options }),
       )
       .then(async (overlay) => {
+        if (request.dismissed) {
+          overlay.remove();
+          return undefined;
+        }
         await overlay.present();
         return overlay;
       })
@@ -40,15 +46,17 @@ export class LoaderProvider {
         this.log.error('Showing the loading overlay failed', error);
         return undefined;
       });
-    this.current = shown;
-    return shown.then(() => undefined);
+    this.current = request;
+    return request.overlay.then(() => undefined);
   }
 
   /** Dismisses the current overlay, if any; safe at any time. */
   async dissmissLoader(): Promise<void> {
     const current = this.current;
     this.current = undefined;
-    const overlay = await current;
+    if (!current) return;
+    current.dismissed = true;
+    const overlay = await current.overlay;
     if (!overlay) return;
     try {
       await overlay.dismiss();
@@ -56,4 +64,10 @@ export class LoaderProvider {
       this.log.error('Dismissing the loading overlay failed', error);
     }
   }
+}
+
+interface OverlayRequest {
+  /** Set by the dismissal: an overlay not presented by then is never presented. */
+  dismissed: boolean;
+  overlay: Promise<HTMLIonLoadingElement | undefined>;
 }

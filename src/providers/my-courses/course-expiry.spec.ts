@@ -48,6 +48,13 @@ describe('isExpiredAt', () => {
       expired: false,
     },
     { case: 'the id given as text', stored: list, id: '101', now: (END + 99) * 1000, expired: false },
+    {
+      case: 'an end the site sent as numeric text',
+      stored: [{ id: 101, expiry_date_ts: String(END) }],
+      id: 101,
+      now: (END + 1) * 1000,
+      expired: true,
+    },
     { case: 'nothing stored', stored: undefined, id: 101, now: (END + 99) * 1000, expired: false },
     {
       case: 'the stored no-course answer',

@@ -51,9 +51,28 @@ describe('MyCoursesProvider', () => {
     const values = await firstValueFrom(provider.getMyCourses().pipe(toArray()));
 
     expect(api.get).toHaveBeenCalledWith('quorvia/v2/my-courses');
-    expect(values).toEqual([storedList, freshList]);
+    expect(values).toMatchObject([storedList, freshList]);
     await settle();
-    await expect(store.get('MyCourses')).resolves.toEqual(freshList);
+    await expect(store.get('MyCourses')).resolves.toMatchObject(freshList);
+  });
+
+  it('reads the flags and numbers a site sends as text into one type before anyone sees them', async () => {
+    const { provider, store, api } = setUp();
+    api.get.mockResolvedValueOnce([
+      { id: '103', can_start: '1', expire_status: 0, is_offline: '0', expiry_date_ts: String(END) },
+    ] as never);
+
+    const [item] = (await firstValueFrom(provider.getMyCourses())) as CourseListItem[];
+
+    expect(item).toMatchObject({
+      id: 103,
+      can_start: true,
+      expire_status: false,
+      is_offline: false,
+      expiry_date_ts: END,
+    });
+    await settle();
+    await expect(store.get('MyCourses')).resolves.toEqual([item]);
   });
 
   it('stores the no-course answer like a list', async () => {
@@ -78,7 +97,10 @@ describe('MyCoursesProvider', () => {
     await provider._updateMyCoursesLocal(storedList);
     provider._getMyCoursesLocal(onStored);
     await settle();
-    expect(onStored).toHaveBeenCalledWith(storedList);
+    expect(onStored).toHaveBeenCalledWith([
+      expect.objectContaining(storedList[0]),
+      expect.objectContaining(storedList[1]),
+    ]);
     await expect(store.get('MyCourses')).resolves.toEqual(storedList);
   });
 

@@ -10,6 +10,7 @@ import { StorageKeys, type IdMap, type MapStorageKey } from '../store/storage-ke
 import { StoreProvider } from '../store/store.provider';
 import { isExpiredAt } from './course-expiry';
 import type { MyCoursesAnswer } from './course-list-item';
+import { readMyCoursesAnswer } from './course-list-reader';
 
 /**
  * The signed-in learner's course list: fetched from the site, kept under `MyCourses`, served stored
@@ -29,7 +30,7 @@ export class MyCoursesProvider {
     return cacheThenNetwork<MyCoursesAnswer>(
       {
         label: 'course list',
-        readLocal: () => this.store.get<MyCoursesAnswer>(StorageKeys.myCourses),
+        readLocal: () => this.store.get<unknown>(StorageKeys.myCourses).then(readStoredAnswer),
         fetchRemote: () => this._getMyCoursesRemote(),
         storeFresh: (fresh) => this._updateMyCoursesLocal(fresh),
         storeClears: () => this.store.clearCount(),
@@ -38,14 +39,14 @@ export class MyCoursesProvider {
     );
   }
 
-  /** The site's answer alone; nothing is stored. */
+  /** The site's answer alone, read into the app's types; nothing is stored. */
   async _getMyCoursesRemote(): Promise<MyCoursesAnswer> {
-    return this.api.get<MyCoursesAnswer>(await this.helper.route('myCourses'));
+    return readMyCoursesAnswer(await this.api.get<unknown>(await this.helper.route('myCourses')));
   }
 
   /** Calls back with the stored answer only when one is stored. */
   _getMyCoursesLocal(onStored: (answer: MyCoursesAnswer) => void): void {
-    this.store.getLocal<MyCoursesAnswer>(StorageKeys.myCourses, onStored);
+    this.store.getLocal<unknown>(StorageKeys.myCourses, (stored) => onStored(readMyCoursesAnswer(stored)));
   }
 
   _updateMyCoursesLocal(answer: MyCoursesAnswer): Promise<void> {
@@ -81,4 +82,9 @@ export class MyCoursesProvider {
       })
       .catch((error: unknown) => this.log.error('Checking whether the course has expired failed', error));
   }
+}
+
+/** A stored answer may predate the reader (an earlier version of the app stored it), so it is read too. */
+function readStoredAnswer(stored: unknown): MyCoursesAnswer | undefined {
+  return stored === undefined ? undefined : readMyCoursesAnswer(stored);
 }

@@ -51,6 +51,17 @@ describe('UserProvider', () => {
     return read;
   }
 
+  it("forgets the signed-out learner's record: a failed first read of the next one shows nobody", async () => {
+    await siteRead(false);
+    await TestBed.inject(StoreProvider).clear();
+
+    const next = users.getUser(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    http.expectOne(`${ME}?context=edit`).flush('offline', { status: 0, statusText: 'Unknown Error' });
+
+    await expect(next).rejects.toBeDefined();
+  });
+
   it('falls back to the site when nothing is in memory or stored, and stores the answer', async () => {
     await expect(siteRead(true)).resolves.toEqual(USER);
 

@@ -17,14 +17,18 @@ export class UserProvider {
   private readonly store = inject(StoreProvider);
   private readonly log = inject(LogProvider);
   private _user?: UserRecord;
+  /** The store's clear count when `_user` was set: a sign-out since (which clears the store) ends it. */
+  private userClears = 0;
 
   /** With `local`, the record in memory or in the store when there is one; otherwise from the site. */
   async getUser(local: boolean): Promise<UserRecord> {
     if (local) {
-      if (this._user) return copy(this._user);
+      const inMemory = this.inMemory();
+      if (inMemory) return copy(inMemory);
+      const clearsAtRead = this.store.clearCount();
       const stored = await this.store.get<UserRecord>(StorageKeys.user);
       if (stored) {
-        this._user = stored;
+        this.remember(stored, clearsAtRead);
         return copy(stored);
       }
     }
@@ -33,7 +37,7 @@ export class UserProvider {
     // A sign-out while the read was under way: the record is the previous learner's, keep none of it.
     if (this.store.clearCount() !== clearsAtStart)
       throw new Error('Signed out while the user record was read');
-    this._user = fresh;
+    this.remember(fresh, clearsAtStart);
     // Later reads see the write through the store's ordering; the caller need not wait for the disk.
     this.store
       .set(StorageKeys.user, fresh)
@@ -48,8 +52,19 @@ export class UserProvider {
 
   /** Makes the record the one in memory and in the store. */
   updateUser(record: UserRecord): Promise<void> {
-    this._user = copy(record);
+    this.remember(copy(record), this.store.clearCount());
     return this.store.set(StorageKeys.user, record);
+  }
+
+  /** The record in memory, unless a sign-out has ended it: it belongs to the learner who signed out. */
+  private inMemory(): UserRecord | undefined {
+    if (this._user && this.userClears !== this.store.clearCount()) this._user = undefined;
+    return this._user;
+  }
+
+  private remember(record: UserRecord, clears: number): void {
+    this._user = record;
+    this.userClears = clears;
   }
 }
 
