@@ -7,26 +7,13 @@ import { completeResults, fetchAllAnswerData } from './completion';
 import type { QuestionSlides, QuizEngineDeps, QuizHost } from './quiz-host';
 import type { Countdown, CountdownUpdate } from './quiz-countdown';
 import { QuestionTimer } from './question-timer';
+import { finalResponses, refusesFinish, refusesMoveOn } from './attempt-rules';
+import { QUIZ_TEXTS, type AnswerEvent, type EnginePhase } from './engine-types';
 import { markFromCheck } from './marks';
 
-/** A widget's answer: the question id and R; `ans` when the learner acted. */
-export interface AnswerEvent {
-  readonly result: { readonly id: number; readonly response: unknown };
-  readonly ans?: boolean;
-}
-
-/** Which of the screen's views and bars apply. */
-export type EnginePhase =
-  'created' | 'form' | 'questions' | 'checking' | 'unchecked' | 'completing' | 'unsent' | 'results' | 'ended';
+export { QUIZ_TEXTS, type AnswerEvent, type EnginePhase } from './engine-types';
 
 const SCROLL_MS = 500;
-
-export const QUIZ_TEXTS = {
-  answerThis: 'You must answer this question',
-  answerAll: 'You must answer all questions',
-  timeElapsed: 'Quiz time elapsed',
-  hintTitle: 'Hint',
-} as const;
 
 /**
  * One attempt at a quiz. It owns the order of the questions, the answers, the marks, the timing, the
@@ -186,17 +173,7 @@ export class QuizEngine {
   }
 
   private refusesMoveOn(): boolean {
-    const question = this.currentQuestion;
-    if (!question || !this.quiz.question_options.force_user_to_answer_each_question) return false;
-    if (this.overviewEnabled || question.status === 'answred') return false;
-    return !this.deps.types.get(question.answer_type).answeredAsShown;
-  }
-
-  private refusesFinish(): boolean {
-    return (
-      this.quiz.question_options.force_user_to_answer_each_question &&
-      this.questions.some((question) => question.status !== 'answred')
-    );
+    return refusesMoveOn(this.quiz, this.currentQuestion, this.deps.types);
   }
 
   private get asking(): boolean {
@@ -295,14 +272,8 @@ export class QuizEngine {
       }
       responses = { [questionId]: this.checkAnswers.responses[questionId] ?? { response: '' } };
       question.status = 'answred';
-    } else if (this.mode === 2) {
-      responses = {};
-      for (const question of this.questions) {
-        const entry = this.checkAnswers.responses[question.id];
-        if (!question.review && entry) responses[question.id] = entry;
-      }
     } else {
-      responses = { ...this.checkAnswers.responses };
+      responses = finalResponses(this.mode, this.questions, this.checkAnswers.responses);
     }
     this.setBusy(true);
     this.host.showLoader();
@@ -370,7 +341,7 @@ export class QuizEngine {
       return;
     }
     if (this.showForm) return;
-    if (this.refusesFinish()) {
+    if (refusesFinish(this.quiz, this.questions)) {
       this.host.toast(QUIZ_TEXTS.answerAll);
       return;
     }
