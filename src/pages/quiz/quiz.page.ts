@@ -216,14 +216,17 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
 
   protected nextSlideQuestion(): void {
     this.engine()?.nextQuestion(this.slides);
+    this.stopMedia();
   }
 
   protected prevSlideQuestion(): void {
     this.engine()?.prevQuestion();
+    this.stopMedia();
   }
 
   protected skipQuestion(): void {
     this.engine()?.skipQuestion(this.slides);
+    this.stopMedia();
   }
 
   protected checkQuestion(): void {
@@ -244,16 +247,13 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     this.engine()?.hint();
   }
 
-  protected finishQuiz(): void {
-    void this.engine()?.finishQuiz();
-  }
-
   /** FINISH: the overview modal first when the quiz offers it; closing it without a choice does nothing. */
   protected async quizOverview(): Promise<void> {
     const engine = this.engine();
     const quiz = this.singleQuiz();
     if (!engine || !quiz) return;
     const overview = quiz.quiz_options.question_overview;
+    this.stopMedia();
     if (!overview.enabled || overview.deact_quiz_summary || engine.phase !== 'questions') {
       void engine.finishQuiz();
       return;

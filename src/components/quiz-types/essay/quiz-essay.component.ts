@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -66,6 +66,13 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
   protected readonly answer = signal('');
   protected readonly essayFile = signal('');
   protected readonly essayFileChecked = signal(false);
+  /** An upload answer that comes after the learner left shows nothing. */
+  private gone = false;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   ngOnInit(): void {
     const selected = this.question().option_selected;
@@ -111,6 +118,7 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
     try {
       const answer = await this.quizzes.uploadEssay(body);
       void this.loader.dissmissLoader();
+      if (this.gone) return;
       const link = answer.data?.filelink;
       if (answer.success && typeof link === 'string' && link !== '') {
         this.answer.set(link);
@@ -124,6 +132,7 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
     } catch (error: unknown) {
       void this.loader.dissmissLoader();
       this.log.error('Uploading the essay failed', error);
+      if (this.gone) return;
       void this.toast.showToast({ message: 'Error while uploading essay' });
     }
   }
