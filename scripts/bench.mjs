@@ -1,7 +1,9 @@
 // Benchmarks: every src/**/*.bench.ts runs in Chromium (the app's own engine), from a page served on
 // a loopback port so that it has a real origin and IndexedDB. A bench file default-exports an async
 // function that answers the lines to print, and throws when what it measured is wrong. Then the app is
-// built for the development site into a folder of its own and the size of its start-up scripts printed.
+// built for a development site of the bench's own, the size of its start-up scripts printed, and its
+// start-up measured in the browser against a static page (scripts/bench/startup-bench.mjs).
+// BENCH_ROUNDS sets the start-up rounds (at least 7); PORT the site's port (a free one by default).
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
@@ -12,6 +14,8 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { describeStartup, measureStartup, STARTUP_GOAL_GZIP_KB } from './bundle-size.mjs';
+import { startSite, freePort } from './bench/bench-site.mjs';
+import { benchStartup } from './bench/startup-bench.mjs';
 import { buildForDevSite } from './build-lock.mjs';
 import { findChromium } from './chromium-path.mjs';
 import { benchQuiz } from './bench-quiz.mjs';
@@ -39,6 +43,15 @@ async function bundle(file) {
   return result.outputFiles[0].text;
 }
 
+const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 7);
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 function serve() {
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html' });
@@ -47,63 +60,90 @@ function serve() {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function main() {
+async function runBenchFiles(browser) {
   const benches = findBenches(join(ROOT, 'src'));
+  if (!benches.length) return false;
   let failed = false;
-  if (benches.length) {
-    const server = await serve();
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-    try {
-      for (const file of benches) {
-        const name = relative(ROOT, file);
-        const page = await browser.newPage();
-        try {
-          await page.goto(`http://127.0.0.1:${server.address().port}/`);
-          await page.addScriptTag({ content: await bundle(file) });
-          const lines = await page.evaluate(() => globalThis.__benchModule.default());
-          console.log(`${name}\n${lines.map((line) => `  ${line}`).join('\n')}`);
-        } catch (error) {
-          failed = true;
-          console.error(`${name}\n  FAILED: ${error instanceof Error ? error.message : String(error)}`);
-        } finally {
-          await page.close();
-        }
+  const server = await serve();
+  try {
+    for (const file of benches) {
+      const name = relative(ROOT, file);
+      const page = await browser.newPage();
+      try {
+        await page.goto(`http://127.0.0.1:${server.address().port}/`);
+        await page.addScriptTag({ content: await bundle(file) });
+        const lines = await page.evaluate(() => globalThis.__benchModule.default());
+        console.log(`${name}\n${lines.map((line) => `  ${line}`).join('\n')}`);
+      } catch (error) {
+        failed = true;
+        console.error(`${name}\n  FAILED: ${describeError(error)}`);
+      } finally {
+        await page.close();
       }
-    } finally {
-      await browser.close();
-      server.close();
     }
+  } finally {
+    server.close();
   }
+  return failed;
+}
+
+function describeError(error) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Builds the app for a site on `port` into `outputDir` and prints the size of its start-up scripts. */
+async function buildAndSize(port, outputDir) {
+  const code = await buildForDevSite(port, ['--output-path', outputDir], { stdio: 'ignore' });
+  if (code !== 0) throw new Error('the app did not build');
+  const sizes = measureStartup(outputDir);
+  console.log('start-up scripts of the built app');
+  for (const line of describeStartup(sizes)) console.log(`  ${line}`);
+  if (sizes.startup.gzip / 1024 > STARTUP_GOAL_GZIP_KB) {
+    console.error(`  FAILED: past the ${STARTUP_GOAL_GZIP_KB} KB gzip goal`);
+    return true;
+  }
+  return false;
+}
+
+async function main() {
+  let failed = false;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   try {
-    const code = await buildForDevSite(
-      process.env.PORT || '8100',
-      ['--stats-json', '--output-path', outputDir],
-      {
-        stdio: 'ignore',
-      },
-    );
-    if (code !== 0) throw new Error('the app did not build');
-    const sizes = measureStartup(outputDir);
-    console.log('start-up scripts of the built app');
-    for (const line of describeStartup(sizes)) console.log(`  ${line}`);
-    if (sizes.startup.gzip / 1024 > STARTUP_GOAL_GZIP_KB) {
-      failed = true;
-      console.error(`  FAILED: past the ${STARTUP_GOAL_GZIP_KB} KB gzip goal`);
+    failed = await runBenchFiles(browser);
+    const port = process.env.PORT || (await freePort());
+    try {
+      failed = (await buildAndSize(port, outputDir)) || failed;
+    } catch (error) {
+      console.error(`start-up scripts\n  FAILED: ${describeError(error)}`);
+      return void (process.exitCode = 1);
     }
-  } catch (error) {
-    failed = true;
-    console.error(`start-up scripts\n  FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    const site = await startSite(port, join(outputDir, 'browser'));
+    try {
+      const launchWarm = (profile, options) =>
+        chromium.launchPersistentContext(profile, {
+          executablePath: findChromium(),
+          args: BROWSER_ARGS,
+          ...options,
+        });
+      const startup = await benchStartup({
+        launchWarm,
+        browser,
+        appDir: join(outputDir, 'browser'),
+        base: site.base,
+        rounds: ROUNDS,
+      });
+      console.log('start-up in the browser');
+      for (const line of startup.lines) console.log(`  ${line}`);
+      failed = startup.failed || failed;
+    } catch (error) {
+      failed = true;
+      console.error(`start-up in the browser\n  FAILED: ${describeError(error)}`);
+    } finally {
+      await site.stop();
+    }
   } finally {
+    await browser.close();
     rmSync(outputDir, { recursive: true, force: true });
   }
   try {

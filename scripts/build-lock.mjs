@@ -3,7 +3,10 @@
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { join } from 'node:path';
+
 import { devSettings, writeSettings } from './build-settings.mjs';
+import { preloadStartupChunks } from './preload-hints.mjs';
 import { run } from './run.mjs';
 
 const LOCK_DIR = fileURLToPath(new URL('../.angular/build-settings.lock', import.meta.url));
@@ -37,12 +40,28 @@ export async function withBuildLock(task) {
 }
 
 /**
+ * The environment of every build: the builder merges the many small chunks esbuild splits the code
+ * into, so that the browser fetches (and compresses) a few files instead of dozens.
+ */
+export function buildEnv(env = process.env) {
+  return { ...env, NG_BUILD_OPTIMIZE_CHUNKS: env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
+}
+
+/** The folder `ng build` writes to with these arguments (its `outputPath` is "www"). */
+export function outputPathOf(ngArgs) {
+  const index = ngArgs.indexOf('--output-path');
+  return index >= 0 ? ngArgs[index + 1] : 'www';
+}
+
+/**
  * Builds the app against the development site on `port`, under the lock; `ngArgs` are handed to
  * `ng build`. Answers the build's exit code.
  */
 export function buildForDevSite(port, ngArgs = [], options = {}) {
   return withBuildLock(async () => {
     writeSettings(devSettings(port));
-    return run('npx', ['ng', 'build', ...ngArgs], options);
+    const code = await run('npx', ['ng', 'build', ...ngArgs], { ...options, env: buildEnv(options.env) });
+    if (code === 0) preloadStartupChunks(join(outputPathOf(ngArgs), 'browser'));
+    return code;
   });
 }

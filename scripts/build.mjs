@@ -1,9 +1,13 @@
 // `npm run build`: builds the app for the site named by the build settings in the environment.
 // `--dev` builds against the local development site instead. The build fails when the scripts
-// loaded before the login screen are past their gzip ceiling, which Angular's raw-size budgets
-// cannot say.
+// and styles the browser fetches before the login screen are past their gzip ceiling, which Angular's
+// raw-size budgets cannot say.
+import { join } from 'node:path';
+
+import { buildEnv, outputPathOf } from './build-lock.mjs';
 import { devSettings, validateSettings, writeSettings } from './build-settings.mjs';
 import { reportStartup } from './bundle-size.mjs';
+import { preloadStartupChunks } from './preload-hints.mjs';
 import { runOrExit } from './run.mjs';
 
 const dev = process.argv.includes('--dev');
@@ -13,11 +17,8 @@ try {
   console.error(`Invalid build settings: ${error.message}`);
   process.exit(1);
 }
-await runOrExit('npx', [
-  'ng',
-  'build',
-  '--stats-json',
-  ...process.argv.slice(2).filter((a) => a !== '--dev'),
-]);
-
-if (!reportStartup('www')) process.exit(1);
+const ngArgs = process.argv.slice(2).filter((a) => a !== '--dev');
+await runOrExit('npx', ['ng', 'build', ...ngArgs], { env: buildEnv() });
+const outputPath = outputPathOf(ngArgs);
+preloadStartupChunks(join(outputPath, 'browser'));
+if (!(await reportStartup(outputPath))) process.exit(1);

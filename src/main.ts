@@ -2,5 +2,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppRoot } from './app/app-root.component';
 import { appConfig } from './app/app.config';
+import { startEarly } from './app/startup/early-start';
 
-bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));
+const early = startEarly();
+bootstrapApplication(AppRoot, { ...appConfig, providers: [...appConfig.providers, ...early] }).catch(
+  (error: unknown) => console.error(error),
+);

@@ -11,6 +11,9 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quorvia</title><app-root></app-root>');
   writeFileSync(join(appDir, 'main.js'), 'console.log("app")');
+  // Big enough to be worth compressing, named as the builder names its hashed output.
+  writeFileSync(join(appDir, 'chunk-B2Gno-qw.js'), `export const text = "${'a course card '.repeat(200)}";`);
+  writeFileSync(join(appDir, 'styles-JFDKSAYA.css'), `.card { margin: 12px; }\n`.repeat(100));
   writeFileSync(join(appDir, 'assets', 'en.json'), '{"LOGIN":"Log in"}');
   site = await startTestSite({ appDir });
 });
@@ -39,6 +42,46 @@ describe('serving the built app', () => {
       expect(answer.headers['content-type']).toContain('application/json');
     }
     expect((await site.get(`${V1}/my-courses`)).statusCode).toBe(401);
+  });
+
+  describe('as a deployment serves it', () => {
+    const immutable = 'public, max-age=31536000, immutable';
+
+    it.each([
+      ['/chunk-B2Gno-qw.js', immutable],
+      ['/styles-JFDKSAYA.css', immutable],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/single-course/101', 'no-cache'],
+      ['/assets/en.json', 'no-cache'],
+      ['/main.js', 'no-cache'],
+    ])('%s is kept with "%s"', async (path, caching) => {
+      const answer = await site.get(path);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).toBe(caching);
+    });
+
+    it.each(['br', 'gzip'])(
+      'compresses the hashed files with %s when the browser accepts it',
+      async (encoding) => {
+        const answer = await site.get('/chunk-B2Gno-qw.js', undefined, { 'accept-encoding': encoding });
+        expect(answer.headers['content-encoding']).toBe(encoding);
+        expect(answer.headers['vary']).toContain('accept-encoding');
+        expect(answer.rawPayload.length).toBeLessThan(1000);
+      },
+    );
+
+    it('sends the files as they are to a client that accepts no compression', async () => {
+      const answer = await site.get('/chunk-B2Gno-qw.js', undefined, { 'accept-encoding': 'identity' });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.body).toContain('a course card');
+    });
+
+    it('leaves the site’s REST answers uncompressed', async () => {
+      const answer = await site.get('/wp-json/', undefined, { 'accept-encoding': 'gzip' });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+    });
   });
 
   it('serves no app when the folder has no index.html', async () => {

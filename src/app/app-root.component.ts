@@ -6,6 +6,7 @@ import {
   EnvironmentInjector,
   inject,
   Injector,
+  signal,
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
@@ -67,6 +68,8 @@ export class AppRoot implements AfterViewInit {
   protected readonly session = inject(RootSession);
   protected readonly mainMenu = MAIN_MENU;
   protected readonly pages = PAGE_TABLE;
+  /** Set when the side menu first starts to open; its contents are drawn from then on. */
+  protected readonly menuOpening = signal(false);
 
   constructor() {
     addIcons({ book, logOutOutline });

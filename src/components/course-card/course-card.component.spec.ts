@@ -45,7 +45,7 @@ function course(fields: Partial<CourseListItem>): CourseListItem {
   };
 }
 
-function setUp() {
+async function setUp() {
   const navigation = { push: vi.fn(() => Promise.resolve(true)) };
   const toast = { showToast: vi.fn(() => Promise.resolve()) };
   let finishDownload: () => void = () => undefined;
@@ -54,6 +54,7 @@ function setUp() {
     getCertificate: vi.fn(() => new Promise<true>((resolve) => (finishDownload = () => resolve(true)))),
   };
   TestBed.configureTestingModule({
+    imports: [CourseCardComponent],
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
@@ -64,6 +65,8 @@ function setUp() {
       { provide: MyCoursesProvider, useValue: { _getCoursesOffline: vi.fn() } },
     ],
   });
+  // The description's dependencies are loaded apart from the card's (a deferred block).
+  await TestBed.compileComponents();
   return {
     navigation,
     toast,
@@ -118,7 +121,7 @@ describe('the course card', () => {
         params: { quiz_id: 406, course_id: 104, lesson_id: 0, topic_id: 0, offline: true },
       },
     ])('$case', async ({ item, offline, screen, params }) => {
-      const { navigation, common } = setUp();
+      const { navigation, common } = await setUp();
       const { tap } = await render(item, offline);
 
       tap('.start-button');
@@ -134,7 +137,7 @@ describe('the course card', () => {
     { case: 'the author row', selector: '.course-author' },
     { case: 'the footer', selector: '.course-footer' },
   ])('opens the course screen from $case', async ({ selector }) => {
-    const { navigation } = setUp();
+    const { navigation } = await setUp();
     const { tap } = await render(course({ id: 105 }), true);
 
     tap(selector);
@@ -143,7 +146,7 @@ describe('the course card', () => {
   });
 
   it("shows the site's message and goes nowhere for a course it refuses", async () => {
-    const { navigation, toast } = setUp();
+    const { navigation, toast } = await setUp();
     const { tap, element } = await render(
       course({ id: 106, can_start: false, can_start_msg: 'Complete the course Botany Basics first.' }),
     );
@@ -156,7 +159,7 @@ describe('the course card', () => {
   });
 
   it('fetches the certificate once for a double tap, and again for a tap after it has arrived', async () => {
-    const { common, finishDownload } = setUp();
+    const { common, finishDownload } = await setUp();
     const completed = course({
       id: 102,
       status: 'Completed',
@@ -175,7 +178,7 @@ describe('the course card', () => {
   });
 
   it('pushes one screen for a double tap on the title', async () => {
-    const { navigation } = setUp();
+    const { navigation } = await setUp();
     navigation.push.mockImplementation(() => new Promise<boolean>(() => undefined));
     const { tap } = await render(course({ id: 105 }));
 
@@ -186,7 +189,7 @@ describe('the course card', () => {
   });
 
   it('follows the download progress of its course until it is destroyed, leaving other cards subscribed', async () => {
-    const { toast, events } = setUp();
+    const { toast, events } = await setUp();
     const first = await render(course({ id: 103 }));
     await render(course({ id: 103 }));
     await render(course({ id: 108 }));

@@ -15,12 +15,19 @@ async function read(store: IdbKeyValueStore, keys: string[]): Promise<unknown[]>
   return seen;
 }
 
-const write = (store: IdbKeyValueStore, changes: StoreChanges): Promise<void> => store.transact([], () => changes);
+const write = (store: IdbKeyValueStore, changes: StoreChanges): Promise<void> =>
+  store.transact([], () => changes);
 
 describe('IdbKeyValueStore', () => {
   it('keeps values across instances of the same database, as across app restarts', async () => {
     const database = fresh();
-    await write(new IdbKeyValueStore(database), { clear: false, entries: [['auth', { token: 't', api_version: 'v2' }], ['fcm', 'd']] });
+    await write(new IdbKeyValueStore(database), {
+      clear: false,
+      entries: [
+        ['auth', { token: 't', api_version: 'v2' }],
+        ['fcm', 'd'],
+      ],
+    });
 
     await expect(read(new IdbKeyValueStore(database), ['auth', 'fcm', 'user'])).resolves.toEqual([
       { token: 't', api_version: 'v2' },
@@ -31,10 +38,23 @@ describe('IdbKeyValueStore', () => {
 
   it('applies a clear before the entries of the same transaction and removes keys given as undefined', async () => {
     const store = new IdbKeyValueStore(fresh());
-    await write(store, { clear: false, entries: [['a', 1], ['b', 2], ['c', 3]] });
+    await write(store, {
+      clear: false,
+      entries: [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ],
+    });
 
     await write(store, { clear: true, entries: [['a', 10]] });
-    await write(store, { clear: false, entries: [['a', undefined], ['d', 4]] });
+    await write(store, {
+      clear: false,
+      entries: [
+        ['a', undefined],
+        ['d', 4],
+      ],
+    });
 
     await expect(read(store, ['a', 'b', 'c', 'd'])).resolves.toEqual([undefined, undefined, undefined, 4]);
   });
@@ -44,7 +64,12 @@ describe('IdbKeyValueStore', () => {
     await write(store, { clear: false, entries: [['count', 1]] });
 
     await Promise.all(
-      [1, 2, 3].map(() => store.transact(['count'], ([count]) => ({ clear: false, entries: [['count', (count as number) + 1]] }))),
+      [1, 2, 3].map(() =>
+        store.transact(['count'], ([count]) => ({
+          clear: false,
+          entries: [['count', (count as number) + 1]],
+        })),
+      ),
     );
 
     await expect(read(store, ['count'])).resolves.toEqual([4]);

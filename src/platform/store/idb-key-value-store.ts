@@ -34,16 +34,36 @@ export class IdbKeyValueStore extends KeyValueStore {
   }
 
   private open(): Promise<IDBPDatabase> {
-    this.database ??= openDB(this.databaseName, 1, {
-      upgrade(database) {
-        database.createObjectStore(OBJECT_STORE);
-      },
-    }).catch((error: unknown) => {
+    this.database ??= openStore(this.databaseName).catch((error: unknown) => {
       // A failed open (private mode, storage blocked) is tried again by the next operation.
       this.database = undefined;
       throw error;
     });
     return this.database;
+  }
+}
+
+function openStore(databaseName: string): Promise<IDBPDatabase> {
+  return openDB(databaseName, 1, {
+    upgrade(database) {
+      database.createObjectStore(OBJECT_STORE);
+    },
+  });
+}
+
+/**
+ * Reads a few keys in one transaction on a connection of its own, closed afterwards so that it can
+ * never hold up a later upgrade of the database. A missing key gives `undefined` at its place.
+ */
+export async function readStoredValues(keys: readonly string[], databaseName = DATABASE): Promise<unknown[]> {
+  const database = await openStore(databaseName);
+  try {
+    const transaction = database.transaction(OBJECT_STORE, 'readonly');
+    const values = await Promise.all(keys.map((key) => transaction.store.get(key)));
+    await transaction.done;
+    return values;
+  } finally {
+    database.close();
   }
 }
 

@@ -88,6 +88,7 @@ describe('feedback services', () => {
     it('never shows an overlay dismissed while it was still being created, and takes it out', async () => {
       const loader = TestBed.inject(LoaderProvider);
       const shown = loader.showLoader();
+      await new Promise((resolve) => setTimeout(resolve, 0));
 
       await loader.dissmissLoader();
       await shown;
@@ -104,9 +105,21 @@ describe('feedback services', () => {
       await loader.showLoader();
       await first;
 
-      expect(controller.created.map((overlay) => overlay.presented)).toEqual([false, true]);
+      // The first was dismissed in the task that asked for it, so only the second was ever made.
+      expect(controller.created.map((overlay) => overlay.presented)).toEqual([true]);
       await loader.dissmissLoader();
-      expect(controller.created[1]!.dismissed).toBe(true);
+      expect(controller.created[0]!.dismissed).toBe(true);
+    });
+
+    it('never creates an overlay dismissed in the same task that asked for it', async () => {
+      const loader = TestBed.inject(LoaderProvider);
+      const shown = loader.showLoader();
+      await Promise.resolve();
+
+      await loader.dissmissLoader();
+      await shown;
+
+      expect(controller.created).toEqual([]);
     });
 
     it('does nothing when dismissed before any overlay was shown', async () => {

@@ -26,22 +26,15 @@ export class LoaderProvider {
    */
   private current?: OverlayRequest;
 
-  /** Shows an overlay without backdrop for at most 60000 ms; `options` are laid over those two. */
+  /**
+   * Shows an overlay without backdrop for at most 60000 ms; `options` are laid over those two. The
+   * overlay's code is loaded only once the task that asked for it is over: one dismissed before then
+   * (a screen whose stored records arrived at once) is never loaded, created or shown.
+   */
   showLoader(options?: LoadingOptions): Promise<void> {
     const request: OverlayRequest = { dismissed: false, overlay: Promise.resolve(undefined) };
-    request.overlay = this.controller
-      .get()
-      .then((controller) =>
-        controller.create({ showBackdrop: false, duration: LOADER_DURATION_MS, ...options }),
-      )
-      .then(async (overlay) => {
-        if (request.dismissed) {
-          overlay.remove();
-          return undefined;
-        }
-        await overlay.present();
-        return overlay;
-      })
+    request.overlay = afterThisTask()
+      .then(() => (request.dismissed ? undefined : this.present(request, options)))
       .catch((error: unknown) => {
         this.log.error('Showing the loading overlay failed', error);
         return undefined;
@@ -64,6 +57,30 @@ export class LoaderProvider {
       this.log.error('Dismissing the loading overlay failed', error);
     }
   }
+
+  /** Creates and presents the overlay, unless the request was dismissed while it was being created. */
+  private async present(
+    request: OverlayRequest,
+    options?: LoadingOptions,
+  ): Promise<HTMLIonLoadingElement | undefined> {
+    const controller = await this.controller.get();
+    const overlay = await controller.create({
+      showBackdrop: false,
+      duration: LOADER_DURATION_MS,
+      ...options,
+    });
+    if (request.dismissed) {
+      await overlay.remove();
+      return undefined;
+    }
+    await overlay.present();
+    return overlay;
+  }
+}
+
+/** Resolves once the current task and its microtasks are over. */
+function afterThisTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 interface OverlayRequest {

@@ -210,7 +210,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * times faster than `structuredClone` for the small records the store mostly holds; anything else
  * (a date, a file) goes through `structuredClone`.
  */
-function copy<T>(value: T): T {
+export function copy<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) {
     const items: unknown[] = new Array(value.length);

@@ -9,7 +9,14 @@ const ROUNDS = 7;
 const GOAL_RATIO = 3;
 
 function lesson(id: number): Record<string, unknown> {
-  return { id, title: `Lesson ${id}`, can_start: true, can_start_msg: '', status: 'In Progress', content: 'x'.repeat(200) };
+  return {
+    id,
+    title: `Lesson ${id}`,
+    can_start: true,
+    can_start_msg: '',
+    status: 'In Progress',
+    content: 'x'.repeat(200),
+  };
 }
 
 function median(values: number[]): number {

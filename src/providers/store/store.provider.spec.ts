@@ -31,7 +31,13 @@ describe('StoreProvider', () => {
       ],
       [
         'a write issued after a clear survives it',
-        (s) => [s.set('user', { id: 1 }), s.clear(), s.set('auth', { token: 'new' }), s.get('user'), s.get('auth')],
+        (s) => [
+          s.set('user', { id: 1 }),
+          s.clear(),
+          s.set('auth', { token: 'new' }),
+          s.get('user'),
+          s.get('auth'),
+        ],
         [undefined, undefined, undefined, undefined, { token: 'new' }],
       ],
       [
@@ -43,7 +49,10 @@ describe('StoreProvider', () => {
         'updates of one key see each other, so fifty increments started together count to fifty',
         (s) => [
           ...Array.from({ length: 50 }, () =>
-            s.update<Record<string, number>>('LessonTopicTimeSpent', (m = {}) => ({ ...m, 7: (m['7'] ?? 0) + 1 })),
+            s.update<Record<string, number>>('LessonTopicTimeSpent', (m = {}) => ({
+              ...m,
+              7: (m['7'] ?? 0) + 1,
+            })),
           ),
           s.get('LessonTopicTimeSpent'),
         ],
@@ -55,7 +64,10 @@ describe('StoreProvider', () => {
           ...Array.from({ length: 100 }, (_, id) => s.setEntry('singlelessons', id, { id })),
           s.get('singlelessons'),
         ],
-        [...Array.from({ length: 100 }, () => undefined), Object.fromEntries(Array.from({ length: 100 }, (_, id) => [id, { id }]))],
+        [
+          ...Array.from({ length: 100 }, () => undefined),
+          Object.fromEntries(Array.from({ length: 100 }, (_, id) => [id, { id }])),
+        ],
       ],
       [
         'an entry update, a merge and a removal of one map interleave without loss',
@@ -94,12 +106,48 @@ describe('StoreProvider', () => {
 
   describe('map operations', () => {
     it.each<[string, MapStorageKey, unknown, (s: StoreProvider) => Promise<void>, unknown]>([
-      ['an entry update on a missing map starts an empty map', 'singlecourses', undefined, (s) => s.setEntry('singlecourses', 57, { id: 57 }), { 57: { id: 57 } }],
-      ['an entry update replaces the entry of the same id', 'singlecourses', { 57: { id: 57, a: 1 }, 3: 'kept' }, (s) => s.setEntry('singlecourses', '57', { id: 57 }), { 57: { id: 57 }, 3: 'kept' }],
-      ['a merge lays the given entries over the stored ones', 'offlineTopics', { 1: 'old', 2: 'kept' }, (s) => s.mergeMap('offlineTopics', { 1: 'new', 3: 'added' }), { 1: 'new', 2: 'kept', 3: 'added' }],
-      ['a merge on a missing map stores the given map', 'offlineTopics', undefined, (s) => s.mergeMap('offlineTopics', { 4: 'x' }), { 4: 'x' }],
-      ['an entry removal keeps the other entries', 'offlineCourses', { 1: 'a', 2: 'b' }, (s) => s.removeEntry('offlineCourses', 1), { 2: 'b' }],
-      ['an entry removal on a missing map writes an empty map', 'offlineCourses', undefined, (s) => s.removeEntry('offlineCourses', 1), {}],
+      [
+        'an entry update on a missing map starts an empty map',
+        'singlecourses',
+        undefined,
+        (s) => s.setEntry('singlecourses', 57, { id: 57 }),
+        { 57: { id: 57 } },
+      ],
+      [
+        'an entry update replaces the entry of the same id',
+        'singlecourses',
+        { 57: { id: 57, a: 1 }, 3: 'kept' },
+        (s) => s.setEntry('singlecourses', '57', { id: 57 }),
+        { 57: { id: 57 }, 3: 'kept' },
+      ],
+      [
+        'a merge lays the given entries over the stored ones',
+        'offlineTopics',
+        { 1: 'old', 2: 'kept' },
+        (s) => s.mergeMap('offlineTopics', { 1: 'new', 3: 'added' }),
+        { 1: 'new', 2: 'kept', 3: 'added' },
+      ],
+      [
+        'a merge on a missing map stores the given map',
+        'offlineTopics',
+        undefined,
+        (s) => s.mergeMap('offlineTopics', { 4: 'x' }),
+        { 4: 'x' },
+      ],
+      [
+        'an entry removal keeps the other entries',
+        'offlineCourses',
+        { 1: 'a', 2: 'b' },
+        (s) => s.removeEntry('offlineCourses', 1),
+        { 2: 'b' },
+      ],
+      [
+        'an entry removal on a missing map writes an empty map',
+        'offlineCourses',
+        undefined,
+        (s) => s.removeEntry('offlineCourses', 1),
+        {},
+      ],
     ])('%s', async (_case, key, stored, change, expected) => {
       if (stored !== undefined) backend.values.set(key, stored);
 

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/store/key-value-store';
 import { LogProvider } from '../log/log.provider';
-import { OrderedStore } from './ordered-store';
+import { copy, OrderedStore } from './ordered-store';
+import { STARTUP_KEYS, STARTUP_RECORDS } from './startup-records';
 import type { IdMap, MapStorageKey, StorageKey } from './storage-keys';
 
 /**
@@ -16,17 +17,33 @@ import type { IdMap, MapStorageKey, StorageKey } from './storage-keys';
 export class StoreProvider {
   private readonly log = inject(LogProvider);
   private readonly store = new OrderedStore(inject(KeyValueStore));
+  private readonly startup = inject(STARTUP_RECORDS, { optional: true });
+  /**
+   * The startup keys nothing has been written to since the startup read. Their stored value is still
+   * the one that read found, so reads of them are answered from it; the first write (or clear) of a key
+   * hands its reads back to the store, in order.
+   */
+  private readonly unchangedSinceStartup = new Set<StorageKey>(this.startup ? STARTUP_KEYS : []);
 
   /** The stored value, or `undefined` when none. */
   get<T>(key: StorageKey): Promise<T | undefined> {
+    if (this.startup && this.unchangedSinceStartup.has(key)) {
+      return this.startup.then(
+        (values) => copy(values.get(key)) as T | undefined,
+        // The startup read failed: the store answers, as it would have without it.
+        () => this.store.get<T>(key),
+      );
+    }
     return this.store.get<T>(key);
   }
 
   set<T>(key: StorageKey, value: T): Promise<void> {
+    this.unchangedSinceStartup.delete(key);
     return this.store.set(key, value);
   }
 
   remove(key: StorageKey): Promise<void> {
+    this.unchangedSinceStartup.delete(key);
     return this.store.remove(key);
   }
 
@@ -35,6 +52,7 @@ export class StoreProvider {
   /** Removes every key. */
   clear(): Promise<void> {
     this.clears += 1;
+    this.unchangedSinceStartup.clear();
     return this.store.clear();
   }
 
@@ -48,6 +66,7 @@ export class StoreProvider {
 
   /** Read-modify-write of one key; `change` gets a private copy and returns the new value. */
   update<T>(key: StorageKey, change: (current: T | undefined) => T | undefined): Promise<T | undefined> {
+    this.unchangedSinceStartup.delete(key);
     return this.store.update<T>(key, change);
   }
 
@@ -56,7 +75,7 @@ export class StoreProvider {
    * nothing happens, neither a value nor a failure. A failed read is logged.
    */
   getLocal<T>(key: StorageKey, onStored: (value: T) => void): void {
-    this.whenStored(this.store.get<T>(key), onStored, key);
+    this.whenStored(this.get<T>(key), onStored, key);
   }
 
   /** Like `getLocal`, for one entry of a stored map. */
