@@ -2,11 +2,6 @@
 // the 200-question quiz: from the intro's start tap to the first question shown, the script time of a
 // slide change, the view updates per second while the countdown runs (and whether a tick touches the
 // question widgets), the heap after the attempt starts, and what is still alive after leaving.
-import { spawn } from 'node:child_process';
-
-import { chromium } from '@playwright/test';
-
-import { findChromium } from './chromium-path.mjs';
 
 const GOALS = { startMs: 500, slideScriptMs: 16, updatesPerSecond: 2 };
 const SLIDE_CHANGES = 20;
@@ -14,19 +9,6 @@ const COUNTDOWN_WATCH_MS = 5000;
 const ATTEMPTS_AFTER = 4;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function waitForSite(base, server) {
-  for (let tries = 0; tries < 600; tries++) {
-    if (server.exitCode !== null) throw new Error('the development site stopped');
-    try {
-      if ((await fetch(`${base}wp-json/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error('the development site did not start');
-}
 
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
@@ -38,20 +20,13 @@ async function usedHeap(cdp) {
   return (await metrics(cdp)).JSHeapUsedSize;
 }
 
-/** Answers the lines to print and whether every goal held. */
-export async function benchQuiz(port) {
-  const base = `http://127.0.0.1:${port}/`;
-  const server = spawn('node', ['scripts/e2e-server.mjs'], {
-    env: { ...process.env, E2E_PORT: port },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
-  });
+/**
+ * Runs against the development site at `base`, which serves the app built for it; answers the lines to
+ * print and whether every goal held.
+ */
+export async function benchQuiz({ browser, base }) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
-    await waitForSite(base, server);
     await fetch(`${base}dev/reset`, { method: 'POST' });
     const ready = await fetch(`${base}dev/quiz-ready`, {
       method: 'POST',
@@ -60,7 +35,6 @@ export async function benchQuiz(port) {
     });
     if (!ready.ok) throw new Error('the long quiz could not be made startable');
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     // Every interval the app starts, so that one left running after the quiz is seen.
     await page.addInitScript(() => {
       const live = new Set();
@@ -217,12 +191,6 @@ export async function benchQuiz(port) {
       ],
     };
   } finally {
-    await browser.close();
-    // The site and its build run in their own process group; end that group only.
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    await page.close();
   }
 }

@@ -17,8 +17,8 @@ import { describeStartup, measureStartup, STARTUP_GOAL_GZIP_KB } from './bundle-
 import { startSite, freePort } from './bench/bench-site.mjs';
 import { benchStartup } from './bench/startup-bench.mjs';
 import { buildForDevSite } from './build-lock.mjs';
-import { findChromium } from './chromium-path.mjs';
 import { benchQuiz } from './bench-quiz.mjs';
+import { findChromium } from './chromium-path.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -139,23 +139,24 @@ async function main() {
     } catch (error) {
       failed = true;
       console.error(`start-up in the browser\n  FAILED: ${describeError(error)}`);
+    }
+    try {
+      const quiz = await benchQuiz({ browser, base: site.base });
+      console.log('quiz screens');
+      for (const line of quiz.lines) console.log(`  ${line}`);
+      if (!quiz.ok) {
+        failed = true;
+        console.error('  FAILED: a quiz goal was missed');
+      }
+    } catch (error) {
+      failed = true;
+      console.error(`quiz screens\n  FAILED: ${describeError(error)}`);
     } finally {
       await site.stop();
     }
   } finally {
     await browser.close();
     rmSync(outputDir, { recursive: true, force: true });
-  }
-  try {
-    const quiz = await benchQuiz(process.env.QUIZ_BENCH_PORT || process.env.E2E_PORT || '8191');
-    console.log(`quiz screens\n${quiz.lines.map((line) => `  ${line}`).join('\n')}`);
-    if (!quiz.ok) {
-      failed = true;
-      console.error('  FAILED: a quiz goal was missed');
-    }
-  } catch (error) {
-    failed = true;
-    console.error(`quiz screens\n  FAILED: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (failed) process.exitCode = 1;
 }
