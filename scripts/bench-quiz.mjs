@@ -15,6 +15,46 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map((entry) => [entry.name, entry.value]));
 }
 
+/**
+ * Objects of the heap with every one of the given property names, by label: a production build keeps
+ * property names, so an engine, a countdown or a question timer is recognised by the fields it has.
+ */
+async function countShapes(cdp, shapes) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  let text = '';
+  const collect = (event) => (text += event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(text);
+  const meta = snapshot.snapshot.meta;
+  const nodeFields = meta.node_fields.length;
+  const edgeFields = meta.edge_fields.length;
+  const edgeCount = meta.node_fields.indexOf('edge_count');
+  const edgeName = meta.edge_fields.indexOf('name_or_index');
+  const edgeType = meta.edge_fields.indexOf('type');
+  const property = meta.edge_types[0].indexOf('property');
+  const counts = Object.fromEntries(Object.keys(shapes).map((label) => [label, 0]));
+  let edge = 0;
+  for (let node = 0; node < snapshot.nodes.length; node += nodeFields) {
+    const names = new Set();
+    for (let k = 0; k < snapshot.nodes[node + edgeCount]; k++, edge += edgeFields) {
+      if (snapshot.edges[edge + edgeType] === property)
+        names.add(snapshot.strings[snapshot.edges[edge + edgeName]]);
+    }
+    for (const [label, fields] of Object.entries(shapes))
+      if (fields.every((field) => names.has(field))) counts[label] += 1;
+  }
+  return counts;
+}
+
+const ATTEMPT_SHAPES = {
+  engines: ['isactive', 'timespentReadable', 'checkAnswers', 'showResult'],
+  countdowns: ['seconds', 'interval', 'last', 'now'],
+  'question timers': ['currentId', 'questionStart', 'quizStart', 'running'],
+};
+
 async function usedHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await metrics(cdp)).JSHeapUsedSize;
@@ -132,6 +172,8 @@ export async function benchQuiz({ browser, base }) {
     const updatesPerSecond = watch.updates / (COUNTDOWN_WATCH_MS / 1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heapRunning = await usedHeap(cdp);
+    // The shapes must be found while the attempt runs, or finding none afterwards would prove nothing.
+    const running = await countShapes(cdp, ATTEMPT_SHAPES);
 
     await page.locator('qv-quiz .back-button').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
@@ -168,6 +210,7 @@ export async function benchQuiz({ browser, base }) {
     const perReference = (references.at(-1) - references[0]) / (ATTEMPTS_AFTER - 1);
     const retained = perAttempt - perReference;
     const intervalsAgain = await page.evaluate(() => window.__liveIntervals());
+    const alive = await countShapes(cdp, ATTEMPT_SHAPES);
 
     const slideMs = median(slideScript);
     const ok =
@@ -177,7 +220,8 @@ export async function benchQuiz({ browser, base }) {
       watch.widgetMutations === 0 &&
       intervalsAfter <= intervalsBefore &&
       intervalsAgain <= intervalsBefore &&
-      retained < perReference / 2;
+      Object.values(running).every((count) => count === 1) &&
+      Object.values(alive).every((count) => count === 0);
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
     return {
       ok,
@@ -186,8 +230,14 @@ export async function benchQuiz({ browser, base }) {
         `slide change script, median of ${SLIDE_CHANGES}: ${slideMs.toFixed(1)} ms (goal < ${GOALS.slideScriptMs} ms)`,
         `view updates while the countdown runs: ${updatesPerSecond.toFixed(1)} per s (goal <= ${GOALS.updatesPerSecond}); widget mutations: ${watch.widgetMutations}`,
         `heap: ${kb(heapBefore)} at the intro, ${kb(heapRunning)} with the attempt running, ${kb(heapAfter)} after leaving, ${heaps.map(kb).join(', ')} after ${ATTEMPTS_AFTER} more`,
-        `growth per attempt ${kb(perAttempt)} against ${kb(perReference)} per intro visit without one (the record and its log lines): ${kb(retained)} left by an attempt (goal: under half a record, ${kb(perReference / 2)})`,
+        `growth per attempt ${kb(perAttempt)} against ${kb(perReference)} per intro visit without one (the record and its log lines): ${kb(retained)} more per attempt`,
         `intervals alive: ${intervalsBefore} before the quiz, ${intervalsAfter} after leaving, ${intervalsAgain} after the others`,
+        `alive while the attempt runs: ${Object.entries(running)
+          .map(([label, count]) => `${count} ${label}`)
+          .join(', ')}`,
+        `alive after ${ATTEMPTS_AFTER + 1} attempts and leaves: ${Object.entries(alive)
+          .map(([label, count]) => `${count} ${label}`)
+          .join(', ')} (goal: none)`,
       ],
     };
   } finally {
