@@ -19,6 +19,7 @@ import { benchStartup } from './bench/startup-bench.mjs';
 import { buildForDevSite } from './build-lock.mjs';
 import { benchQuiz } from './bench-quiz.mjs';
 import { findChromium } from './chromium-path.mjs';
+import { runSiteLoad } from './site-load.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -157,6 +158,19 @@ async function main() {
   } finally {
     await browser.close();
     rmSync(outputDir, { recursive: true, force: true });
+  }
+  try {
+    const load = await runSiteLoad();
+    console.log(`the development site under load\n${load.lines.map((line) => `  ${line}`).join('\n')}`);
+    if (!load.ok) {
+      failed = true;
+      console.error('  FAILED: some requests did not succeed');
+    }
+  } catch (error) {
+    failed = true;
+    console.error(
+      `the development site under load\n  FAILED: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   if (failed) process.exitCode = 1;
 }

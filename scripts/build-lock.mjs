@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
 import { devSettings, writeSettings } from './build-settings.mjs';
+import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { preloadStartupChunks } from './preload-hints.mjs';
 import { run } from './run.mjs';
 
@@ -48,9 +49,11 @@ export function buildEnv(env = process.env) {
 }
 
 /** The folder `ng build` writes to with these arguments (its `outputPath` is "www"). */
-export function outputPathOf(ngArgs) {
+export function outputPathOf(ngArgs, fallback = 'www') {
   const index = ngArgs.indexOf('--output-path');
-  return index >= 0 ? ngArgs[index + 1] : 'www';
+  if (index >= 0 && ngArgs[index + 1]) return ngArgs[index + 1];
+  const inline = ngArgs.find((arg) => arg.startsWith('--output-path='));
+  return inline ? inline.slice('--output-path='.length) : fallback;
 }
 
 /**
@@ -59,9 +62,14 @@ export function outputPathOf(ngArgs) {
  */
 export function buildForDevSite(port, ngArgs = [], options = {}) {
   return withBuildLock(async () => {
-    writeSettings(devSettings(port));
+    const settings = devSettings(port);
+    writeSettings(settings);
     const code = await run('npx', ['ng', 'build', ...ngArgs], { ...options, env: buildEnv(options.env) });
-    if (code === 0) preloadStartupChunks(join(outputPathOf(ngArgs), 'browser'));
+    if (code === 0) {
+      const outputPath = outputPathOf(ngArgs);
+      preloadStartupChunks(join(outputPath, 'browser'));
+      writeContentSecurityPolicy(outputPath, settings);
+    }
     return code;
   });
 }

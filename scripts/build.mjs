@@ -7,12 +7,15 @@ import { join } from 'node:path';
 import { buildEnv, outputPathOf } from './build-lock.mjs';
 import { devSettings, validateSettings, writeSettings } from './build-settings.mjs';
 import { reportStartup } from './bundle-size.mjs';
+import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { preloadStartupChunks } from './preload-hints.mjs';
 import { runOrExit } from './run.mjs';
 
 const dev = process.argv.includes('--dev');
+let settings;
 try {
-  writeSettings(dev ? devSettings() : validateSettings(process.env));
+  settings = dev ? devSettings() : validateSettings(process.env);
+  writeSettings(settings);
 } catch (error) {
   console.error(`Invalid build settings: ${error.message}`);
   process.exit(1);
@@ -21,4 +24,5 @@ const ngArgs = process.argv.slice(2).filter((a) => a !== '--dev');
 await runOrExit('npx', ['ng', 'build', ...ngArgs], { env: buildEnv() });
 const outputPath = outputPathOf(ngArgs);
 preloadStartupChunks(join(outputPath, 'browser'));
+writeContentSecurityPolicy(outputPath, settings);
 if (!(await reportStartup(outputPath))) process.exit(1);

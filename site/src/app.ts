@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { prepareStandInHash } from './auth/passwords.js';
+import { SignInLimiter } from './auth/sign-in-limits.js';
 import { userIdOfToken } from './auth/tokens.js';
 import { findUserById } from './auth/users.js';
 import { SiteClock } from './clock.js';
@@ -12,10 +14,19 @@ import type { CoreContext } from './core-context.js';
 import { clearAllTables, openDatabase } from './db/schema.js';
 import { seedSchool } from './db/seed.js';
 import { AnalyticsLog } from './dev/analytics-log.js';
+import { guardDevRoutes } from './dev/dev-guard.js';
 import { RequestLog } from './dev/request-log.js';
 import { SiteError } from './errors.js';
 import { embedBaseUrl, siteBaseUrl } from './http/base-url.js';
-import { installErrorHandling, isLoopbackOrigin, parseForm } from './http/server-setup.js';
+import { appContentSecurityPolicy, installSecurityHeaders } from './http/security-headers.js';
+import {
+  installErrorHandling,
+  isLoopbackOrigin,
+  isSitePath,
+  parseForm,
+  refuseBarePreflights,
+} from './http/server-setup.js';
+import { answerClientFault, answerFrameworkFault, siteServerFactory } from './http/transport.js';
 import { AssignmentRecords } from './learning/assignments.js';
 import { LearnerRecords } from './learning/learner.js';
 import { RecordBuilder } from './learning/records.js';
@@ -88,6 +99,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     requestLog.clear();
     analytics.clear();
     push.clearWaiting();
+    signInLimits.clear();
   };
 
   const learner = new LearnerRecords(db, () => clock.now());
@@ -95,14 +107,22 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   const requestLog = new RequestLog();
   const analytics = new AnalyticsLog();
   const push = new PushHub();
-  const app = Fastify({ logger: false, bodyLimit: UPLOAD_READ_LIMIT + 1024 * 1024 });
+  const signInLimits = new SignInLimiter(settings.signInLimits, () => clock.now());
+  prepareStandInHash();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: UPLOAD_READ_LIMIT + 1024 * 1024,
+    serverFactory: siteServerFactory(settings.transport),
+    clientErrorHandler: answerClientFault,
+    frameworkErrors: answerFrameworkFault,
+  });
   let listeningHost = '127.0.0.1';
   const baseUrl = (request: FastifyRequest) => siteBaseUrl(request, () => listeningHost);
 
   const authenticate = (request: FastifyRequest): { user: SiteUser; token: string } => {
     const token = bearerToken(request);
     if (!token) throw notLoggedIn();
-    const userId = userIdOfToken(db, token);
+    const userId = userIdOfToken(db, token, clock.now(), settings.tokenLifetimeMs);
     const row = userId === undefined ? undefined : findUserById(db, userId);
     if (!row) throw tokenRefused();
     const user: SiteUser = {
@@ -136,6 +156,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     requestLog,
     analytics,
     push,
+    signInLimits,
     authenticate,
     contentUrls: (request) => {
       const base = baseUrl(request);
@@ -169,6 +190,13 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
       requestLog.record(request.method, request.url, request.headers.authorization);
     }
   });
+  const appDir = usableAppDir(options.appDir);
+  installSecurityHeaders(app, {
+    appPolicy: appContentSecurityPolicy(appDir),
+    isAppPath: (path) => !isSitePath(path),
+  });
+  guardDevRoutes(app);
+  refuseBarePreflights(app);
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (address && typeof address === 'object') listeningHost = `127.0.0.1:${address.port}`;
@@ -176,6 +204,8 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   app.addHook('preClose', async () => push.closeAll());
   app.addHook('onClose', async () => db.close());
 
+  // Before any plugin adds routes: a route keeps the error handler that was set when it was added.
+  installErrorHandling(app, { appDir });
   await app.register(fastifyCors, {
     origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -185,7 +215,6 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_READ_LIMIT, files: 5, fields: 50 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
-  installErrorHandling(app, { appDir: usableAppDir(options.appDir) });
 
   registerIndexRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
@@ -200,7 +229,6 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   await registerMediaRoutes(app, ctx);
   registerVimeoRoutes(app, ctx);
   if (options.dev) registerDevRoutes(app, ctx);
-  const appDir = usableAppDir(options.appDir);
   if (appDir) await registerAppRoutes(app, appDir);
   return app;
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { SiteContext, SiteUser } from './context.js';
+import type { SignInLimiter } from './auth/sign-in-limits.js';
 import type { SiteClock } from './clock.js';
 import type { AnalyticsLog } from './dev/analytics-log.js';
 import type { RequestLog } from './dev/request-log.js';
@@ -26,6 +27,8 @@ export interface CoreContext extends SiteContext {
   requestLog: RequestLog;
   analytics: AnalyticsLog;
   push: PushHub;
+  /** Failed sign-ins per account and per client address. */
+  signInLimits: SignInLimiter;
   /** The learner of a request together with the bearer token it carried. */
   authenticate(request: FastifyRequest): { user: SiteUser; token: string };
   contentUrls(request: FastifyRequest): ContentUrls;

@@ -10,6 +10,13 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !/^(0|false|off|no)$/i.test(value);
 }
 
+/** TOKEN_LIFETIME is given in seconds. */
+function tokenLifetime(value: string | undefined): { tokenLifetimeMs?: number } {
+  if (value === undefined || value === '') return {};
+  if (!/^\d{1,12}$/.test(value)) throw new Error('TOKEN_LIFETIME must be a whole number of seconds');
+  return { tokenLifetimeMs: Number(value) * 1000 };
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env['PORT'] || '8100');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
@@ -23,6 +30,7 @@ async function main(): Promise<void> {
     demoUser,
     demoPassword,
     vimeoToken: process.env['VIMEO_TOKEN'] || undefined,
+    ...tokenLifetime(process.env['TOKEN_LIFETIME']),
   });
   const address = await app.listen({ host: '127.0.0.1', port });
   const defaults = demoUser === DEFAULT_DEMO_USER && demoPassword === DEFAULT_DEMO_PASSWORD;

@@ -1,3 +1,7 @@
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimitSettings } from './auth/sign-in-limits.js';
+import { DEFAULT_TOKEN_LIFETIME_MS } from './auth/tokens.js';
+import { DEFAULT_TRANSPORT_LIMITS, type TransportLimits } from './http/transport.js';
+
 /** Settings of one running development site, each with a documented default. */
 export interface SiteSettings {
   /** User name of the demo learner who is enrolled and has progress. */
@@ -6,6 +10,12 @@ export interface SiteSettings {
   demoPassword: string;
   /** Token the video lookup stand-in accepts: 32 lowercase hexadecimal characters. */
   vimeoToken: string;
+  /** How long a sign-in's token is accepted (ms); a week unless TOKEN_LIFETIME says otherwise. */
+  tokenLifetimeMs: number;
+  /** Failed sign-ins allowed per account and per client address within a window. */
+  signInLimits: SignInLimitSettings;
+  /** How long a client may take to send its request. */
+  transport: TransportLimits;
 }
 
 export const DEFAULT_DEMO_USER = 'learner';
@@ -23,7 +33,13 @@ export function resolveSettings(given: Partial<SiteSettings>): SiteSettings {
     demoUser: given.demoUser || DEFAULT_DEMO_USER,
     demoPassword: given.demoPassword || DEFAULT_DEMO_PASSWORD,
     vimeoToken: given.vimeoToken || DEFAULT_VIMEO_TOKEN,
+    tokenLifetimeMs: given.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...given.signInLimits },
+    transport: { ...DEFAULT_TRANSPORT_LIMITS, ...given.transport },
   };
+  if (!Number.isSafeInteger(settings.tokenLifetimeMs) || settings.tokenLifetimeMs < 1000) {
+    throw new Error('TOKEN_LIFETIME must be a whole number of seconds, at least 1');
+  }
   if (!/^[0-9a-f]{32}$/.test(settings.vimeoToken)) {
     throw new Error('VIMEO_TOKEN must be 32 lowercase hexadecimal characters');
   }

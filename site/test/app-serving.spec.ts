@@ -93,3 +93,43 @@ describe('serving the built app', () => {
     }
   });
 });
+
+describe('security headers', () => {
+  const POLICY = "default-src 'self'; script-src 'self'";
+  let policySite: TestSite;
+  let policyDir: string;
+  beforeAll(async () => {
+    policyDir = mkdtempSync(join(tmpdir(), 'quorvia-app-csp-'));
+    writeFileSync(
+      join(policyDir, 'index.html'),
+      `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}"></head><app-root></app-root>`,
+    );
+    writeFileSync(join(policyDir, 'main.js'), 'console.log("app")');
+    policySite = await startTestSite({ appDir: policyDir });
+  });
+  afterAll(async () => {
+    await disposeTestSite(policySite);
+    rmSync(policyDir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/index.html', '/my-courses'])(
+    'sends the app’s own policy with its page %s',
+    async (path) => {
+      const answer = await policySite.get(path);
+      expect(answer.headers['content-security-policy']).toBe(POLICY);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it.each([
+    ['a script of the app', '/main.js'],
+    ['a REST answer', '/wp-json/'],
+    ['a refusal', '/wp-json/quorvia/v1/my-courses'],
+    ['a missing route', '/wp-json/nothing'],
+    ['a site page', '/wp-login.php?action=lostpassword'],
+  ])('forbids type sniffing on %s, which carries no app policy', async (_case, path) => {
+    const answer = await policySite.get(path);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+});

@@ -87,9 +87,13 @@ describe('uploading an assignment', () => {
     expect(await uploadsOf202()).toEqual([]);
   });
 
-  it('answers a body larger than the site reads at all with 400, storing nothing', async () => {
+  it('refuses a file larger than the site reads at all like any file too large, storing nothing', async () => {
     const answer = await upload(uploadForm('drawing.pdf', new Uint8Array(9 * MB)));
-    expect(answer.statusCode).toBe(400);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({
+      success: false,
+      error_message: 'The file is larger than the maximum upload size of 2 MB.',
+    });
     expect(storedFiles()).toEqual([]);
   });
 

@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../src/db/schema.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectContract } from './support/contract.js';
 import { disposeTestSite, startTestSite, type TestSite } from './support/site.js';
 
@@ -132,5 +134,70 @@ describe('offline packages', () => {
     } finally {
       await site.postJson('/dev/clock', { offset_ms: 0 });
     }
+  });
+});
+
+describe('package addresses belong to the sign-in that asked', () => {
+  const HOURS_2 = 2 * 60 * 60 * 1000;
+  let local: TestSite;
+  beforeEach(async () => {
+    local = await startTestSite({ tokenLifetimeMs: HOURS_2 });
+  });
+  afterEach(() => disposeTestSite(local));
+
+  const addressFor = async (token: string) => {
+    const answer = await local.get(`${DOWNLOAD}?post_id=101&course_id=101`, token);
+    return new URL(answer.json() as string).pathname;
+  };
+
+  it.each([
+    [
+      'sign-out',
+      (token: string) =>
+        local.postForm('/wp-json/notifications/v2/deregister', { device_id: 'phone-1' }, token),
+    ],
+    [
+      'the learner’s sign-ins ended by the site',
+      () => local.postJson('/dev/expire-tokens', { username: 'learner' }),
+    ],
+    ['the sign-in’s expiry', () => local.postJson('/dev/clock', { offset_ms: HOURS_2 })],
+    [
+      'the end of the learner’s access',
+      () => {
+        // As an administrator would end it, while the sign-in still lives.
+        const db = new Database(join(local.dataDir, DATABASE_FILE));
+        db.prepare('UPDATE enrolments SET expires_at = 1 WHERE course_id = 101').run();
+        db.close();
+      },
+    ],
+  ])('stop working with %s', async (_case, end) => {
+    const token = await local.signIn();
+    const path = await addressFor(token);
+    expect((await local.get(path)).statusCode).toBe(200);
+    await end(token);
+    const refused = await local.get(path);
+    expect(refused.statusCode).toBe(404);
+    expect(refused.json()).toMatchObject({ code: 'quorvia_no_package' });
+  });
+
+  it('keep working for one sign-in when another of the learner ends', async () => {
+    const kept = await local.signIn();
+    const ended = await local.signIn();
+    const path = await addressFor(kept);
+    await local.postForm('/wp-json/notifications/v2/deregister', { device_id: 'phone-1' }, ended);
+    expect((await local.get(path)).statusCode).toBe(200);
+  });
+
+  it('never outlive the sign-in, however long an address would otherwise last', async () => {
+    const started = Date.now();
+    const token = await local.signIn();
+    const expires = Number((await addressFor(token)).split('/')[3]);
+    expect(expires * 1000).toBeLessThanOrEqual(started + HOURS_2 + 1000);
+  });
+
+  it('are handed only to learners enrolled in the course', async () => {
+    const answer = await local.get(`${DOWNLOAD}?post_id=101&course_id=101`, await local.signIn('newcomer'));
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toMatchObject({ code: 'quorvia_no_access' });
   });
 });

@@ -98,19 +98,21 @@ describe('development routes', () => {
     expect((await site.get(`${V1}/my-courses`, token)).statusCode).toBe(403);
   });
 
-  it('collects analytics reports, also sent as text, with the time they arrived', async () => {
+  it('collects analytics reports with the time they arrived, and refuses them sent as text', async () => {
     site = await startTestSite();
     await site.postJson('/dev/analytics', {
       kind: 'event',
       name: 'select_content',
       params: { content_type: 'course', item_id: 101 },
     });
-    await site.app.inject({
+    const asText = await site.app.inject({
       method: 'POST',
       url: '/dev/analytics',
       headers: { 'content-type': 'text/plain' },
-      payload: JSON.stringify({ kind: 'user', id: 2 }),
+      payload: JSON.stringify({ kind: 'user', id: 3 }),
     });
+    expect(asText.statusCode).toBe(415);
+    await site.postJson('/dev/analytics', { kind: 'user', id: 2 });
     expect((await site.postJson('/dev/analytics', { kind: 'other' })).statusCode).toBe(400);
     expect((await site.get('/dev/analytics')).json()).toEqual([
       {

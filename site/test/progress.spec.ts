@@ -135,6 +135,8 @@ describe('the end of access', () => {
   it('ends access to course 101 once the site clock passes its end; the content routes then refuse it', async () => {
     expect((await site.get(`${V1}/lesson?lesson_id=202&course_id=101`, token)).statusCode).toBe(200);
     expect((await site.postJson('/dev/clock', { offset_ms: 31 * DAY })).json()).toMatchObject({ ok: true });
+    // Past a week the earlier sign-in has expired too.
+    token = await site.signIn();
     const course = (await site.get(`${V1}/course?course_id=101`, token)).json() as CourseRecord;
     expect(course.expiry_date).toBe('Expired');
     const lesson = await site.get(`${V1}/lesson?lesson_id=202&course_id=101`, token);
@@ -151,6 +153,7 @@ describe('the end of access', () => {
 
   it('counts the days left from the moved clock', async () => {
     await site.postJson('/dev/clock', { offset_ms: 20 * DAY });
+    token = await site.signIn();
     expect(((await site.get(`${V1}/course?course_id=101`, token)).json() as CourseRecord).expiry_date).toBe(
       '10',
     );

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 const COST = 16384;
@@ -14,14 +14,38 @@ export function hashPassword(password: string): string {
   );
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
+/**
+ * Compared against when the account does not exist, so that an unknown name costs one full hash like a
+ * known one and the answer's timing cannot tell which accounts exist. Made once, with the same cost.
+ */
+let standIn: string | undefined;
+const standInHash = () => (standIn ??= hashPassword(randomBytes(16).toString('hex')));
+
+function deriveKey(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    // On the thread pool: a sign-in never holds the event loop for the length of a hash.
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/**
+ * Whether the password matches the stored hash; `undefined` (no such account) is checked against a
+ * stand-in and answers false after the same work.
+ */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = (stored ?? standInHash()).split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
+  const actual = await deriveKey(password, Buffer.from(salt, 'base64url'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
+    maxmem: 64 * 1024 * 1024,
   });
-  return timingSafeEqual(actual, expected);
+  return timingSafeEqual(actual, expected) && stored !== undefined;
+}
+
+/** Makes the stand-in now, so that the first unknown name costs no more than the ones after it. */
+export function prepareStandInHash(): void {
+  standInHash();
 }

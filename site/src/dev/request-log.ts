@@ -7,6 +7,8 @@ export interface LoggedRequest {
 }
 
 const LIMIT = 5000;
+/** Query values are kept up to this length: the log shows what was asked, not megabytes of it. */
+const VALUE_LIMIT = 512;
 const SECRET_KEYS = new Set(['password', 'token', 'access_token']);
 
 /** Requests to the REST root, so browser tests can see what the app sent. */
@@ -16,10 +18,11 @@ export class RequestLog {
   record(method: string, url: string, authorization: string | undefined): void {
     const parsed = new URL(url, 'http://site.invalid');
     const query: Record<string, string> = {};
-    for (const [key, value] of parsed.searchParams) query[key] = SECRET_KEYS.has(key) ? '[redacted]' : value;
+    for (const [key, value] of parsed.searchParams)
+      query[key] = SECRET_KEYS.has(key) ? '[redacted]' : value.slice(0, VALUE_LIMIT);
     this.entries.push({
       method,
-      path: parsed.pathname,
+      path: parsed.pathname.slice(0, 2048),
       query,
       bearer: /^Bearer\s+\S/i.test(authorization ?? ''),
     });

@@ -22,7 +22,26 @@ export function parseForm(
 }
 
 /** Paths that are the site's own, never the app's pages. */
-const SITE_PATHS = /^\/(wp-json|dev|media|uploads|vimeo|embed|offline-packages)(\/|$)/;
+const SITE_PATHS = /^\/(wp-json|wp-login\.php|dev|media|uploads|vimeo|embed|offline-packages)(\/|$)/;
+
+export const isSitePath = (path: string) => SITE_PATHS.test(path);
+
+/**
+ * An OPTIONS request without an origin or a method to ask for is no preflight; it is refused in the WordPress shape
+ * (the CORS plugin would answer it in plain text). Installed before the CORS plugin, so it runs first.
+ */
+export function refuseBarePreflights(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const { origin } = request.headers;
+    if (request.method === 'OPTIONS' && (!origin || !request.headers['access-control-request-method'])) {
+      throw new SiteError(
+        400,
+        'rest_invalid_request',
+        'A preflight request names its origin and, in Access-Control-Request-Method, its method.',
+      );
+    }
+  });
+}
 
 /**
  * Every refusal answers the WordPress error body. A client fault (bad JSON, a wrong content type, an

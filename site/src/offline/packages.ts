@@ -1,9 +1,7 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { zipSync, type Zippable } from 'fflate';
-import { readSetting, writeSetting } from '../db/schema.js';
 import { courseMedia, lessonMedia, topicMedia, type MediaRef } from '../school/catalog.js';
 import type { CourseDef } from '../school/types.js';
 
@@ -70,42 +68,4 @@ export function cachedCoursePackage(course: CourseDef, mediaDir: string, package
   writeFileSync(staging, data);
   renameSync(staging, path);
   return data;
-}
-
-const SECRET_KEY = 'package_url_secret';
-/** How long a handed-out package address stays valid. */
-export const PACKAGE_URL_LIFETIME_MS = 6 * 60 * 60 * 1000;
-
-/**
- * Package addresses are signed instead of carrying the bearer token: the app downloads them with a
- * plain file download, and a token in an address would end up in logs and histories.
- */
-export class PackageSigner {
-  constructor(private readonly db: Database) {}
-
-  private secret(): Buffer {
-    let secret = readSetting(this.db, SECRET_KEY);
-    if (!secret) {
-      secret = randomBytes(32).toString('hex');
-      writeSetting(this.db, SECRET_KEY, secret);
-    }
-    return Buffer.from(secret, 'hex');
-  }
-
-  private signature(courseId: number, expiresSec: number): string {
-    return createHmac('sha256', this.secret()).update(`${courseId}.${expiresSec}`).digest('base64url');
-  }
-
-  /** The path (without the site address) of a course's package, valid until `now + lifetime`. */
-  signedPath(course: CourseDef, now: number): string {
-    const expires = Math.floor((now + PACKAGE_URL_LIFETIME_MS) / 1000);
-    return `offline-packages/${course.id}/${expires}/${this.signature(course.id, expires)}/${packageFileName(course)}`;
-  }
-
-  verify(courseId: number, expiresSec: number, signature: string, now: number): boolean {
-    if (expiresSec * 1000 < now) return false;
-    const expected = Buffer.from(this.signature(courseId, expiresSec));
-    const given = Buffer.from(signature);
-    return given.length === expected.length && timingSafeEqual(given, expected);
-  }
 }

@@ -13,6 +13,8 @@ export interface PushPayload {
 const KEEP_ALIVE_MS = 15_000;
 /** Messages kept for a device whose stream is not connected, as a push service keeps them for a while. */
 const QUEUE_LIMIT = 20;
+/** Devices with waiting messages kept at most: messages for unknown devices cannot fill memory. */
+const WAITING_DEVICES_LIMIT = 1000;
 
 /**
  * The development stand-in for the platform's push service: each device id has Server-Sent Events
@@ -30,6 +32,7 @@ export class PushHub {
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
+      'X-Content-Type-Options': 'nosniff',
     });
     response.write(': connected\n\n');
     const streams = this.streams.get(deviceId) ?? new Set<ServerResponse>();
@@ -55,10 +58,24 @@ export class PushHub {
         const queue = this.waiting.get(deviceId) ?? [];
         queue.push(message);
         if (queue.length > QUEUE_LIMIT) queue.shift();
+        // Re-inserted, so that the device waiting longest is the first to be dropped.
+        this.waiting.delete(deviceId);
         this.waiting.set(deviceId, queue);
+        while (this.waiting.size > WAITING_DEVICES_LIMIT) {
+          const oldest = this.waiting.keys().next().value;
+          if (oldest === undefined) break;
+          this.waiting.delete(oldest);
+        }
       }
     }
     return new Set(deviceIds).size;
+  }
+
+  /** How many messages wait for devices that are not connected. */
+  waitingCount(): number {
+    let count = 0;
+    for (const queue of this.waiting.values()) count += queue.length;
+    return count;
   }
 
   /** Drops the waiting messages (the streams stay connected). */

@@ -51,10 +51,14 @@ async function readUploadParts(request: FastifyRequest): Promise<UploadForm> {
   if (!request.isMultipart()) throw badRequest('The upload must be sent as multipart/form-data.');
   const form: UploadForm = { fields: {} };
   // Paths are kept so that a file name with directory parts is refused rather than quietly cut.
-  const parts = request.parts({
+  // A file past the read limit is cut off there and refused like any other file that is too large,
+  // with the answer the lesson screen shows, rather than failing the whole request.
+  const options: Parameters<FastifyRequest['parts']>[0] & { throwFileSizeLimit: boolean } = {
     preservePath: true,
+    throwFileSizeLimit: false,
     limits: { fileSize: UPLOAD_READ_LIMIT, files: 2, fields: 20 },
-  });
+  };
+  const parts = request.parts(options);
   for await (const part of parts) {
     if (part.type === 'file') {
       if (part.fieldname !== 'pxruploadfiles[]' || form.file) {

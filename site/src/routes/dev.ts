@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { revokeTokensOf } from '../auth/tokens.js';
 import { findUserByUsername } from '../auth/users.js';
 import type { CoreContext } from '../core-context.js';
 import type { AnalyticsKind } from '../dev/analytics-log.js';
-import { badRequest, notFound } from '../errors.js';
+import { SiteError, badRequest, notFound } from '../errors.js';
 import { asRecord } from '../http/params.js';
 import type { PushPayload } from '../push/hub.js';
 import { registerDevQuizRoutes } from './dev-quiz.js';
@@ -73,13 +74,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void 
     const id = body.id;
     if (id !== undefined && typeof id !== 'string' && typeof id !== 'number')
       throw badRequest('Invalid parameter(s): id');
-    ctx.analytics.add({
+    const kept = ctx.analytics.add({
       kind: kind as AnalyticsKind,
       ...(optionalString(body, 'name') !== undefined ? { name: optionalString(body, 'name') } : {}),
       ...(params !== undefined ? { params: params as Record<string, unknown> } : {}),
       ...(id !== undefined ? { id } : {}),
       time: new Date().toISOString(),
     });
+    if (!kept)
+      throw new SiteError(413, 'rest_report_too_large', 'The report is larger than the collector keeps.');
     return { ok: true };
   });
 
@@ -118,11 +121,21 @@ export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void 
     return { delivered: ctx.push.deliver(devices, message) };
   });
 
+  // Ends every sign-in of the learner at once, as a site does when an administrator signs them out.
+  app.post('/dev/expire-tokens', async (request) => {
+    const username = optionalString(jsonBody(request.body), 'username') ?? ctx.settings.demoUser;
+    const user = findUserByUsername(ctx.db, username);
+    if (!user) throw notFound('Unknown user name.', 'rest_user_invalid_username');
+    return { ok: true, expired: revokeTokensOf(ctx.db, user.id) };
+  });
+
   app.get('/dev/push/stream', async (request, reply) => {
     const deviceId = (request.query as Record<string, unknown>).device_id;
     if (typeof deviceId !== 'string' || !/^[\x21-\x7e]{1,4096}$/.test(deviceId)) {
       throw badRequest('Invalid parameter(s): device_id');
     }
+    // A HEAD asks only whether the stream is there: the headers, and no stream to hold open.
+    if (request.method === 'HEAD') return reply.type('text/event-stream; charset=utf-8').send();
     reply.hijack();
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(reply.getHeaders())) {

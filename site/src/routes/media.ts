@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../core-context.js';
+import { notFound } from '../errors.js';
 import { escapeHtml } from '../learning/records.js';
 import { EMBEDS } from '../school/catalog.js';
 import { page } from './site-index.js';
@@ -40,13 +41,14 @@ export async function registerMediaRoutes(app: FastifyInstance, ctx: CoreContext
   app.get('/embed/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     const embed = Object.hasOwn(EMBEDS, name) ? EMBEDS[name] : undefined;
-    reply.type('text/html; charset=utf-8');
-    if (!embed) return reply.code(404).send(page('Not found', '<p>This clip does not exist.</p>'));
-    return reply.send(
-      page(
-        escapeHtml(embed.title),
-        `<video controls playsinline preload="metadata" style="width:100%" src="/media/${encodeURIComponent(embed.video)}"></video>`,
-      ),
-    );
+    if (!embed) throw notFound('This clip does not exist.', 'not_found');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          escapeHtml(embed.title),
+          `<video controls playsinline preload="metadata" style="width:100%" src="/media/${encodeURIComponent(embed.video)}"></video>`,
+        ),
+      );
   });
 }

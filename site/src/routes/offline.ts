@@ -2,17 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../core-context.js';
 import { badRequest, notFound } from '../errors.js';
 import { asRecord, requireId } from '../http/params.js';
-import { PackageSigner, cachedCoursePackage, packageFileName } from '../offline/packages.js';
+import { PackageGrants } from '../offline/package-grants.js';
+import { cachedCoursePackage, packageFileName } from '../offline/packages.js';
 import { findCourse } from '../school/catalog.js';
 import { checkVersion, requireCourseAccess } from './guards.js';
 
 export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): void {
-  const signer = new PackageSigner(ctx.db);
+  const grants = new PackageGrants(ctx.db, () => ctx.settings.tokenLifetimeMs);
 
   // The package address as a JSON text, or `{status: true}` for a course that is not offered offline.
   app.get('/wp-json/offline/:v/download', async (request, reply) => {
     checkVersion(request);
-    const user = ctx.requireUser(request);
+    const { user, token } = ctx.authenticate(request);
     const query = asRecord(request.query);
     const postId = requireId(query, 'post_id');
     const courseId = requireId(query, 'course_id');
@@ -20,21 +21,23 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
       throw badRequest('Only whole courses are offered for download: post_id must be the course.');
     const course = requireCourseAccess(ctx, user.id, courseId);
     if (!course.isOffline) return { status: true };
+    const grant = grants.grant(token, user.id, course.id, ctx.now());
+    const path = `offline-packages/${course.id}/${grant.expiresSec}/${grant.id}/${packageFileName(course)}`;
     // A JSON text, not a plain-text body: the app parses every answer as JSON.
-    const url = `${ctx.baseUrl(request)}${signer.signedPath(course, ctx.now())}`;
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(`${ctx.baseUrl(request)}${path}`));
   });
 
   app.get('/offline-packages/:course/:expires/:signature/:file', async (request, reply) => {
     const params = request.params as Record<string, string>;
     const course = /^\d{1,10}$/.test(params.course ?? '') ? findCourse(Number(params.course)) : undefined;
     const expires = /^\d{1,12}$/.test(params.expires ?? '') ? Number(params.expires) : -1;
-    const valid =
-      course !== undefined &&
-      course.isOffline &&
-      params.file === packageFileName(course) &&
-      signer.verify(course.id, expires, params.signature ?? '', ctx.now());
-    if (!valid || !course)
+    const holder =
+      course?.isOffline && params.file === packageFileName(course)
+        ? grants.holder(params.signature ?? '', course.id, expires, ctx.now())
+        : undefined;
+    if (!course || holder === undefined || !ctx.hasAccess(holder, course.id))
       throw notFound('This package address is unknown or has expired.', 'quorvia_no_package');
     const data = cachedCoursePackage(course, ctx.mediaDir, ctx.packagesDir);
     return reply

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../core-context.js';
+import { notFound } from '../errors.js';
 import { API_VERSION } from '../settings.js';
 
 export const SITE_NAME = 'Quorvia Demo School';
@@ -16,12 +17,7 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: CoreContext): voi
 
   app.get('/wp-login.php', async (request, reply) => {
     const { action } = request.query as { action?: unknown };
-    if (action !== 'lostpassword') {
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(page('Not found', '<p>This page does not exist.</p>'));
-    }
+    if (action !== 'lostpassword') throw notFound('This page does not exist.', 'not_found');
     return reply.type('text/html; charset=utf-8').send(
       page(
         'Lost your password?',

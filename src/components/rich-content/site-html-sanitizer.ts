@@ -76,7 +76,8 @@ export function sanitizeSiteHtml(html: string, context: SiteHtmlContext): string
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
     FORBID_TAGS: ['form', 'base', 'meta', 'link', 'style'],
-    FORBID_ATTR: ['srcdoc', 'sandbox'],
+    // A popover is shown in the top layer, over the whole app, by a button and no script at all.
+    FORBID_ATTR: ['srcdoc', 'sandbox', 'popover', 'popovertarget', 'popovertargetaction'],
     ALLOW_DATA_ATTR: true,
     RETURN_DOM: true,
   });
