@@ -8,6 +8,7 @@ import type { AnalyticsKind } from '../dev/analytics-log.js';
 import { SiteError, badRequest, notFound } from '../errors.js';
 import { asRecord } from '../http/params.js';
 import type { PushPayload } from '../push/hub.js';
+import { registerDevQuizRoutes } from './dev-quiz.js';
 
 const KINDS: readonly AnalyticsKind[] = ['screen', 'event', 'user'];
 
@@ -39,6 +40,8 @@ function idText(record: Record<string, unknown>, name: string): string {
 
 /** Routes that let developers and browser tests drive the site; they exist only in development mode. */
 export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  registerDevQuizRoutes(app, ctx);
+
   app.post('/dev/reset', async () => {
     ctx.resetSchool();
     return { ok: true };
