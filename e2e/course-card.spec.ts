@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, LEARNER, signIn, siteRequests, test, topScreen, watchUnavailableScreens } from './fixtures';
+import { expect, LEARNER, signIn, siteRequests, test, topScreen } from './fixtures';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 
@@ -170,21 +170,22 @@ test.describe('the course card', () => {
       });
     }
 
-    test('a resume at a course quiz asks for the quiz screen by name, without lesson 0 or topic 0', async ({
+    test('a resume at a course quiz opens the quiz screen, without asking for lesson 0 or topic 0', async ({
       page,
       request,
     }) => {
-      // The quiz screen comes with the quizzes; the navigation service's log line follows the tap.
-      const navigations = watchUnavailableScreens(page);
       await signIn(page);
 
       await card(page, 104).getByRole('button', { name: 'Resume Course' }).click();
 
-      await expect
-        .poll(() => navigations.map((request) => [request.screen, request.ids]))
-        .toEqual([['SingleQuizPage', { quiz_id: '406', course_id: '104' }]]);
+      await expect(topScreen(page, 'qv-single-quiz').locator('ion-title')).toHaveText('Star Finder');
+      await expect(page).toHaveURL(/#\/single-quiz$/);
       const asked = (await siteRequests(request)).filter((entry) => /\/(lesson|topic)$/.test(entry.path));
       expect(asked).toEqual([]);
+      const quizAsked = (await siteRequests(request)).filter((entry) => /\/quiz$/.test(entry.path));
+      expect(quizAsked.map((entry) => entry.query)).toContainEqual(
+        expect.objectContaining({ quiz_id: '406', course_id: '104' }),
+      );
     });
 
     test('a tap on the title opens the course screen of that course', async ({ page }) => {

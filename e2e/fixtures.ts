@@ -117,35 +117,6 @@ export async function analyticsReports(
   return answer.json();
 }
 
-/** A screen the app was asked to open, with the plain ids of its parameter record. */
-export interface ScreenRequest {
-  screen: string;
-  ids: Record<string, string>;
-  /** When the test saw the request, in ms since the epoch. */
-  at: number;
-}
-
-/**
- * The screens the app tried to push and could not open because the screen table has no entry for them,
- * read from the navigation service's log lines. This follows a tap as far as it can go.
- */
-export function watchUnavailableScreens(page: Page): ScreenRequest[] {
-  const requests: ScreenRequest[] = [];
-  page.on('console', (message) => {
-    const pushed = /Navigation failed: push (\w+)((?: \w+=\S+)*)/.exec(message.text());
-    if (!pushed) return;
-    const ids = Object.fromEntries(
-      (pushed[2] ?? '')
-        .trim()
-        .split(' ')
-        .filter(Boolean)
-        .map((pair) => pair.split('=') as [string, string]),
-    );
-    requests.push({ screen: pushed[1]!, ids, at: Date.now() });
-  });
-  return requests;
-}
-
 /** Replaces the steps the demo learner has done in a course, on the development site. */
 export async function setDoneSteps(
   request: APIRequestContext,

@@ -19,6 +19,7 @@ import { describeStartup, measureStartup, STARTUP_GOAL_GZIP_KB } from './bundle-
 import { startSite, freePort } from './bench/bench-site.mjs';
 import { benchStartup } from './bench/startup-bench.mjs';
 import { buildForDevSite } from './build-lock.mjs';
+import { benchQuiz } from './bench-quiz.mjs';
 import { findChromium } from './chromium-path.mjs';
 import { runSiteLoad } from './site-load.mjs';
 
@@ -191,6 +192,18 @@ async function main() {
     } catch (error) {
       failed = true;
       console.error(`start-up in the browser\n  FAILED: ${describeError(error)}`);
+    }
+    try {
+      const quiz = await benchQuiz({ browser, base: site.base });
+      console.log('quiz screens');
+      for (const line of quiz.lines) console.log(`  ${line}`);
+      if (!quiz.ok) {
+        failed = true;
+        console.error('  FAILED: a quiz goal was missed');
+      }
+    } catch (error) {
+      failed = true;
+      console.error(`quiz screens\n  FAILED: ${describeError(error)}`);
     } finally {
       await site.stop();
     }

@@ -54,6 +54,21 @@ export const SCREENS: ScreenTable = {
     segment: 'single-topic',
     load: () => import('../pages/single-topic/single-topic.page').then((m) => m.SingleTopicPage),
   },
+  QuizOverviewPage: {
+    name: 'QuizOverviewPage',
+    segment: 'quiz-overview',
+    load: () => import('../pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage),
+  },
+  QuizPage: {
+    name: 'QuizPage',
+    segment: 'quiz',
+    load: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage),
+  },
+  SingleQuizPage: {
+    name: 'SingleQuizPage',
+    segment: 'single-quiz',
+    load: () => import('../pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage),
+  },
 };
 
 /** Modal windows open screens of the same table as the navigation stack. */

@@ -9,6 +9,7 @@ import { SiteError, badRequest, notFound } from '../errors.js';
 import { asRecord } from '../http/params.js';
 import { largePackage } from '../offline/large-package.js';
 import type { PushPayload } from '../push/hub.js';
+import { registerDevQuizRoutes } from './dev-quiz.js';
 
 const KINDS: readonly AnalyticsKind[] = ['screen', 'event', 'user'];
 
@@ -40,6 +41,8 @@ function idText(record: Record<string, unknown>, name: string): string {
 
 /** Routes that let developers and browser tests drive the site; they exist only in development mode. */
 export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  registerDevQuizRoutes(app, ctx);
+
   // The large offline package of the speed measurement, made on first request.
   app.get('/dev/large-package', async (_request, reply) =>
     reply.header('Content-Type', 'application/zip').send(largePackage(ctx.packagesDir)),
