@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, setDoneSteps, signIn, test, topScreen } from './fixtures';
+import { expect, setDoneSteps, signIn, siteRequests, test, topScreen } from './fixtures';
 
 const DEV_VIMEO_TOKEN = '0123456789abcdef0123456789abcdef';
 
@@ -145,17 +145,16 @@ test.describe('the topic screen', () => {
     await expect(toast(page)).toHaveText('Complete previous topics');
   });
 
-  test('a quiz row opens the quiz screen by name with the topic’s ids', async ({ page, request }) => {
+  test('a quiz row opens the quiz screen with the topic’s ids', async ({ page, request }) => {
     await setDoneSteps(request, 101, [201, 301, 302, 401, 202, 203, 303]);
-    const opened: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().includes('push SingleQuizPage')) opened.push(message.text());
-    });
     await signIn(page);
     const topic = await openTopic(page, 101, 'Flowers and Seeds', 'Pollination');
     await topic.locator('[data-test="quiz-row"]').click();
-    await expect
-      .poll(() => opened)
-      .toEqual([expect.stringMatching(/course_id=101 lesson_id=203 topic_id=304 quiz_id=403/)]);
+
+    await expect(topScreen(page, 'qv-single-quiz').locator('ion-title')).toHaveText('Pollination Practice');
+    const quizRequests = (await siteRequests(request)).filter((entry) => /\/quiz$/.test(entry.path));
+    expect(quizRequests.map((entry) => entry.query)).toContainEqual(
+      expect.objectContaining({ quiz_id: '403', course_id: '101', lesson_id: '203', topic_id: '304' }),
+    );
   });
 });
