@@ -3,7 +3,8 @@
 // function that answers the lines to print, and throws when what it measured is wrong. Then the app is
 // built for a development site of the bench's own, the size of its start-up scripts printed, and its
 // start-up measured in the browser against a static page (scripts/bench/startup-bench.mjs).
-// BENCH_ROUNDS sets the start-up rounds (at least 7); PORT the site's port (a free one by default).
+// BENCH_ROUNDS sets the start-up rounds (at least 7); PORT the site's port (a free one by default);
+// BENCH_ONLY=warm runs the warm start and its static page only, for quick side-by-side comparisons.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
@@ -44,6 +45,7 @@ async function bundle(file) {
 }
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 7);
+const WARM_ONLY = process.env.BENCH_ONLY === 'warm';
 const BROWSER_ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -110,7 +112,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   try {
-    failed = await runBenchFiles(browser);
+    if (!WARM_ONLY) failed = await runBenchFiles(browser);
     const port = process.env.PORT || (await freePort());
     try {
       failed = (await buildAndSize(port, outputDir)) || failed;
@@ -132,6 +134,7 @@ async function main() {
         appDir: join(outputDir, 'browser'),
         base: site.base,
         rounds: ROUNDS,
+        warmOnly: WARM_ONLY,
       });
       console.log('start-up in the browser');
       for (const line of startup.lines) console.log(`  ${line}`);
@@ -145,6 +148,10 @@ async function main() {
   } finally {
     await browser.close();
     rmSync(outputDir, { recursive: true, force: true });
+  }
+  if (WARM_ONLY) {
+    if (failed) process.exitCode = 1;
+    return;
   }
   try {
     const load = await runSiteLoad();

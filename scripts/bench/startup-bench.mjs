@@ -12,10 +12,12 @@ import { FetchedFiles, LOGIN_SCREEN, openAndWatch, watchFirstVisible } from './p
 import { describe, median } from './stats.mjs';
 
 export const STATIC_PAGE = 'bench-static.html';
+const STATIC_SCRIPT = 'bench-static.js';
 export const WARM_RATIO_GOAL = 3;
 export const FETCHED_GOAL_GZIP_KB = 200;
 
 const STATIC_SOURCE = fileURLToPath(new URL('./static-page.html', import.meta.url));
+const STATIC_SCRIPT_SOURCE = fileURLToPath(new URL('./static-page.js', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const LEARNER = { username: 'learner', password: 'quorvia' };
@@ -59,8 +61,9 @@ const verdict = (met) => (met ? 'met' : 'MISSED');
  * Runs `rounds` counted rounds after one warm-up round; each round runs the three starts in an order
  * rotated by one from the round before. Answers the lines to print and whether a size goal was missed.
  */
-export async function benchStartup({ browser, launchWarm, appDir, base, rounds }) {
+export async function benchStartup({ browser, launchWarm, appDir, base, rounds, warmOnly = false }) {
   copyFileSync(STATIC_SOURCE, join(appDir, STATIC_PAGE));
+  copyFileSync(STATIC_SCRIPT_SOURCE, join(appDir, STATIC_SCRIPT));
   const files = new FetchedFiles(appDir);
   // A profile on disk, as on a phone: a private context would keep no compiled code between starts.
   const profile = mkdtempSync(join(tmpdir(), 'quorvia-bench-profile-'));
@@ -108,6 +111,7 @@ export async function benchStartup({ browser, launchWarm, appDir, base, rounds }
         }
       },
     };
+    if (warmOnly) delete starts.cold;
     const order = Object.keys(starts);
     for (let round = 0; round <= rounds; round++) {
       const counted = round > 0;
@@ -121,16 +125,20 @@ export async function benchStartup({ browser, launchWarm, appDir, base, rounds }
 
   const ratios = results.app.map((app, index) => app / results.staticPage[index]);
   const ratio = median(ratios);
+  const warmLines = [
+    `Chromium, phone viewport, ${CPU_SLOWDOWN}x CPU slowdown, ${rounds} rounds in rotated order; median (lowest-highest)`,
+    `warm start to the first course card: app ${describe(results.app)}, static page ${describe(results.staticPage)}`,
+    `  app / static page: ${describe(ratios, 'x', 2)} (goal at most ${WARM_RATIO_GOAL}x: ${verdict(ratio <= WARM_RATIO_GOAL)})`,
+    `first contentful paint, warm: app ${describe(results.appFcp)}, static page ${describe(results.staticFcp)}`,
+  ];
+  if (warmOnly) return { lines: warmLines, failed: false };
   const loginMet = beforeLogin.gzip / 1024 <= FETCHED_GOAL_GZIP_KB;
   const cardMet = beforeCard.gzip / 1024 <= FETCHED_GOAL_GZIP_KB;
   const fetchedLine = (what, sizes, met) =>
     `scripts and styles fetched before ${what}: ${kb(sizes.gzip)} gzip in ${sizes.files} files, ` +
     `${sizes.overNetwork} of them over the network (goal at most ${FETCHED_GOAL_GZIP_KB} KB: ${verdict(met)})`;
   const lines = [
-    `Chromium, phone viewport, ${CPU_SLOWDOWN}x CPU slowdown, ${rounds} rounds in rotated order; median (lowest-highest)`,
-    `warm start to the first course card: app ${describe(results.app)}, static page ${describe(results.staticPage)}`,
-    `  app / static page: ${describe(ratios, 'x', 2)} (goal at most ${WARM_RATIO_GOAL}x: ${verdict(ratio <= WARM_RATIO_GOAL)})`,
-    `first contentful paint, warm: app ${describe(results.appFcp)}, static page ${describe(results.staticFcp)}`,
+    ...warmLines,
     `cold start to the login screen: ${describe(results.cold)}; first contentful paint ${describe(results.coldFcp)}`,
     fetchedLine('the login screen (cold)', beforeLogin, loginMet),
     fetchedLine('the first course card (warm)', beforeCard, cardMet),
