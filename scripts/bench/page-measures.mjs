@@ -9,21 +9,26 @@ export const LOGIN_SCREEN = 'qv-login ion-title';
 const VISIBLE_MESSAGE = 'bench: first visible at';
 
 /**
- * Notes the animation frame in which the first element matching `selector` is visible with its text:
- * laid out inside the viewport, with neither it nor an ancestor transparent or hidden. That frame is
- * the one that paints it. Runs before the page's own scripts (`page.addInitScript`), and tells the bench
- * by a console message: asking the page would run the test tool's own scripts in it while it starts.
+ * Notes the animation frame in which the first element matching `selector` (each of them, given a list)
+ * is visible with its text: laid out inside the viewport, with neither it nor an ancestor transparent or
+ * hidden. That frame is the one that paints it. Runs before the page's own scripts
+ * (`page.addInitScript`), and tells the bench by a console message: asking the page would run the test
+ * tool's own scripts in it while it starts.
  */
 export function watchFirstVisible(selector) {
+  const selectors = Array.isArray(selector) ? selector : [selector];
   const visible = (element) => {
     if (!element.textContent.trim()) return false;
     if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const box = element.getBoundingClientRect();
     return box.height > 0 && box.width > 0 && box.top < innerHeight && box.bottom > 0;
   };
+  const shown = (one) => {
+    const element = document.querySelector(one);
+    return element !== null && visible(element);
+  };
   const frame = (time) => {
-    const element = document.querySelector(selector);
-    if (element && visible(element)) {
+    if (selectors.every(shown)) {
       globalThis.__benchVisibleAt = time;
       console.debug('bench: first visible at', time);
     } else requestAnimationFrame(frame);

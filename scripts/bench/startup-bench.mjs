@@ -23,7 +23,23 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 const LEARNER = { username: 'learner', password: 'quorvia' };
 
 const APP_CARD = 'qv-course .course-title';
-const STATIC_CARD = '.course-title';
+/**
+ * The first card counts as shown once its title is, and its description too when it has one: the static
+ * page paints the description with the card, the app draws it a little later, so watching the title
+ * alone would count the app's card as complete before it is.
+ */
+const FIRST_CARD = {
+  app: {
+    title: 'qv-course:first-of-type .course-title',
+    description: 'qv-course:first-of-type .course-description',
+  },
+  staticPage: {
+    title: '.course-card:first-child .course-title',
+    description: '.course-card:first-child .course-description',
+  },
+};
+const cardParts = (side, withDescription) =>
+  withDescription ? [FIRST_CARD[side].title, FIRST_CARD[side].description] : [FIRST_CARD[side].title];
 
 async function openPage(context, selector) {
   const page = await context.newPage();
@@ -71,14 +87,22 @@ export async function benchStartup({ browser, launchWarm, appDir, base, rounds, 
   const results = { app: [], staticPage: [], appFcp: [], staticFcp: [], cold: [], coldFcp: [], heap: [] };
   let beforeLogin;
   let beforeCard;
+  let withDescription = false;
   try {
     const first = await timeStart(warm, base, LOGIN_SCREEN);
     await signIn(first.page);
+    withDescription = await first.page
+      .locator(FIRST_CARD.app.description)
+      .waitFor({ state: 'visible', timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
     await first.page.close();
 
     const starts = {
       app: async (counted) => {
-        const run = await timeStart(warm, base, APP_CARD);
+        const run = await timeStart(warm, base, cardParts('app', withDescription));
         await run.page.close();
         if (!counted) return;
         results.app.push(run.visibleAt);
@@ -86,7 +110,7 @@ export async function benchStartup({ browser, launchWarm, appDir, base, rounds, 
         beforeCard ??= files.measure(run.fetched);
       },
       staticPage: async (counted) => {
-        const run = await timeStart(warm, `${base}${STATIC_PAGE}`, STATIC_CARD);
+        const run = await timeStart(warm, `${base}${STATIC_PAGE}`, cardParts('staticPage', withDescription));
         await run.page.close();
         if (!counted) return;
         results.staticPage.push(run.visibleAt);
@@ -127,7 +151,7 @@ export async function benchStartup({ browser, launchWarm, appDir, base, rounds, 
   const ratio = median(ratios);
   const warmLines = [
     `Chromium, phone viewport, ${CPU_SLOWDOWN}x CPU slowdown, ${rounds} rounds in rotated order; median (lowest-highest)`,
-    `warm start to the first course card: app ${describe(results.app)}, static page ${describe(results.staticPage)}`,
+    `warm start to the first course card${withDescription ? ' with its description' : ''}: app ${describe(results.app)}, static page ${describe(results.staticPage)}`,
     `  app / static page: ${describe(ratios, 'x', 2)} (goal at most ${WARM_RATIO_GOAL}x: ${verdict(ratio <= WARM_RATIO_GOAL)})`,
     `first contentful paint, warm: app ${describe(results.appFcp)}, static page ${describe(results.staticFcp)}`,
   ];
