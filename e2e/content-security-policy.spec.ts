@@ -34,7 +34,8 @@ test.describe('the web build’s Content-Security-Policy', () => {
     const site = new URL(page.url()).origin;
     expect(directives['script-src']).toEqual(["'self'"]);
     expect(directives['connect-src']).toContain(site);
-    expect(directives['media-src']).toEqual(expect.arrayContaining([site, 'blob:']));
+    // The video host serves a topic's files from servers of its own, so media may come over any https.
+    expect(directives['media-src']).toEqual(expect.arrayContaining([site, 'https:', 'blob:']));
     expect(directives['frame-src']).toEqual(expect.arrayContaining(['https:', 'http://127.0.0.1:*']));
     expect(directives['object-src']).toEqual(["'none'"]);
   });

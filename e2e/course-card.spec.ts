@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, LEARNER, signIn, test, watchUnavailableScreens } from './fixtures';
+import { expect, LEARNER, signIn, siteRequests, test, topScreen } from './fixtures';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 
@@ -155,33 +155,48 @@ test.describe('the course card', () => {
   });
 
   test.describe('opens the screen of the step to continue at', () => {
-    // The screen table has no content screens: the navigation service logs the screen it was asked to
-    // open and could not, which is as far as the learner's tap can be followed.
-    for (const { course, tapped, screen } of [
-      { course: 103, tapped: 'Start Course', screen: 'SingleCoursePage' },
-      { course: 101, tapped: 'Resume Course', screen: 'SingleLessonPage' },
-      { course: 104, tapped: 'Resume Course', screen: 'SingleQuizPage' },
+    for (const { course, tapped, screen, title } of [
+      { course: 103, tapped: 'Start Course', screen: 'qv-single-course', title: 'Kitchen Chemistry' },
+      { course: 101, tapped: 'Resume Course', screen: 'qv-single-lesson', title: 'Leaves and Light' },
+      { course: 110, tapped: 'Resume Course', screen: 'qv-single-topic', title: 'Dragonfly Larvae' },
     ]) {
-      test(`"${tapped}" on course ${course} asks for ${screen}`, async ({ page }) => {
-        const navigations = watchUnavailableScreens(page);
+      test(`"${tapped}" on course ${course} opens "${title}"`, async ({ page }) => {
         await signIn(page);
 
         await card(page, course).getByRole('button', { name: tapped }).click();
 
-        await expect.poll(() => navigations.map((request) => request.screen)).toEqual([screen]);
+        await expect(topScreen(page, screen).locator('.header-name')).toHaveText(title);
         await expect(page.locator('ion-toast')).toHaveCount(0);
       });
     }
 
-    test('a tap on the title asks for the course screen', async ({ page }) => {
-      const navigations = watchUnavailableScreens(page);
+    test('a resume at a course quiz opens the quiz screen, without asking for lesson 0 or topic 0', async ({
+      page,
+      request,
+    }) => {
+      await signIn(page);
+
+      await card(page, 104).getByRole('button', { name: 'Resume Course' }).click();
+
+      await expect(topScreen(page, 'qv-single-quiz').locator('ion-title')).toHaveText('Star Finder');
+      await expect(page).toHaveURL(/#\/single-quiz$/);
+      const asked = (await siteRequests(request)).filter((entry) => /\/(lesson|topic)$/.test(entry.path));
+      expect(asked).toEqual([]);
+      const quizAsked = (await siteRequests(request)).filter((entry) => /\/quiz$/.test(entry.path));
+      expect(quizAsked.map((entry) => entry.query)).toContainEqual(
+        expect.objectContaining({ quiz_id: '406', course_id: '104' }),
+      );
+    });
+
+    test('a tap on the title opens the course screen of that course', async ({ page }) => {
       await signIn(page);
 
       await card(page, 101).locator('.course-title').click();
 
-      await expect
-        .poll(() => navigations.map((request) => [request.screen, request.ids]))
-        .toEqual([['SingleCoursePage', { course_id: '101' }]]);
+      await expect(topScreen(page, 'qv-single-course').locator('[data-test="course-title"]')).toHaveText(
+        'Botany Basics',
+      );
+      await expect(page).toHaveURL(/#\/single-course$/);
     });
   });
 });

@@ -117,31 +117,17 @@ export async function analyticsReports(
   return answer.json();
 }
 
-/** A screen the app was asked to open, with the plain ids of its parameter record. */
-export interface ScreenRequest {
-  screen: string;
-  ids: Record<string, string>;
-  /** When the test saw the request, in ms since the epoch. */
-  at: number;
+/** Replaces the steps the demo learner has done in a course, on the development site. */
+export async function setDoneSteps(
+  request: APIRequestContext,
+  courseId: number,
+  steps: number[],
+): Promise<void> {
+  const answer = await request.post('dev/steps', { data: { course_id: courseId, steps } });
+  expect(answer.ok(), 'the development site sets the learner’s steps').toBe(true);
 }
 
-/**
- * The screens the app tried to push and could not open because the screen table has no entry for them,
- * read from the navigation service's log lines. This follows a tap as far as it can go.
- */
-export function watchUnavailableScreens(page: Page): ScreenRequest[] {
-  const requests: ScreenRequest[] = [];
-  page.on('console', (message) => {
-    const pushed = /Navigation failed: push (\w+)((?: \w+=\S+)*)/.exec(message.text());
-    if (!pushed) return;
-    const ids = Object.fromEntries(
-      (pushed[2] ?? '')
-        .trim()
-        .split(' ')
-        .filter(Boolean)
-        .map((pair) => pair.split('=') as [string, string]),
-    );
-    requests.push({ screen: pushed[1]!, ids, at: Date.now() });
-  });
-  return requests;
+/** The screen on top of the navigation stack, when it is the one named by its element. */
+export function topScreen(page: Page, selector: string) {
+  return page.locator(`ion-nav > ${selector}:last-child`);
 }

@@ -114,6 +114,8 @@ test.describe('My Courses', () => {
       'Soil Science',
       'Composting',
       'Bird Watching',
+      'Pond Life',
+      'Coming Soon',
     ]);
     await expect(page.locator('qv-my-courses ion-title')).toHaveText('My Courses');
   });
@@ -122,25 +124,25 @@ test.describe('My Courses', () => {
     page,
   }) => {
     await signIn(page);
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
     const held = await holdCourseList(page, 'Botany Basics, revised');
 
     await page.reload();
 
     // The site has not answered yet: what shows is the stored copy, without an overlay in the way.
     await expect(card(page, 101).locator('ion-card-title')).toHaveText('Botany Basics');
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     held.release();
 
     await expect(card(page, 101).locator('ion-card-title')).toHaveText('Botany Basics, revised');
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
   });
 
   test('shows the stored list again on every return, without asking the site', async ({ page, request }) => {
     await signIn(page);
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
     await expect.poll(() => storedTitle(page)).toBe('Botany Basics');
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu').getByRole('button', { name: 'View Profile' }).click();
@@ -168,7 +170,7 @@ test.describe('My Courses', () => {
     page,
   }) => {
     await signIn(page);
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
     // The reload's answer never comes: the indicator must close all the same.
     let reloads = 0;
     await page.route(MY_COURSES_ROUTE, () => {
@@ -179,19 +181,19 @@ test.describe('My Courses', () => {
     await pullToRefresh(page, async () => expect.poll(() => reloads, { timeout: 2000 }).toBeGreaterThan(0));
 
     await expect(refresher).not.toHaveClass(/refresher-active/);
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
   });
 
   test('keeps the list and says "No internet connection" when a pull finds no network', async ({ page }) => {
     await signIn(page);
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
     await page.route(MY_COURSES_ROUTE, (route) => route.abort('internetdisconnected'));
 
     await pullToRefresh(page, () =>
       expect(page.getByText('No internet connection')).toBeVisible({ timeout: 2000 }),
     );
 
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
   });
 
   test('answers an expired course with "Course Expired", a fresh list and the list on top', async ({
@@ -199,7 +201,7 @@ test.describe('My Courses', () => {
     request,
   }) => {
     await signIn(page);
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
     const before = await courseListFetches(request);
 
     // Composting's access ended two days ago; resuming it asks whether it has expired.
@@ -213,7 +215,7 @@ test.describe('My Courses', () => {
 
   test('reports the screen name "My courses" once, when it is first created', async ({ page, request }) => {
     await signIn(page);
-    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(page)).toHaveCount(10);
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu').getByRole('button', { name: 'View Profile' }).click();
     await expect(page).toHaveURL(/#\/my-profile$/);

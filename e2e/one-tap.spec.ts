@@ -14,7 +14,7 @@ test('a double tap on Log In sends one sign-in and leaves no overlay behind', as
   await login.getByRole('button', { name: 'Log In' }).dblclick();
 
   await expect(page).toHaveURL(/#\/my-courses$/);
-  await expect(page.locator('qv-course')).toHaveCount(8);
+  await expect(page.locator('qv-course')).toHaveCount(10);
   await expect(page.locator('ion-loading'), 'no overlay is left over the cards').toHaveCount(0, {
     timeout: 5_000,
   });

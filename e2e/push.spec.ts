@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, signIn, storedKeys, test, watchUnavailableScreens } from './fixtures';
+import { expect, signIn, storedKeys, test, topScreen } from './fixtures';
 
 interface PushData {
   type: string;
@@ -75,10 +75,7 @@ test.describe('push messages', () => {
   });
 
   test.describe('opening the notified screen', () => {
-    // The screen table has no course or lesson screen: the tests follow the app's request to open
-    // them, with its parameters, as far as it goes.
-    test('a tapped course message asks for the course screen a second later', async ({ page, request }) => {
-      const opened = watchUnavailableScreens(page);
+    test('a tapped course message opens the course screen a second later', async ({ page, request }) => {
       await expect.poll(() => storedKeys(page), { message: 'the device is registered' }).toContain('fcm');
       const sent = Date.now();
       await pushToLearner(
@@ -87,27 +84,25 @@ test.describe('push messages', () => {
         true,
       );
 
-      await expect
-        .poll(() => opened.map((r) => [r.screen, r.ids]))
-        .toEqual([['SingleCoursePage', { course_id: '101' }]]);
-      expect(opened[0]!.at - sent).toBeGreaterThanOrEqual(900);
+      const title = topScreen(page, 'qv-single-course').locator('[data-test="course-title"]');
+      await expect(title).toHaveText(BOTANY.title);
+      expect(Date.now() - sent).toBeGreaterThanOrEqual(900);
       await expect(banner(page)).toHaveCount(0);
     });
 
-    test('tapping the notification of a lesson message in front asks for its lesson', async ({
+    test('tapping the notification of a lesson message in front opens its lesson', async ({
       page,
       request,
     }) => {
-      const opened = watchUnavailableScreens(page);
       await pushToLearner(request, LESSON_MESSAGE);
 
       await banner(page)
         .getByRole('button', { name: /A new lesson/ })
         .click();
 
-      await expect
-        .poll(() => opened.map((r) => [r.screen, r.ids]))
-        .toEqual([['SingleLessonPage', { course_id: BOTANY.id, lesson_id: ROOTS_AND_STEMS.id }]]);
+      const lesson = topScreen(page, 'qv-single-lesson');
+      await expect(lesson.locator('[data-test="lesson-title"]')).toHaveText(ROOTS_AND_STEMS.title);
+      await expect(lesson.locator('[data-test="course-name"]')).toHaveText(BOTANY.title);
     });
   });
 

@@ -22,7 +22,7 @@ function watchOverlayAfterFirstCard(): void {
 
 test('a warm start draws the stored cards with no loading overlay over them', async ({ page }) => {
   await signIn(page);
-  await expect(page.locator('qv-course')).toHaveCount(8);
+  await expect(page.locator('qv-course')).toHaveCount(10);
   // The site's list arrives late: the stored list is what the first value brings.
   await page.route('**/wp-json/quorvia/*/my-courses', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 2_000));
@@ -35,7 +35,7 @@ test('a warm start draws the stored cards with no loading overlay over them', as
 
   await page.reload();
 
-  await expect(page.locator('qv-course')).toHaveCount(8);
+  await expect(page.locator('qv-course')).toHaveCount(10);
   // Long enough for an overlay asked for at start-up to have been shown and dismissed.
   await page.waitForTimeout(1_500);
   const seen = await page.evaluate(

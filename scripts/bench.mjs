@@ -18,6 +18,7 @@ import { describeStartup, measureStartup, STARTUP_GOAL_GZIP_KB } from './bundle-
 import { startSite, freePort } from './bench/bench-site.mjs';
 import { benchStartup } from './bench/startup-bench.mjs';
 import { buildForDevSite } from './build-lock.mjs';
+import { benchQuiz } from './bench-quiz.mjs';
 import { findChromium } from './chromium-path.mjs';
 import { runSiteLoad } from './site-load.mjs';
 
@@ -62,6 +63,20 @@ function serve() {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+// What a bench may ask of the browser's developer tools: slowing the CPU down, and the script time the
+// page has used so far (in seconds), as the browser counts it.
+async function exposeDevTools(page) {
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Performance.enable');
+  await page.exposeFunction('__benchCpuThrottling', (rate) =>
+    devTools.send('Emulation.setCPUThrottlingRate', { rate }),
+  );
+  await page.exposeFunction('__benchScriptSeconds', async () => {
+    const { metrics } = await devTools.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+  });
+}
+
 async function runBenchFiles(browser) {
   const benches = findBenches(join(ROOT, 'src'));
   if (!benches.length) return false;
@@ -73,6 +88,7 @@ async function runBenchFiles(browser) {
       const page = await browser.newPage();
       try {
         await page.goto(`http://127.0.0.1:${server.address().port}/`);
+        await exposeDevTools(page);
         await page.addScriptTag({ content: await bundle(file) });
         const lines = await page.evaluate(() => globalThis.__benchModule.default());
         console.log(`${name}\n${lines.map((line) => `  ${line}`).join('\n')}`);
@@ -142,6 +158,18 @@ async function main() {
     } catch (error) {
       failed = true;
       console.error(`start-up in the browser\n  FAILED: ${describeError(error)}`);
+    }
+    try {
+      const quiz = await benchQuiz({ browser, base: site.base });
+      console.log('quiz screens');
+      for (const line of quiz.lines) console.log(`  ${line}`);
+      if (!quiz.ok) {
+        failed = true;
+        console.error('  FAILED: a quiz goal was missed');
+      }
+    } catch (error) {
+      failed = true;
+      console.error(`quiz screens\n  FAILED: ${describeError(error)}`);
     } finally {
       await site.stop();
     }

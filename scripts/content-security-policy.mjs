@@ -11,8 +11,10 @@ const originOf = (url) => new URL(url).origin;
 /**
  * Scripts only from the app itself; connections to the site (and the video host's API, which the topic
  * screen asks for its files) and to local blobs (the web build's own files, which a certificate tab
- * opened on a blob address inherits this policy to read); media from the site, the app's own files (offline copies on phones) and
- * local blobs (offline copies on the web); frames only over https (and loopback in development builds).
+ * opened on a blob address inherits this policy to read); media from the site, the app's own files
+ * (offline copies on phones), local blobs (offline copies on the web) and, like images, any https host:
+ * the video host answers a topic's files on servers of its own, and lessons embed audio from anywhere.
+ * Frames only over https (and loopback in development builds).
  * Styles may be inline: the toolkit's components and the site's lessons set them on elements.
  */
 export function contentSecurityPolicy(settings) {
@@ -26,7 +28,7 @@ export function contentSecurityPolicy(settings) {
     `img-src ${unique("'self'", site, 'https:', 'data:', 'blob:')}`,
     "font-src 'self' data:",
     `connect-src ${unique("'self'", site, videoApi, 'blob:')}`,
-    `media-src ${unique("'self'", site, 'blob:')}`,
+    `media-src ${unique("'self'", site, 'https:', 'blob:')}`,
     `frame-src ${unique('https:', ...(settings.DEV ? DEV_FRAMES : []))}`,
     "object-src 'none'",
     "base-uri 'self'",

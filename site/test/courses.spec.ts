@@ -29,8 +29,8 @@ beforeAll(async () => {
 afterAll(() => disposeTestSite(site));
 
 describe('my-courses', () => {
-  it('lists the demo learner’s eight courses in id order', () => {
-    expect(list.map((course) => course.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108]);
+  it('lists the demo learner’s ten courses in id order', () => {
+    expect(list.map((course) => course.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 110, 111]);
   });
 
   it.each([
@@ -42,6 +42,8 @@ describe('my-courses', () => {
     [106, 'Not Started', false, 0],
     [107, 'In Progress', true, 0],
     [108, 'Not Started', true, 0],
+    [110, 'In Progress', true, 0],
+    [111, 'Not Started', true, 0],
   ])('course %i is %s, can_start %s, certificate %i', (id, status, canStart, certificate) => {
     expect(item(id)).toMatchObject({
       status,
@@ -59,6 +61,7 @@ describe('my-courses', () => {
     [104, 'vemt-quiz', 406, 0, 0, 1, 2],
     [107, 'vemt-topic', 309, 212, 0, 1, 3],
     [102, 'vemt-courses', 102, 0, 0, 2, 2],
+    [110, 'vemt-topic', 311, 216, 0, 2, 5],
   ])(
     'course %i resumes at %s %i (lesson %i, topic %i) with %i of %i steps',
     (id, type, element, lesson, topic, done, total) => {

@@ -6,6 +6,7 @@ import { BUILD_SETTINGS } from '../providers/settings/build-settings';
 import { GENERATED_SETTINGS } from './build-settings.generated';
 import { provideGlobalUiSettings } from './global-ui-settings';
 import { providePlatformAdapters } from './platform-providers';
+import { provideQuizAnswerTypes } from './provide-quiz-answer-types';
 import { provideScreens } from './screens';
 
 export const appConfig: ApplicationConfig = {
@@ -20,5 +21,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     ...provideScreens(),
+    provideQuizAnswerTypes(),
   ],
 };

@@ -34,6 +34,36 @@ export const SCREENS: ScreenTable = {
     segment: 'my-profile',
     load: () => import('../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
   },
+  SingleCoursePage: {
+    name: 'SingleCoursePage',
+    segment: 'single-course',
+    load: () => import('../pages/single-course/single-course.page').then((m) => m.SingleCoursePage),
+  },
+  SingleLessonPage: {
+    name: 'SingleLessonPage',
+    segment: 'single-lesson',
+    load: () => import('../pages/single-lesson/single-lesson.page').then((m) => m.SingleLessonPage),
+  },
+  SingleTopicPage: {
+    name: 'SingleTopicPage',
+    segment: 'single-topic',
+    load: () => import('../pages/single-topic/single-topic.page').then((m) => m.SingleTopicPage),
+  },
+  QuizOverviewPage: {
+    name: 'QuizOverviewPage',
+    segment: 'quiz-overview',
+    load: () => import('../pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage),
+  },
+  QuizPage: {
+    name: 'QuizPage',
+    segment: 'quiz',
+    load: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage),
+  },
+  SingleQuizPage: {
+    name: 'SingleQuizPage',
+    segment: 'single-quiz',
+    load: () => import('../pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage),
+  },
 };
 
 /** Modal windows open screens of the same table as the navigation stack. */

@@ -25,6 +25,8 @@ const LEARNER_COURSES: readonly {
   { course: 106, endsInDays: 45, done: [] },
   { course: 107, endsInDays: -2, done: [308] },
   { course: 108, endsInDays: 10, done: [] },
+  { course: 110, endsInDays: 20, done: [216, 310] },
+  { course: 111, endsInDays: null, done: [] },
 ];
 
 /** The approved rain diary that completed lesson 205 needed. */

@@ -113,4 +113,29 @@ export class LearnerRecords {
       }
     })();
   }
+
+  /**
+   * Replaces the steps the learner has done in a course (development only), so that a state deep in
+   * a course can be reached without working through it. The course's completion follows the new set.
+   */
+  setDoneSteps(userId: number, courseId: number, stepIds: readonly number[]): void {
+    const course = findCourse(courseId);
+    if (!course) return;
+    const at = this.now();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM progress WHERE user_id = ? AND course_id = ?').run(userId, courseId);
+      this.db
+        .prepare('DELETE FROM course_completions WHERE user_id = ? AND course_id = ?')
+        .run(userId, courseId);
+      const add = this.db.prepare(
+        'INSERT OR IGNORE INTO progress (user_id, course_id, step_id, completed_at) VALUES (?, ?, ?, ?)',
+      );
+      for (const id of stepIds) add.run(userId, courseId, id, at);
+      if (isCourseDone(course, new Set(stepIds))) {
+        this.db
+          .prepare('INSERT INTO course_completions (user_id, course_id, completed_at) VALUES (?, ?, ?)')
+          .run(userId, courseId, at);
+      }
+    })();
+  }
 }

@@ -101,7 +101,10 @@ export function lessonVerdict(
   if (!gate.can_start) return gate;
   for (const lesson of course.lessons) {
     if (lesson.id === lessonId) return OPEN;
-    if (!lessonFullyDone(course, lesson, done)) return refused(MESSAGES.previousLesson);
+    if (!lessonFullyDone(course, lesson, done)) {
+      const refusedLesson = course.lessons.find((item) => item.id === lessonId);
+      return refused(refusedLesson?.refusalMessage ?? MESSAGES.previousLesson);
+    }
   }
   return OPEN;
 }
@@ -182,8 +185,10 @@ export function completionRefusal(
   return MESSAGES.quizByPassing;
 }
 
+/** A course without any step has nothing to finish, so it is never done. */
 export function isCourseDone(course: CourseDef, done: ReadonlySet<number>): boolean {
-  return allDone(courseSteps(course), done);
+  const steps = courseSteps(course);
+  return steps.length > 0 && allDone(steps, done);
 }
 
 export function courseStatus(course: CourseDef, done: ReadonlySet<number>): CourseStatus {

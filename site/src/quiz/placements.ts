@@ -17,4 +17,8 @@ export const QUIZ_PLACEMENTS: readonly QuizPlacement[] = [
   { id: 404, title: 'Kitchen Safety Quiz', course_id: 103, lesson_id: 207, topic_id: 0 },
   { id: 405, title: 'Acids and Bases', course_id: 103, lesson_id: 208, topic_id: 307 },
   { id: 406, title: 'Star Finder', course_id: 104, lesson_id: 0, topic_id: 0 },
+  { id: 407, title: 'Kitchen Timer', course_id: 103, lesson_id: 0, topic_id: 0 },
+  { id: 408, title: 'Measuring Practice', course_id: 103, lesson_id: 0, topic_id: 0 },
+  { id: 409, title: 'Recipe Ideas', course_id: 103, lesson_id: 0, topic_id: 0 },
+  { id: 410, title: 'Pantry Labels', course_id: 103, lesson_id: 0, topic_id: 0 },
 ];

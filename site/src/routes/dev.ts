@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { revokeTokensOf } from '../auth/tokens.js';
 import { findUserByUsername } from '../auth/users.js';
+import { courseSteps } from '../learning/progression.js';
+import { findCourse } from '../school/catalog.js';
 import type { CoreContext } from '../core-context.js';
 import type { AnalyticsKind } from '../dev/analytics-log.js';
 import { SiteError, badRequest, notFound } from '../errors.js';
 import { asRecord } from '../http/params.js';
 import type { PushPayload } from '../push/hub.js';
+import { registerDevQuizRoutes } from './dev-quiz.js';
 
 const KINDS: readonly AnalyticsKind[] = ['screen', 'event', 'user'];
 
@@ -37,6 +40,8 @@ function idText(record: Record<string, unknown>, name: string): string {
 
 /** Routes that let developers and browser tests drive the site; they exist only in development mode. */
 export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  registerDevQuizRoutes(app, ctx);
+
   app.post('/dev/reset', async () => {
     ctx.resetSchool();
     return { ok: true };
@@ -56,6 +61,22 @@ export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void 
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1)
       throw badRequest('Invalid parameter(s): assignment_id');
     if (!ctx.assignments.approve(id)) throw notFound('Invalid assignment ID.', 'rest_post_invalid_id');
+    return { ok: true };
+  });
+
+  app.post('/dev/steps', async (request) => {
+    const body = jsonBody(request.body);
+    const course = typeof body.course_id === 'number' ? findCourse(body.course_id) : undefined;
+    if (!course) throw badRequest('Invalid parameter(s): course_id');
+    const steps = body.steps;
+    const known = new Set(courseSteps(course).map((step) => step.id));
+    if (!Array.isArray(steps) || !steps.every((id) => typeof id === 'number' && known.has(id)))
+      throw badRequest('Invalid parameter(s): steps');
+    const username = optionalString(body, 'username') ?? ctx.settings.demoUser;
+    const user = findUserByUsername(ctx.db, username);
+    if (!user) throw notFound('Unknown user name.', 'rest_user_invalid_username');
+    if (!ctx.learner.enrolment(user.id, course.id)) throw notFound('The learner is not enrolled.');
+    ctx.learner.setDoneSteps(user.id, course.id, steps as number[]);
     return { ok: true };
   });
 

@@ -37,7 +37,7 @@ export function registerVimeoRoutes(app: FastifyInstance, ctx: CoreContext): voi
     const video = Object.hasOwn(HOSTED_VIDEOS, id) ? HOSTED_VIDEOS[id] : undefined;
     if (!video)
       return reply.code(404).send({ error: 'The requested video could not be found.', error_code: 5460 });
-    const link = `${ctx.baseUrl(request)}media/${encodeURIComponent(video.video)}`;
+    const base = `${ctx.baseUrl(request)}media/${encodeURIComponent(video.video)}`;
     const size = statSync(join(ctx.mediaDir, video.video)).size;
     const file = (rendition: string, quality: string, width: number, height: number): VideoFile => ({
       quality,
@@ -45,14 +45,18 @@ export function registerVimeoRoutes(app: FastifyInstance, ctx: CoreContext): voi
       type: 'video/mp4',
       width,
       height,
-      link,
+      // Each rendition has an address of its own, as on the real host, so a player shows which it took.
+      link: `${base}?rendition=${rendition}`,
       size,
     });
     const answer: VideoAnswer = {
       uri: `/videos/${id}`,
       name: video.name,
       duration: 3,
-      files: [file('240p', 'sd', 320, 180), file('360p', 'sd', 320, 180), file('720p', 'hd', 320, 180)],
+      files: [file('240p', 'sd', 320, 180), file('360p', 'sd', 320, 180), file('720p', 'hd', 320, 180)].slice(
+        0,
+        video.files ?? 3,
+      ),
     };
     return answer;
   });

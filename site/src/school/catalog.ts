@@ -10,6 +10,7 @@ import {
   WATER_CYCLE,
   WEATHER_WATCH,
 } from './courses-other.js';
+import { COMING_SOON, POND_LIFE } from './courses-content.js';
 import type { ContentUrls, CourseDef, EmbedDef, HostedVideoDef, LessonDef, TopicDef } from './types.js';
 
 export const COURSES: readonly CourseDef[] = [
@@ -22,6 +23,8 @@ export const COURSES: readonly CourseDef[] = [
   COMPOSTING,
   BIRD_WATCHING,
   WEATHER_WATCH,
+  POND_LIFE,
+  COMING_SOON,
 ];
 
 /** Clips of the embedded player page, by name. */
@@ -34,6 +37,7 @@ export const EMBEDS: Readonly<Record<string, EmbedDef>> = {
 /** Videos that the video lookup stand-in knows, by id. */
 export const HOSTED_VIDEOS: Readonly<Record<string, HostedVideoDef>> = {
   '76979871': { name: 'Inside a stem', video: 'seedling.mp4' },
+  '55500311': { name: 'A dragonfly larva', video: 'seedling.mp4', files: 2 },
 };
 
 export function findCourse(id: number): CourseDef | undefined {

@@ -47,6 +47,8 @@ export interface LessonDef {
   video?: { position: VideoPosition; embed: string };
   topics: TopicDef[];
   assignment?: AssignmentRules;
+  /** The text a refusal of this lesson carries in place of the site's usual one ("" sends none). */
+  refusalMessage?: string;
 }
 
 export interface CourseDef {
@@ -76,4 +78,6 @@ export interface EmbedDef {
 export interface HostedVideoDef {
   name: string;
   video: string;
+  /** How many renditions the lookup lists; 3 when not given. */
+  files?: number;
 }

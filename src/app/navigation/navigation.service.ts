@@ -86,6 +86,11 @@ export class NavigationService {
     return this.run('pop', (stack) => this.popScreens(stack, 1, true));
   }
 
+  /** Pops `count` screens at once, asking the top screen's guard once; the root stays. */
+  popBy(count: number): Promise<boolean> {
+    return this.run(`pop ${count}`, (stack) => this.popScreens(stack, count, true));
+  }
+
   /** Pops every screen above the root. */
   popToRoot(): Promise<boolean> {
     return this.run('pop to root', (stack) => this.popScreens(stack, this.entries().length - 1, true));

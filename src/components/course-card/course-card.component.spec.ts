@@ -114,11 +114,11 @@ describe('the course card', () => {
         params: { course_id: 107, lesson_id: 212, topic_id: 309, offline: false },
       },
       {
-        case: 'a downloaded course resumed at a quiz',
+        case: 'a downloaded course resumed at its own quiz, without lesson 0 or topic 0',
         item: course({ id: 104, course_progress: progress('vemt-quiz', 406, { next_course_id: 104 }) }),
         offline: true,
         screen: 'SingleQuizPage',
-        params: { quiz_id: 406, course_id: 104, lesson_id: 0, topic_id: 0, offline: true },
+        params: { quiz_id: 406, course_id: 104, lesson_id: '', topic_id: '', offline: true },
       },
     ])('$case', async ({ item, offline, screen, params }) => {
       const { navigation, common } = await setUp();

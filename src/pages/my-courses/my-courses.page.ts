@@ -22,7 +22,7 @@ import { CourseCardComponent } from '../../components/course-card/course-card.co
 import type { Unsubscribe } from '../../providers/events/events.provider';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
-import { ToastProvider } from '../../providers/feedback/toast.provider';
+import { TOAST_DURATION_MS, ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import {
@@ -31,6 +31,9 @@ import {
   type MyCoursesAnswer,
 } from '../../providers/my-courses/course-list-item';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
+
+/** Further expiry events within this time answer the same tap: as long as the toast shows. */
+const EXPIRY_ANSWER_WINDOW_MS = TOAST_DURATION_MS;
 
 /**
  * The home screen while signed in: the learner's courses, the stored list at once and the site's when
@@ -68,6 +71,7 @@ export class MyCoursesPage implements OnInit, OnDestroy {
   protected readonly noCourse = signal(false);
 
   private listSubscription?: Subscription;
+  private expiryAnsweredAt = -Infinity;
   private stopExpiredHandling?: Unsubscribe;
   /** The first load's overlay waits for its first value; nothing else may be dismissed in its name. */
   private overlayShowing = false;
@@ -77,6 +81,11 @@ export class MyCoursesPage implements OnInit, OnDestroy {
     void this.fb.logScreen('My courses');
     // For the screen's whole life, also while other screens are stacked above it.
     this.stopExpiredHandling = this.events.subscribe('mycourses', () => {
+      // One tap on an expired course checks it several times (the resume, then each stream of the
+      // screen it opens); the learner is told once and sent back once.
+      const now = Date.now();
+      if (now - this.expiryAnsweredAt < EXPIRY_ANSWER_WINDOW_MS) return;
+      this.expiryAnsweredAt = now;
       void this.toast.showToast({ message: 'Course Expired' });
       this.loadList(false);
       void this.navigation.popToRoot();

@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Downloader, DownloadFailure, type DownloadRequest } from '../../platform/downloader/downloader';
 import { AppFiles, type AppDirectories } from '../../platform/files/app-files';
 import { MemoryFiles } from '../../platform/files/memory-files';
+import { KeyValueStore } from '../../platform/store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
 import { FileOpener } from '../../platform/file-opener/file-opener';
 import { ApiProvider } from '../api/api.provider';
 import { HelperProvider } from '../api/helper.provider';
@@ -47,6 +49,7 @@ function setUp(options: { directories?: AppDirectories; token?: string; openFail
       { provide: AppFiles, useValue: new MemoryFiles(options.directories ?? ANDROID) },
       { provide: Downloader, useValue: downloader },
       { provide: FileOpener, useValue: opener },
+      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
     ],
   });
   return { common: TestBed.inject(CommonProvider), downloader, opener, myCourses };

@@ -49,6 +49,14 @@ describe('resumeTarget', () => {
       },
     },
     {
+      case: 'a quiz of the course itself, whose lesson and topic the site sends as 0, names neither',
+      course: { id: 12, course_progress: { ...at('vemt-quiz'), next_lesson_id: 0, next_topic_id: 0 } },
+      expected: {
+        page: 'SingleQuizPage',
+        params: { quiz_id: 501, course_id: 77, lesson_id: '', topic_id: '' },
+      },
+    },
+    {
       case: 'an unknown step kind opens the course screen',
       course: { id: 12, course_progress: at('sfwd-assignment') },
       expected: { page: 'SingleCoursePage', params: { course_id: 12 } },

@@ -3,12 +3,23 @@ import type { CourseProgress } from '../my-courses/course-list-item';
 /** The screens a course can be continued on. */
 export type ResumeScreen = 'SingleCoursePage' | 'SingleLessonPage' | 'SingleTopicPage' | 'SingleQuizPage';
 
+/** An id of a screen's parameter record: "" when the step has none (the site's 0). */
+export type OptionalId = number | '';
+
 /** The parameter record the resume screen is opened with; callers add `offline` themselves. */
 export interface ResumeParams {
   course_id: number;
-  lesson_id?: number;
-  topic_id?: number;
+  lesson_id?: OptionalId;
+  topic_id?: OptionalId;
   quiz_id?: number;
+}
+
+/**
+ * The site sends 0 for "no lesson" or "no topic" (a course quiz has neither); the screens take "" for
+ * that, so nothing ever asks the site for lesson 0 or topic 0.
+ */
+export function idOrNone(id: number | null | undefined): OptionalId {
+  return typeof id === 'number' && id > 0 ? id : '';
 }
 
 export interface ResumeTarget {
@@ -43,7 +54,7 @@ export function resumeTarget(course: ResumableCourse): ResumeTarget {
         page: 'SingleTopicPage',
         params: {
           course_id: course.id,
-          lesson_id: progress.next_lesson_id,
+          lesson_id: idOrNone(progress.next_lesson_id),
           topic_id: progress.current_element_id,
         },
       };
@@ -53,8 +64,8 @@ export function resumeTarget(course: ResumableCourse): ResumeTarget {
         params: {
           quiz_id: progress.current_element_id,
           course_id: progress.next_course_id,
-          lesson_id: progress.next_lesson_id,
-          topic_id: progress.next_topic_id,
+          lesson_id: idOrNone(progress.next_lesson_id),
+          topic_id: idOrNone(progress.next_topic_id),
         },
       };
     default:

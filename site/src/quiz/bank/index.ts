@@ -6,6 +6,10 @@ import { QUIZ_403 } from './quiz-403.js';
 import { QUIZ_404 } from './quiz-404.js';
 import { QUIZ_405 } from './quiz-405.js';
 import { QUIZ_406 } from './quiz-406.js';
+import { QUIZ_407 } from './quiz-407.js';
+import { QUIZ_408 } from './quiz-408.js';
+import { QUIZ_409 } from './quiz-409.js';
+import { QUIZ_410 } from './quiz-410.js';
 
 export type { BankQuestion, BankQuiz } from './bank-types.js';
 
@@ -15,7 +19,18 @@ export interface BankEntry {
   placement: QuizPlacement;
 }
 
-const QUIZZES: readonly BankQuiz[] = [QUIZ_401, QUIZ_402, QUIZ_403, QUIZ_404, QUIZ_405, QUIZ_406];
+const QUIZZES: readonly BankQuiz[] = [
+  QUIZ_401,
+  QUIZ_402,
+  QUIZ_403,
+  QUIZ_404,
+  QUIZ_405,
+  QUIZ_406,
+  QUIZ_407,
+  QUIZ_408,
+  QUIZ_409,
+  QUIZ_410,
+];
 
 function buildIndex(): {
   byId: Map<number, BankEntry>;

@@ -1,0 +1,156 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
+import { DomController } from '@ionic/angular/dom-controller';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+
+import {
+  DEFAULT_GEOMETRY,
+  panDirection,
+  panOutcome,
+  type DrawerGeometry,
+  type PanDirection,
+} from './drawer-pan';
+
+/** Settings from the hosting screen; only the handle's text is read. */
+export interface DrawerOptions {
+  /** Translation key shown on the handle. */
+  readonly handleText?: string;
+}
+
+const ANIMATION = 'top 0.5s ease-out';
+
+/** Anything with a `destroy`, as the toolkit's gesture is. */
+interface Destroyable {
+  destroy(): void;
+}
+
+/**
+ * A full-screen panel below the visible area with only its handle showing at the bottom centre. A
+ * pull up or a tap on the handle brings it up over the screen; a pull down or another tap hides it.
+ * The hosting screen puts its list into it.
+ */
+@Component({
+  selector: 'qv-drawer',
+  templateUrl: './content-drawer.component.html',
+  styleUrl: './content-drawer.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IonIcon],
+})
+export class ContentDrawer implements AfterViewInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly gestures = inject(GestureController);
+  private readonly dom = inject(DomController);
+
+  readonly options = input<DrawerOptions | undefined>();
+
+  protected readonly handleText = computed(() => this.options()?.handleText ?? '');
+  readonly drawerStatus = signal(false);
+  readonly bounceBack = DEFAULT_GEOMETRY.bounceBack;
+  readonly thresholdTop = DEFAULT_GEOMETRY.thresholdTop;
+  readonly thresholdBottom = DEFAULT_GEOMETRY.thresholdBottom;
+  readonly handleHeight = DEFAULT_GEOMETRY.handleHeight;
+
+  private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  private gesture?: Destroyable;
+  private lastY = 0;
+  private direction: PanDirection = 'none';
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ chevronUp, chevronDown });
+  }
+
+  ngAfterViewInit(): void {
+    this.place(this.screenHeight(), false);
+    const gesture = this.gestures.create({
+      el: this.host.nativeElement,
+      gestureName: 'qv-drawer',
+      direction: 'y',
+      threshold: 10,
+      onStart: (detail) => {
+        this.lastY = detail.startY;
+        this.direction = 'none';
+      },
+      onMove: (detail) => this.pan(detail.currentY, false),
+      onEnd: (detail) => this.pan(detail.currentY, true),
+    });
+    gesture.enable(true);
+    this.gesture = gesture;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.gesture?.destroy();
+    this.gesture = undefined;
+  }
+
+  /** Opens the drawer, or closes it when it is open or `force` is set. */
+  toggleDrawer(force?: boolean): void {
+    if (this.drawerStatus() || force) this.shut();
+    else this.open(0);
+  }
+
+  /** The arrow of the handle: up while shut, down while open. */
+  getarrow(): string {
+    return this.drawerStatus() ? 'chevron-down' : 'chevron-up';
+  }
+
+  private pan(y: number, final: boolean): void {
+    // The direction of the latest movement; a lifted finger keeps the one it last moved in.
+    const moved = panDirection(this.lastY, y);
+    if (moved !== 'none') this.direction = moved;
+    this.lastY = y;
+    const outcome = panOutcome({ y, direction: final ? this.direction : moved, final }, this.geometry());
+    if (outcome.kind === 'open') this.open(this.handleHeight);
+    else if (outcome.kind === 'shut') this.shut();
+    else if (outcome.kind === 'follow') this.place(outcome.top, false);
+  }
+
+  private open(top: number): void {
+    this.place(top, true);
+    this.drawerStatus.set(true);
+  }
+
+  private shut(): void {
+    this.place(this.screenHeight(), true);
+    this.drawerStatus.set(false);
+  }
+
+  /** Moves the top edge in the toolkit's write phase; a following pull writes only the position. */
+  private place(top: number, animate: boolean): void {
+    const panel = this.panel().nativeElement;
+    this.dom.write(() => {
+      if (this.destroyed) return;
+      panel.style.transition = animate ? ANIMATION : 'none';
+      panel.style.top = `${top}px`;
+    });
+  }
+
+  private geometry(): DrawerGeometry {
+    return {
+      screenHeight: this.screenHeight(),
+      handleHeight: this.handleHeight,
+      thresholdTop: this.thresholdTop,
+      thresholdBottom: this.thresholdBottom,
+      bounceBack: this.bounceBack,
+    };
+  }
+
+  private screenHeight(): number {
+    return this.host.nativeElement.ownerDocument.defaultView?.innerHeight ?? 0;
+  }
+}

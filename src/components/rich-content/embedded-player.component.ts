@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input } from '@angular/core';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+
+import { AppSettings } from '../../providers/settings/app-settings';
+import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
+
+/**
+ * The lesson's embedded web player, full width, full screen and autoplay allowed. It takes only the
+ * addresses the site-HTML rules let a frame keep, and the same sandbox, so the site's video address
+ * cannot load the app itself or a script address into the frame.
+ */
+@Component({
+  selector: 'qv-embedded-player',
+  template: `
+    @if (address(); as src) {
+      <iframe
+        class="lesson-video"
+        data-test="lesson-video"
+        [src]="src"
+        [attr.sandbox]="sandbox"
+        allow="autoplay; fullscreen"
+        allowfullscreen
+      ></iframe>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .lesson-video {
+      display: block;
+      width: 100%;
+      aspect-ratio: 16 / 9;
+      border: 0;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EmbeddedPlayerComponent {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly settings = inject(AppSettings);
+  private readonly document = inject(DOCUMENT);
+
+  readonly url = input<string>();
+  protected readonly sandbox = FRAME_SANDBOX;
+
+  protected readonly address = computed((): SafeResourceUrl | undefined => {
+    const url = this.url();
+    const context = {
+      appOrigin: this.document.location.origin,
+      baseUrl: this.document.baseURI,
+      allowLoopback: this.settings.DEV,
+    };
+    if (!url || !isAllowedFrame(url, context)) return undefined;
+    return this.sanitizer.bypassSecurityTrustResourceUrl(url);
+  });
+}

@@ -1,0 +1,130 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { BrowserTab } from '../../platform/browser-tab/browser-tab';
+import { Downloader } from '../../platform/downloader/downloader';
+import { AppFiles } from '../../platform/files/app-files';
+import { FileOpener } from '../../platform/file-opener/file-opener';
+import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { CommonProvider } from '../../providers/common/common.provider';
+import type { CourseRecord } from '../../providers/content/content-records';
+import { SingleCourseProvider } from '../../providers/content/single-course.provider';
+import { LoaderProvider } from '../../providers/feedback/loader.provider';
+import { ToastProvider } from '../../providers/feedback/toast.provider';
+import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
+import { SingleCoursePage } from './single-course.page';
+
+function course(fields: Partial<CourseRecord> = {}): CourseRecord {
+  return {
+    id: 101,
+    title: 'Botany Basics',
+    content: '',
+    course_materials: '<p>A <b>hand</b> lens.</p>',
+    featured_image: '',
+    status: 'In Progress',
+    expire_status: false,
+    expiry_date: 'Never',
+    course_type: 'closed',
+    course_progress: false,
+    lessons: [],
+    quizzes: [],
+    ...fields,
+  };
+}
+
+function setUp() {
+  const stream = new Subject<CourseRecord>();
+  let stored: ((record: CourseRecord) => void) | undefined;
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService(),
+      {
+        provide: SingleCourseProvider,
+        useValue: {
+          getSingleCourse: () => stream.asObservable(),
+          getStoredCourse: (_id: number, _offline: boolean, onStored: (record: CourseRecord) => void) =>
+            (stored = onStored),
+        },
+      },
+      { provide: CommonProvider, useValue: { stopMedia: vi.fn(), startResumeCourse: vi.fn() } },
+      { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
+      { provide: LoaderProvider, useValue: { showLoader: vi.fn(), dissmissLoader: vi.fn() } },
+      { provide: ToastProvider, useValue: { showToast: vi.fn() } },
+      ...[PhotoViewer, BrowserTab, Downloader, AppFiles, FileOpener].map((port) => ({
+        provide: port,
+        useValue: {},
+      })),
+      {
+        provide: FirebaseProvider,
+        useValue: { logScreen: vi.fn(() => Promise.resolve()), logQvinteractions: vi.fn() },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(SingleCoursePage);
+  fixture.componentRef.setInput('course_id', 101);
+  const page = fixture.componentInstance;
+  const text = (selector: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
+  return { fixture, page, stream, answerStore: (record: CourseRecord) => stored?.(record), text };
+}
+
+describe('the course screen', () => {
+  it('within one visit never lets a stored copy replace the fresh one that came before it', async () => {
+    const { fixture, page, stream, answerStore, text } = setUp();
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+
+    stream.next(course({ title: 'Fresh' }));
+    stream.complete();
+    answerStore(course({ title: 'Stored' }));
+    await fixture.whenStable();
+    expect(text('[data-test="course-title"]')).toBe('Fresh');
+
+    // The next visit shows what other screens stored meanwhile.
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    answerStore(course({ title: 'Stored later' }));
+    await fixture.whenStable();
+    expect(text('[data-test="course-title"]')).toBe('Stored later');
+  });
+
+  it('shows the materials as plain text on its own copy, leaving the record it was given as it was', async () => {
+    const { fixture, page, stream, text } = setUp();
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    const record = course();
+    stream.next(record);
+    await fixture.whenStable();
+    expect(text('[data-test="materials"] div')).toBe('A hand lens.');
+    expect(record.course_materials).toBe('<p>A <b>hand</b> lens.</p>');
+  });
+
+  it.each([
+    [1, 3, 'PROGRESS: 33%'],
+    [0, 0, 'PROGRESS: 0%'],
+  ])('with %i of %i steps shows "%s"', async (done, total, line) => {
+    const { fixture, page, stream, text } = setUp();
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    stream.next(
+      course({
+        course_progress: {
+          completed_steps: done,
+          total_steps: total,
+          current_element_postype: 'vemt-lessons',
+          current_element_id: 201,
+          next_course_id: 101,
+          next_lesson_id: 0,
+          next_topic_id: 0,
+        },
+      }),
+    );
+    await fixture.whenStable();
+    expect(text('[data-test="progress-line"]')).toBe(line);
+  });
+});

@@ -1,0 +1,264 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  input,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, checkmarkCircle } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { plainText } from '../../components/rich-content/plain-text';
+import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
+import { SafePipe } from '../../components/rich-content/safe.pipe';
+import { ScreenOverlay } from '../../components/shared/screen-overlay';
+import { ScreenTimers } from '../../components/shared/screen-timers';
+import { SingleFlight } from '../../components/shared/single-flight';
+import { CommonProvider } from '../../providers/common/common.provider';
+import { collectMedia, type MediaList } from '../../providers/common/media-list';
+import type { CourseRecord, QuizEntry, StepEntry } from '../../providers/content/content-records';
+import { progressPercent } from '../../providers/content/content-rules';
+import { SingleCourseProvider } from '../../providers/content/single-course.provider';
+import { LoaderProvider } from '../../providers/feedback/loader.provider';
+import { ToastProvider } from '../../providers/feedback/toast.provider';
+import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
+import { LogProvider } from '../../providers/log/log.provider';
+
+export const MEDIA_COLLECTION_DELAY_MS = 1500;
+
+/** A course record as the screen shows it: its materials as plain text. */
+function prepareCourse(course: CourseRecord): CourseRecord {
+  return {
+    ...course,
+    course_materials: plainText(course.course_materials),
+    lessons: course.lessons ?? [],
+    quizzes: course.quizzes ?? [],
+  };
+}
+
+/**
+ * One course: its expiry and progress, image, materials, description, lessons and quizzes, the way on
+ * where the learner stands, and its certificate once it is completed.
+ */
+@Component({
+  selector: 'qv-single-course',
+  templateUrl: './single-course.page.html',
+  styleUrl: './single-course.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    SafePipe,
+    LinkHandlerDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonFooter,
+  ],
+})
+export class SingleCoursePage implements OnInit, OnDestroy {
+  private readonly courses = inject(SingleCourseProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly loader = inject(LoaderProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly fb = inject(FirebaseProvider);
+  private readonly log = inject(LogProvider);
+  private readonly document = inject(DOCUMENT);
+
+  readonly course_id = input<number>();
+  readonly offline = input<boolean | undefined>();
+
+  protected readonly singleCourse = signal<CourseRecord | undefined>(undefined);
+  private media?: MediaList;
+  private subscription?: Subscription;
+  /** The site's answer has been shown in this visit: a stored copy read later is older. */
+  private freshShown = false;
+  private readonly timers = new ScreenTimers();
+  private readonly overlay = new ScreenOverlay(this.loader);
+  /** Rows and continue: one screen at a time. */
+  protected readonly moving = new SingleFlight();
+  protected readonly certificateFlight = new SingleFlight();
+
+  protected readonly _offline = computed(() => this.offline() === true);
+  protected readonly showsBanner = computed(() => {
+    const course = this.singleCourse();
+    return (
+      !!course && ((!!course.expire_status && course.course_type !== 'open') || !!course.course_progress)
+    );
+  });
+  protected readonly showsExpiry = computed(() => {
+    const course = this.singleCourse();
+    return !!course?.expire_status && course.expiry_date !== 'Never' && course.course_type !== 'open';
+  });
+  protected readonly percent = computed(() => {
+    const progress = this.singleCourse()?.course_progress;
+    return progress ? progressPercent(progress) : 0;
+  });
+  protected readonly showsContinue = computed(() => {
+    const course = this.singleCourse();
+    return !!course && (course.course_progress || undefined)?.current_element_postype !== 'vemt-courses';
+  });
+  protected readonly showsCertificate = computed(() => {
+    const course = this.singleCourse();
+    return (
+      !!course && (course.associated_certificate?.certificate_id ?? 0) !== 0 && course.status === 'Completed'
+    );
+  });
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, checkmarkCircle });
+  }
+
+  private get courseId(): number {
+    return this.course_id() ?? 0;
+  }
+
+  ngOnInit(): void {
+    if (!this._offline()) {
+      this.overlay.show();
+      this.subscription = this.courses.getSingleCourse(this.courseId).subscribe({
+        next: (course) => {
+          this.show(course);
+          void this.overlay.dismiss();
+        },
+        complete: () => (this.freshShown = true),
+      });
+    }
+    void this.fb
+      .logScreen('Single Course')
+      .then(() => this.fb.logQvinteractions({ type: 'course', id: this.courseId }));
+  }
+
+  /** Every entry shows the stored course, where other screens leave what they completed. */
+  ionViewWillEnter(): void {
+    this.courses.getStoredCourse(this.courseId, this._offline(), (course) => {
+      if (!this.freshShown) this.show(course);
+    });
+  }
+
+  /** A late answer of the site no longer changes the screen; the repository still stores it. */
+  ionViewWillLeave(): void {
+    this.dropStream();
+    this.freshShown = false;
+    void this.overlay.dismiss();
+  }
+
+  ionViewDidLeave(): void {
+    this.timers.clear();
+  }
+
+  ngOnDestroy(): void {
+    this.dropStream();
+    this.timers.clear();
+    void this.overlay.dismiss();
+  }
+
+  protected back(): void {
+    void this.moving.run(() => this.navigation.pop());
+  }
+
+  protected openLesson(lesson: StepEntry): void {
+    this.common.stopMedia(this.media);
+    if (!lesson.can_start) {
+      void this.toast.showToast({ message: lesson.can_start_msg ?? '' });
+      return;
+    }
+    const course = this.singleCourse();
+    void this.moving.run(() =>
+      this.navigation.push('SingleLessonPage', {
+        course_id: this.courseId,
+        lesson_id: lesson.id,
+        lessons: structuredClone(course?.lessons ?? []),
+        offline: this._offline(),
+      }),
+    );
+  }
+
+  protected openQuiz(quiz: QuizEntry): void {
+    if (!quiz.can_start) {
+      void this.toast.showToast({ message: quiz.can_start_msg });
+      return;
+    }
+    this.common.stopMedia(this.media);
+    void this.moving.run(() =>
+      this.navigation.push('SingleQuizPage', { course_id: this.courseId, quiz_id: quiz.id }),
+    );
+  }
+
+  protected continueCourse(): void {
+    const course = this.singleCourse();
+    if (!course) return;
+    const lessons = course.lessons ?? [];
+    if (lessons.length === 0) {
+      void this.toast.showToast({ message: 'No lessons in this course' });
+      return;
+    }
+    this.common.stopMedia(this.media);
+    if (!course.course_progress) {
+      void this.moving.run(() =>
+        this.navigation.push('SingleLessonPage', {
+          course_id: this.courseId,
+          lesson_id: lessons[0]!.id,
+          lessons: structuredClone(lessons),
+          offline: this._offline(),
+        }),
+      );
+      return;
+    }
+    const target = this.common.startResumeCourse(course);
+    void this.moving.run(() =>
+      this.navigation.push(target.page, { ...target.params, offline: this._offline() }),
+    );
+  }
+
+  protected downloadCertificate(): void {
+    void this.certificateFlight.run(async () => {
+      this.overlay.show();
+      try {
+        await this.common.getCertificate(this.courseId, this.courseId);
+        await this.overlay.dismiss();
+      } catch (error: unknown) {
+        this.log.error('Error while downloading certificate', error);
+        await this.overlay.dismiss();
+        await this.toast.showToast({ message: 'Error while downloading certificate' });
+      }
+    });
+  }
+
+  private show(course: CourseRecord): void {
+    this.singleCourse.set(prepareCourse(course));
+    this.timers.after(MEDIA_COLLECTION_DELAY_MS, () => (this.media = collectMedia(this.document)));
+  }
+
+  private dropStream(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+}
