@@ -28,6 +28,9 @@ export function watchFirstVisible(selector) {
     return element !== null && visible(element);
   };
   const frame = (time) => {
+    // With a list, the frame of the first part alone is noted too.
+    if (globalThis.__benchFirstPartAt === undefined && shown(selectors[0]))
+      globalThis.__benchFirstPartAt = time;
     if (selectors.every(shown)) {
       globalThis.__benchVisibleAt = time;
       console.debug('bench: first visible at', time);
@@ -46,11 +49,18 @@ export async function openAndWatch(page, url) {
   await shown;
   return page.evaluate(() => {
     const visibleAt = globalThis.__benchVisibleAt;
-    const fetched = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= visibleAt)
-      .map((entry) => ({ url: entry.name, overNetwork: entry.transferSize > 0 }));
-    return { visibleAt, fetched };
+    const firstPartAt = globalThis.__benchFirstPartAt ?? visibleAt;
+    const fetchedBy = (time) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= time)
+        .map((entry) => ({ url: entry.name, overNetwork: entry.transferSize > 0 }));
+    return {
+      visibleAt,
+      fetched: fetchedBy(visibleAt),
+      firstPartAt,
+      fetchedByFirstPart: fetchedBy(firstPartAt),
+    };
   });
 }
 

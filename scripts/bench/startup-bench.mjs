@@ -52,13 +52,13 @@ async function openPage(context, selector) {
 /** Opens `url` and answers when the watched element shows, with the page's own timings. */
 async function timeStart(context, url, selector) {
   const { page, cdp } = await openPage(context, selector);
-  const { visibleAt, fetched } = await openAndWatch(page, url);
+  const { visibleAt, fetched, firstPartAt, fetchedByFirstPart } = await openAndWatch(page, url);
   // The paint entry is queued once the frame is presented, a little after the frame was noted.
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     timeout: 10_000,
   });
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
-  return { visibleAt, fcp, fetched, page, cdp };
+  return { visibleAt, fcp, fetched, firstPartAt, fetchedByFirstPart, page, cdp };
 }
 
 /** Signs in through the login screen and waits until My Courses shows its cards. */
@@ -84,9 +84,20 @@ export async function benchStartup({ browser, launchWarm, appDir, base, rounds, 
   // A profile on disk, as on a phone: a private context would keep no compiled code between starts.
   const profile = mkdtempSync(join(tmpdir(), 'quorvia-bench-profile-'));
   const warm = await launchWarm(profile, PHONE);
-  const results = { app: [], staticPage: [], appFcp: [], staticFcp: [], cold: [], coldFcp: [], heap: [] };
+  const results = {
+    app: [],
+    staticPage: [],
+    appTitle: [],
+    staticTitle: [],
+    appFcp: [],
+    staticFcp: [],
+    cold: [],
+    coldFcp: [],
+    heap: [],
+  };
   let beforeLogin;
   let beforeCard;
+  let beforeTitle;
   let withDescription = false;
   try {
     const first = await timeStart(warm, base, LOGIN_SCREEN);
@@ -106,14 +117,17 @@ export async function benchStartup({ browser, launchWarm, appDir, base, rounds, 
         await run.page.close();
         if (!counted) return;
         results.app.push(run.visibleAt);
+        results.appTitle.push(run.firstPartAt);
         results.appFcp.push(run.fcp);
         beforeCard ??= files.measure(run.fetched);
+        beforeTitle ??= files.measure(run.fetchedByFirstPart);
       },
       staticPage: async (counted) => {
         const run = await timeStart(warm, `${base}${STATIC_PAGE}`, cardParts('staticPage', withDescription));
         await run.page.close();
         if (!counted) return;
         results.staticPage.push(run.visibleAt);
+        results.staticTitle.push(run.firstPartAt);
         results.staticFcp.push(run.fcp);
       },
       cold: async (counted) => {
@@ -149,10 +163,18 @@ export async function benchStartup({ browser, launchWarm, appDir, base, rounds, 
 
   const ratios = results.app.map((app, index) => app / results.staticPage[index]);
   const ratio = median(ratios);
+  const titleRatios = results.appTitle.map((app, index) => app / results.staticTitle[index]);
+  const titleLines = withDescription
+    ? [
+        `  its title alone: app ${describe(results.appTitle)}, static page ${describe(results.staticTitle)}; ` +
+          `app / static page ${describe(titleRatios, 'x', 2)}`,
+      ]
+    : [];
   const warmLines = [
     `Chromium, phone viewport, ${CPU_SLOWDOWN}x CPU slowdown, ${rounds} rounds in rotated order; median (lowest-highest)`,
     `warm start to the first course card${withDescription ? ' with its description' : ''}: app ${describe(results.app)}, static page ${describe(results.staticPage)}`,
     `  app / static page: ${describe(ratios, 'x', 2)} (goal at most ${WARM_RATIO_GOAL}x: ${verdict(ratio <= WARM_RATIO_GOAL)})`,
+    ...titleLines,
     `first contentful paint, warm: app ${describe(results.appFcp)}, static page ${describe(results.staticFcp)}`,
   ];
   if (warmOnly) return { lines: warmLines, failed: false };
@@ -166,6 +188,11 @@ export async function benchStartup({ browser, launchWarm, appDir, base, rounds, 
     `cold start to the login screen: ${describe(results.cold)}; first contentful paint ${describe(results.coldFcp)}`,
     fetchedLine('the login screen (cold)', beforeLogin, loginMet),
     fetchedLine('the first course card (warm)', beforeCard, cardMet),
+    ...(withDescription
+      ? [
+          `  of them before its title alone showed: ${kb(beforeTitle.gzip)} gzip in ${beforeTitle.files} files`,
+        ]
+      : []),
     `JS heap after sign-in with My Courses shown: ${describe(results.heap, 'MB', 1)}`,
   ];
   return { lines, failed: !loginMet || !cardMet };
