@@ -3,7 +3,8 @@
 // function that answers the lines to print, and throws when what it measured is wrong. Then the app is
 // built for a development site of the bench's own, the size of its start-up scripts printed, and its
 // start-up measured in the browser against a static page (scripts/bench/startup-bench.mjs).
-// BENCH_ROUNDS sets the start-up rounds (at least 7); PORT the site's port (a free one by default).
+// BENCH_ROUNDS sets the start-up rounds (at least 7); PORT the site's port (a free one by default);
+// BENCH_ONLY=warm runs the warm start and its static page only, for quick side-by-side comparisons.
 // Bench files may download from a development site of their own (`globalThis.__benchSite`), start the
 // unpacking worker from `/unzip.worker.js`, and read the page's heap (`__benchHeap`).
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -47,6 +48,7 @@ async function bundle(file) {
 }
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 7);
+const WARM_ONLY = process.env.BENCH_ONLY === 'warm';
 const BROWSER_ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -163,7 +165,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   try {
-    failed = await runBenchFiles(browser);
+    if (!WARM_ONLY) failed = await runBenchFiles(browser);
     const port = process.env.PORT || (await freePort());
     try {
       failed = (await buildAndSize(port, outputDir)) || failed;
@@ -185,6 +187,7 @@ async function main() {
         appDir: join(outputDir, 'browser'),
         base: site.base,
         rounds: ROUNDS,
+        warmOnly: WARM_ONLY,
       });
       console.log('start-up in the browser');
       for (const line of startup.lines) console.log(`  ${line}`);
@@ -210,6 +213,10 @@ async function main() {
   } finally {
     await browser.close();
     rmSync(outputDir, { recursive: true, force: true });
+  }
+  if (WARM_ONLY) {
+    if (failed) process.exitCode = 1;
+    return;
   }
   try {
     const load = await runSiteLoad();

@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { entryScripts, linkedFiles, staticClosure } from './built-chunks.mjs';
+import { nameFirstScreenChunks } from './screen-chunk-hints.mjs';
 
 /** Adds a module preload to `browserDir/index.html` for every chunk its module scripts import statically. */
 export function preloadStartupChunks(browserDir) {
@@ -13,9 +14,11 @@ export function preloadStartupChunks(browserDir) {
   const html = readFileSync(file, 'utf8');
   const named = new Set(linkedFiles(html));
   const missing = staticClosure(browserDir, entryScripts(html)).filter((name) => !named.has(name));
-  if (!missing.length) return 0;
-  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-  const firstScript = html.search(/<script[^>]*type="module"/);
-  writeFileSync(file, `${html.slice(0, firstScript)}${links}${html.slice(firstScript)}`);
+  if (missing.length) {
+    const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+    const firstScript = html.search(/<script[^>]*type="module"/);
+    writeFileSync(file, `${html.slice(0, firstScript)}${links}${html.slice(firstScript)}`);
+  }
+  nameFirstScreenChunks(browserDir);
   return missing.length;
 }

@@ -2,9 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppRoot } from './app/app-root.component';
 import { appConfig } from './app/app.config';
-import { startEarly } from './app/startup/early-start';
+import { earlyReadSettled, startEarly } from './app/startup/early-start';
 
 const early = startEarly();
-bootstrapApplication(AppRoot, { ...appConfig, providers: [...appConfig.providers, ...early] }).catch(
-  (error: unknown) => console.error(error),
-);
+earlyReadSettled(early)
+  .then(() =>
+    bootstrapApplication(AppRoot, { ...appConfig, providers: [...appConfig.providers, ...early.providers] }),
+  )
+  .catch((error: unknown) => console.error(error));

@@ -9,21 +9,29 @@ export const LOGIN_SCREEN = 'qv-login ion-title';
 const VISIBLE_MESSAGE = 'bench: first visible at';
 
 /**
- * Notes the animation frame in which the first element matching `selector` is visible with its text:
- * laid out inside the viewport, with neither it nor an ancestor transparent or hidden. That frame is
- * the one that paints it. Runs before the page's own scripts (`page.addInitScript`), and tells the bench
- * by a console message: asking the page would run the test tool's own scripts in it while it starts.
+ * Notes the animation frame in which the first element matching `selector` (each of them, given a list)
+ * is visible with its text: laid out inside the viewport, with neither it nor an ancestor transparent or
+ * hidden. That frame is the one that paints it. Runs before the page's own scripts
+ * (`page.addInitScript`), and tells the bench by a console message: asking the page would run the test
+ * tool's own scripts in it while it starts.
  */
 export function watchFirstVisible(selector) {
+  const selectors = Array.isArray(selector) ? selector : [selector];
   const visible = (element) => {
     if (!element.textContent.trim()) return false;
     if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const box = element.getBoundingClientRect();
     return box.height > 0 && box.width > 0 && box.top < innerHeight && box.bottom > 0;
   };
+  const shown = (one) => {
+    const element = document.querySelector(one);
+    return element !== null && visible(element);
+  };
   const frame = (time) => {
-    const element = document.querySelector(selector);
-    if (element && visible(element)) {
+    // With a list, the frame of the first part alone is noted too.
+    if (globalThis.__benchFirstPartAt === undefined && shown(selectors[0]))
+      globalThis.__benchFirstPartAt = time;
+    if (selectors.every(shown)) {
       globalThis.__benchVisibleAt = time;
       console.debug('bench: first visible at', time);
     } else requestAnimationFrame(frame);
@@ -41,11 +49,18 @@ export async function openAndWatch(page, url) {
   await shown;
   return page.evaluate(() => {
     const visibleAt = globalThis.__benchVisibleAt;
-    const fetched = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime <= visibleAt)
-      .map((entry) => ({ url: entry.name, overNetwork: entry.transferSize > 0 }));
-    return { visibleAt, fetched };
+    const firstPartAt = globalThis.__benchFirstPartAt ?? visibleAt;
+    const fetchedBy = (time) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= time)
+        .map((entry) => ({ url: entry.name, overNetwork: entry.transferSize > 0 }));
+    return {
+      visibleAt,
+      fetched: fetchedBy(visibleAt),
+      firstPartAt,
+      fetchedByFirstPart: fetchedBy(firstPartAt),
+    };
   });
 }
 
