@@ -16,10 +16,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -34,6 +30,7 @@ import { SafePipe } from '../../components/rich-content/safe.pipe';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
+import { StepListComponent } from '../../components/step-list/step-list.component';
 import { CommonProvider } from '../../providers/common/common.provider';
 import { collectMedia, type MediaList } from '../../providers/common/media-list';
 import type { CourseRecord, QuizEntry, StepEntry } from '../../providers/content/content-records';
@@ -72,6 +69,7 @@ function prepareCourse(course: CourseRecord): CourseRecord {
     TranslatePipe,
     SafePipe,
     LinkHandlerDirective,
+    StepListComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -79,10 +77,6 @@ function prepareCourse(course: CourseRecord): CourseRecord {
     IonIcon,
     IonMenuButton,
     IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
     IonFooter,
   ],
 })

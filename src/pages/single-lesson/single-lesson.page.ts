@@ -38,6 +38,7 @@ import { withDeadline } from '../../components/shared/deadline';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
+import { StepListComponent } from '../../components/step-list/step-list.component';
 import { CommonProvider } from '../../providers/common/common.provider';
 import { collectMedia, type MediaList } from '../../providers/common/media-list';
 import type { LessonRecord, QuizEntry, StepEntry } from '../../providers/content/content-records';
@@ -76,6 +77,7 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
     TranslatePipe,
     SafePipe,
     LinkHandlerDirective,
+    StepListComponent,
     AssignmentsComponent,
     ContentDrawer,
     EmbeddedPlayerComponent,

@@ -37,6 +37,7 @@ import { withDeadline } from '../../components/shared/deadline';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
+import { StepListComponent } from '../../components/step-list/step-list.component';
 import { CommonProvider } from '../../providers/common/common.provider';
 import { collectMedia, type MediaList } from '../../providers/common/media-list';
 import type { QuizEntry, StepEntry, TopicRecord } from '../../providers/content/content-records';
@@ -80,6 +81,7 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
     TranslatePipe,
     SafePipe,
     LinkHandlerDirective,
+    StepListComponent,
     AssignmentsComponent,
     ContentDrawer,
     IonHeader,

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+
+import type { SiteFlag } from '../../providers/content/content-records';
+
+/** What a row needs of a lesson, topic or quiz entry. */
+export interface StepRow {
+  id: number;
+  title: string;
+  status: string;
+  can_start: SiteFlag;
+}
+
+/**
+ * A titled list of a course's, lesson's or topic's lessons, topics or quizzes: done rows carry a mark,
+ * rows the learner cannot start yet are dimmed. A tap is handed back whole; the screen decides.
+ */
+@Component({
+  selector: 'qv-step-list',
+  templateUrl: './step-list.component.html',
+  styleUrl: './step-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IonList, IonListHeader, IonItem, IonIcon, IonLabel],
+})
+export class StepListComponent<T extends StepRow> {
+  readonly entries = input.required<readonly T[]>();
+  /** The translation key of the list's header. */
+  readonly header = input.required<string>();
+  readonly listTest = input.required<string>();
+  readonly rowTest = input.required<string>();
+  /** The site says "complete" of lessons and topics, "completed" of quizzes. */
+  readonly doneStatus = input.required<string>();
+  readonly opened = output<T>();
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+}
