@@ -39,6 +39,8 @@ import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { StepListComponent } from '../../components/step-list/step-list.component';
+import { MarkCompleteComponent } from '../../components/study-controls/mark-complete.component';
+import { StepBarComponent } from '../../components/study-controls/step-bar.component';
 import { CommonProvider } from '../../providers/common/common.provider';
 import { collectMedia, type MediaList } from '../../providers/common/media-list';
 import type { LessonRecord, QuizEntry, StepEntry } from '../../providers/content/content-records';
@@ -78,6 +80,8 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
+    MarkCompleteComponent,
+    StepBarComponent,
     AssignmentsComponent,
     ContentDrawer,
     EmbeddedPlayerComponent,

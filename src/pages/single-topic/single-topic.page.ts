@@ -38,6 +38,8 @@ import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { StepListComponent } from '../../components/step-list/step-list.component';
+import { MarkCompleteComponent } from '../../components/study-controls/mark-complete.component';
+import { StepBarComponent } from '../../components/study-controls/step-bar.component';
 import { CommonProvider } from '../../providers/common/common.provider';
 import { collectMedia, type MediaList } from '../../providers/common/media-list';
 import type { QuizEntry, StepEntry, TopicRecord } from '../../providers/content/content-records';
@@ -82,6 +84,8 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
+    MarkCompleteComponent,
+    StepBarComponent,
     AssignmentsComponent,
     ContentDrawer,
     IonHeader,

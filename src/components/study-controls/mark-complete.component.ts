@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+
+/**
+ * The foot of a lesson or topic: the forced study time's countdown and mark complete while the step
+ * is open, the completed mark once it is done. The screen owns the guard and the request.
+ */
+@Component({
+  selector: 'qv-mark-complete',
+  templateUrl: './mark-complete.component.html',
+  styleUrl: './mark-complete.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IonButton, IonIcon],
+})
+export class MarkCompleteComponent {
+  readonly complete = input.required<boolean>();
+  readonly showsCountdown = input.required<boolean>();
+  readonly counter = input.required<string>();
+  readonly disabled = input.required<boolean>();
+  readonly offline = input.required<boolean>();
+  readonly marked = output<void>();
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+}
