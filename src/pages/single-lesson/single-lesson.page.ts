@@ -15,10 +15,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -38,6 +34,7 @@ import { withDeadline } from '../../components/shared/deadline';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
+import { StepDrawerListComponent } from '../../components/step-drawer-list/step-drawer-list.component';
 import { StepListComponent } from '../../components/step-list/step-list.component';
 import { MarkCompleteComponent } from '../../components/study-controls/mark-complete.component';
 import { StepBarComponent } from '../../components/study-controls/step-bar.component';
@@ -80,6 +77,7 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
+    StepDrawerListComponent,
     MarkCompleteComponent,
     StepBarComponent,
     AssignmentsComponent,
@@ -92,10 +90,6 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
     IonIcon,
     IonMenuButton,
     IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
   ],
 })
 export class SingleLessonPage implements OnDestroy {

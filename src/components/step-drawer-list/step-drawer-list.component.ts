@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, close } from 'ionicons/icons';
+
+import type { StepEntry } from '../../providers/content/content-records';
+
+/**
+ * What the drawer of a lesson or topic holds: the way back to the step above, a close control, and
+ * the sibling steps with the current one marked. The screen opens, closes and moves.
+ */
+@Component({
+  selector: 'qv-step-drawer-list',
+  templateUrl: './step-drawer-list.component.html',
+  styleUrl: './step-drawer-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IonButton, IonIcon, IonList, IonListHeader, IonItem, IonLabel],
+})
+export class StepDrawerListComponent {
+  readonly entries = input.required<readonly StepEntry[]>();
+  readonly currentId = input.required<number>();
+  /** Translation keys of the list's header and of the way back. */
+  readonly header = input.required<string>();
+  readonly backLabel = input.required<string>();
+  readonly wentBack = output<void>();
+  readonly closed = output<void>();
+  readonly opened = output<StepEntry>();
+
+  constructor() {
+    addIcons({ arrowBack, close });
+  }
+}
