@@ -100,7 +100,10 @@ export async function matchByKeyboard(page: Page, row: number, option: string): 
   const matrix = currentSlide(page).locator('quiz-matrix-sort');
   await matrix.locator('.drag-label', { hasText: option }).focus();
   await page.keyboard.press('Enter');
-  await matrix.locator('.matrix-zone').nth(row).getByRole('button', { name: 'Your answer' }).focus();
+  const zone = matrix.locator('.matrix-zone').nth(row).getByRole('button', { name: 'Your answer' });
+  // The zone takes the focus only once the held option has enabled it, as when a learner tabs to it.
+  await expect(zone).toBeEnabled();
+  await zone.focus();
   await page.keyboard.press('Enter');
   await expect(matrix.locator('.matrix-zone').nth(row)).toContainText(option);
 }
