@@ -40,9 +40,9 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import { OFFLINE_SWITCH_DELAY_MS } from '../../providers/offline/offline-media';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
+import { switchToKeptMedia } from '../../components/shared/kept-media';
 
 export const MEDIA_COLLECTION_DELAY_MS = 1500;
 
@@ -267,12 +267,6 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   /** Offline, the shown record's images, audio and video play from the downloaded files. */
   private switchMediaWhenOffline(): void {
     if (!this._offline()) return;
-    this.timers.after(OFFLINE_SWITCH_DELAY_MS, () => {
-      this.offlineFiles
-        .toggleOffline(this.host.nativeElement)
-        .catch((error: unknown) =>
-          this.log.error('Pointing the media at the downloaded files failed', error),
-        );
-    });
+    switchToKeptMedia(this.timers, this.offlineFiles, this.host.nativeElement, this.log);
   }
 }

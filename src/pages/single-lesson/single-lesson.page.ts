@@ -48,8 +48,8 @@ import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loa
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import { OFFLINE_SWITCH_DELAY_MS } from '../../providers/offline/offline-media';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
+import { switchToKeptMedia } from '../../components/shared/kept-media';
 import { MEDIA_COLLECTION_DELAY_MS } from '../single-course/single-course.page';
 
 /** A lesson record as the screen shows it: its materials as plain text, on a copy of its own. */
@@ -377,12 +377,6 @@ export class SingleLessonPage implements OnDestroy {
   /** Offline, the shown record's images, audio and video play from the downloaded files. */
   private switchMediaWhenOffline(): void {
     if (!this._offline()) return;
-    this.timers.after(OFFLINE_SWITCH_DELAY_MS, () => {
-      this.offlineFiles
-        .toggleOffline(this.host.nativeElement)
-        .catch((error: unknown) =>
-          this.log.error('Pointing the media at the downloaded files failed', error),
-        );
-    });
+    switchToKeptMedia(this.timers, this.offlineFiles, this.host.nativeElement, this.log);
   }
 }

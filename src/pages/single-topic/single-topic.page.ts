@@ -46,8 +46,8 @@ import { SingleTopicProvider } from '../../providers/content/single-topic.provid
 import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import { OFFLINE_SWITCH_DELAY_MS } from '../../providers/offline/offline-media';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
+import { switchToKeptMedia } from '../../components/shared/kept-media';
 import { HostedVideoProvider } from '../../providers/video/hosted-video.provider';
 import { MEDIA_COLLECTION_DELAY_MS } from '../single-course/single-course.page';
 
@@ -385,12 +385,6 @@ export class SingleTopicPage implements OnDestroy {
   /** Offline, the shown record's images, audio and video play from the downloaded files. */
   private switchMediaWhenOffline(): void {
     if (!this._offline()) return;
-    this.timers.after(OFFLINE_SWITCH_DELAY_MS, () => {
-      this.offlineFiles
-        .toggleOffline(this.host.nativeElement)
-        .catch((error: unknown) =>
-          this.log.error('Pointing the media at the downloaded files failed', error),
-        );
-    });
+    switchToKeptMedia(this.timers, this.offlineFiles, this.host.nativeElement, this.log);
   }
 }
