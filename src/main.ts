@@ -2,10 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppRoot } from './app/app-root.component';
 import { appConfig } from './app/app.config';
-import { earlyReadSettled, startEarly } from './app/startup/early-start';
+import { earlyStartSettled, startEarly } from './app/startup/early-start';
 
 const early = startEarly();
-earlyReadSettled(early)
+earlyStartSettled(early)
   .then(() =>
     bootstrapApplication(AppRoot, { ...appConfig, providers: [...appConfig.providers, ...early.providers] }),
   )

@@ -20,7 +20,7 @@ export function startEarly(): EarlyStart {
         STARTUP_KEYS.flatMap((key, index) => (values[index] === undefined ? [] : [[key, values[index]]])),
       ),
   );
-  records
+  const firstScreen = records
     .then((values) => {
       const screen = values.has(StorageKeys.auth) ? 'MyCoursesPage' : 'LoginPage';
       preloadScreenChunks(screen);
@@ -28,32 +28,37 @@ export function startEarly(): EarlyStart {
     })
     // Only a head start is lost: the navigation loads the screen again when it opens it, and the store
     // reads the records itself.
-    .catch((error: unknown) => console.warn('The early start-up steps failed', error));
-  return { providers: [{ provide: STARTUP_RECORDS, useValue: records }], records };
+    .then(
+      () => undefined,
+      (error: unknown) => console.warn('The early start-up steps failed', error),
+    );
+  return { providers: [{ provide: STARTUP_RECORDS, useValue: records }], records, firstScreen };
 }
 
 /** What the early steps hand to the framework's start: the store's first answers, and when they came. */
 export interface EarlyStart {
   readonly providers: Provider[];
   readonly records: Promise<StartupValues>;
+  /** Settles once the first screen's code has run, or could not be loaded. */
+  readonly firstScreen: Promise<void>;
 }
 
-/** The longest the framework's start waits for the early read: a stalled store must not leave the app blank. */
-export const EARLY_READ_WAIT_MS = 250;
+/** The longest the framework's start waits for the early steps: a stalled store must not leave the app blank. */
+export const EARLY_START_WAIT_MS = 250;
 
 /**
- * Settles once the early read has (either way), or after `EARLY_READ_WAIT_MS`. The framework starts then:
- * starting it at once would occupy the main thread for a long stretch in which the read's answer, and
- * with it the first screen's chunk requests, would wait; the screen's code then arrives while the
- * framework starts instead of after it.
+ * Settles once the early steps have (either way), or after `EARLY_START_WAIT_MS`. The framework starts
+ * then: started at once, it would occupy the main thread for a long stretch in which the read's answer
+ * and the first screen's chunks wait, and the screen would be opened only after it, one load later.
+ * Started after them, it opens the screen as soon as the sign-in check answers.
  */
-export function earlyReadSettled(early: EarlyStart, ms = EARLY_READ_WAIT_MS): Promise<void> {
+export function earlyStartSettled(early: EarlyStart, ms = EARLY_START_WAIT_MS): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
     const done = () => {
       clearTimeout(timer);
       resolve();
     };
-    early.records.then(done, done);
+    early.firstScreen.then(done, done);
   });
 }

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   inject,
   signal,
   type OnDestroy,
@@ -31,6 +32,7 @@ import {
   type MyCoursesAnswer,
 } from '../../providers/my-courses/course-list-item';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
+import { afterNextPaint, cardsInFirstView } from './first-view';
 
 /** Further expiry events within this time answer the same tap: as long as the toast shows. */
 const EXPIRY_ANSWER_WINDOW_MS = TOAST_DURATION_MS;
@@ -69,6 +71,16 @@ export class MyCoursesPage implements OnInit, OnDestroy {
 
   protected readonly courses = signal<readonly CourseListItem[]>([]);
   protected readonly noCourse = signal(false);
+  /**
+   * The first list is drawn as far as the screen shows it, and the cards below follow once that has
+   * been painted: the learner waits for what they see, not for the whole list.
+   */
+  private readonly firstView = cardsInFirstView(window.innerWidth, window.innerHeight);
+  private readonly drawsAll = signal(false);
+  protected readonly shownCourses = computed(() =>
+    this.drawsAll() ? this.courses() : this.courses().slice(0, this.firstView),
+  );
+  private cancelDrawingRest?: () => void;
 
   private listSubscription?: Subscription;
   private expiryAnsweredAt = -Infinity;
@@ -107,6 +119,7 @@ export class MyCoursesPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.cancelList();
     this.stopExpiredHandling?.();
+    this.cancelDrawingRest?.();
   }
 
   /** Closes the indicator at once: the list arrives when it arrives. */
@@ -142,6 +155,8 @@ export class MyCoursesPage implements OnInit, OnDestroy {
     } else if (Array.isArray(answer)) {
       this.noCourse.set(false);
       this.courses.set(answer);
+      if (answer.length > this.firstView && !this.cancelDrawingRest)
+        this.cancelDrawingRest = afterNextPaint(() => this.drawsAll.set(true));
     } else {
       this.log.warn('The course list is neither a list nor the no-course answer; keeping the list shown');
     }
