@@ -5,7 +5,7 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 // The core's own set-up call: the Angular entry that wraps it is not used, see below.
 // eslint-disable-next-line no-restricted-imports
 import { initialize, type IonicConfig } from '@ionic/core/components';
@@ -20,7 +20,8 @@ const TOOLKIT_CONFIG: IonicConfig = { scrollAssist: false };
  * The toolkit's set-up, as its own `provideIonicAngular` does it minus the router-outlet input
  * binding: that binding injects the Angular router, which this app never uses (screens live on
  * `ion-nav`), and would put the whole router into the code loaded before the first screen. The modal
- * controller is not provided here either: it comes with the first modal window.
+ * controller and the delegate that draws Angular components in modal windows are not provided here
+ * either: they come with the first modal window (`lazyModalController`).
  */
 export function provideGlobalUiSettings(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -31,6 +32,5 @@ export function provideGlobalUiSettings(): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(TOOLKIT_CONFIG);
     }),
-    AngularDelegate,
   ]);
 }

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { NavigationService } from '../navigation/navigation.service';
 import { ExitConfirmation } from './exit-confirmation';
 import { HardwareBackButton } from './hardware-back-button';
+import { SideMenus } from '../../platform/toolkit/side-menus';
 
 function setUp() {
   const loader = { dissmissLoader: vi.fn(() => Promise.resolve()) };
@@ -20,7 +20,7 @@ function setUp() {
     providers: [
       { provide: AppShell, useValue: {} },
       { provide: LoaderProvider, useValue: loader },
-      { provide: MenuController, useValue: menu },
+      { provide: SideMenus, useValue: menu },
       { provide: NavigationService, useValue: navigation },
       { provide: ExitConfirmation, useValue: exit },
     ],

@@ -1,5 +1,4 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
@@ -9,6 +8,7 @@ import { backAction, type BackAction } from './back-button-rules';
 import { ExitConfirmation } from './exit-confirmation';
 import { MAIN_MENU } from './main-menu';
 import { topDialog } from './open-dialog';
+import { SideMenus } from '../../platform/toolkit/side-menus';
 
 /**
  * The hardware back button's rules. A modal window (the question overview) counts as a dialog: back
@@ -20,7 +20,7 @@ export class HardwareBackButton {
   private readonly loader = inject(LoaderProvider);
   private readonly log = inject(LogProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenus);
   private readonly exitConfirmation = inject(ExitConfirmation);
   private readonly doc = inject(DOCUMENT);
   private lastPress: number | undefined;

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -14,6 +13,7 @@ import { NavigationService } from '../navigation/navigation.service';
 import { HardwareBackButton } from './hardware-back-button';
 import { PAGE_TABLE } from './menu-entries';
 import { NOTIFICATION_DELAY_MS, PERMISSION_WAIT_MS, RootSession } from './root-session';
+import { SideMenus } from '../../platform/toolkit/side-menus';
 
 const learner: UserRecord = {
   id: 2,
@@ -85,7 +85,7 @@ function setUp(options: { storedSignIn?: boolean } = {}) {
       { provide: FirebaseProvider, useValue: fb },
       { provide: AppShell, useValue: shell },
       { provide: NavigationService, useValue: navigation },
-      { provide: MenuController, useValue: menu },
+      { provide: SideMenus, useValue: menu },
       { provide: TranslateService, useValue: translate },
       { provide: Platform, useValue: platform },
       { provide: HardwareBackButton, useValue: backButton },

@@ -1,5 +1,4 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -18,6 +17,7 @@ import type { ScreenName } from '../navigation/screen-names';
 import { HardwareBackButton } from './hardware-back-button';
 import { MAIN_MENU } from './main-menu';
 import { menuEntryAction, type MenuEntry } from './menu-entries';
+import { SideMenus } from '../../platform/toolkit/side-menus';
 
 /** An opened notification's screen waits this long, so the app is in front before it moves. */
 export const NOTIFICATION_DELAY_MS = 1000;
@@ -41,7 +41,7 @@ export class RootSession {
   private readonly events = inject(EventsProvider);
   private readonly users = inject(UserProvider);
   private readonly fb = inject(FirebaseProvider);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenus);
   private readonly navigation = inject(NavigationService);
   private readonly shell = inject(AppShell);
   private readonly log = inject(LogProvider);

@@ -156,8 +156,9 @@ describe('the course card', () => {
 
       tap('.start-button');
 
+      // The learning service is loaded with the first tap that needs it.
+      await vi.waitFor(() => expect(navigation.push).toHaveBeenCalledWith(screen, params));
       expect(common.startResumeCourse).toHaveBeenCalledWith(item);
-      expect(navigation.push).toHaveBeenCalledWith(screen, params);
     });
   });
 
@@ -199,12 +200,15 @@ describe('the course card', () => {
 
     tap('.certificate-button');
     tap('.certificate-button');
+    await vi.waitFor(() => expect(common.getCertificate).toHaveBeenCalledTimes(1));
+    tap('.certificate-button');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(common.getCertificate).toHaveBeenCalledTimes(1);
 
     finishDownload();
     await new Promise((resolve) => setTimeout(resolve, 0));
     tap('.certificate-button');
-    expect(common.getCertificate).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(common.getCertificate).toHaveBeenCalledTimes(2));
   });
 
   it('pushes one screen for a double tap on the title', async () => {

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, checkmarkCircle, createOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { CommonProvider } from '../../providers/common/common.provider';
+import type { CommonProvider } from '../../providers/common/common.provider';
 import { courseProgressEvent } from '../../providers/events/app-events';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
@@ -63,7 +63,6 @@ export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
 })
 export class CourseCardComponent {
   private readonly navigation = inject(NavigationService);
-  private readonly common = inject(CommonProvider);
   private readonly myCourses = inject(MyCoursesProvider);
   private readonly events = inject(EventsProvider);
   private readonly loader = inject(LoaderProvider);
@@ -151,8 +150,8 @@ export class CourseCardComponent {
   protected startOrResume(): void {
     const course = this.course();
     if (!course || this.refused(course)) return;
-    this.open(() => {
-      const resume = this.common.startResumeCourse(course);
+    this.open(async () => {
+      const resume = (await this.common()).startResumeCourse(course);
       const target = this._offline() ? offlineTarget(resume, course.id) : resume;
       return this.navigation.push(target.page, { ...target.params, offline: this._offline() });
     });
@@ -166,6 +165,15 @@ export class CourseCardComponent {
       .catch((error: unknown) => this.log.error('Error while downloading certificate', error));
   }
 
+  /**
+   * The learning service, loaded with the first tap that needs it: the card is drawn without it, so
+   * its code (and the content services it brings) stays out of the first screen's download.
+   */
+  private async common(): Promise<CommonProvider> {
+    const { CommonProvider } = await import('../../providers/common/common.provider');
+    return this.injector.get(CommonProvider);
+  }
+
   private open(push: () => Promise<boolean>): void {
     this.opening.run(push).catch((error: unknown) => this.log.error('Opening the course failed', error));
   }
@@ -173,7 +181,7 @@ export class CourseCardComponent {
   private async fetchCertificate(course: CourseListItem): Promise<void> {
     void this.loader.showLoader();
     try {
-      await this.common.getCertificate(course.id, course.id);
+      await (await this.common()).getCertificate(course.id, course.id);
       await this.loader.dissmissLoader();
     } catch (error: unknown) {
       this.log.error('Error while downloading certificate', error);

@@ -5,7 +5,6 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Observable, Subject } from 'rxjs';
 
 import { LocalNotifications, type LocalNotice } from '../../platform/local-notifications/local-notifications';
@@ -18,6 +17,7 @@ import { LogProvider } from '../log/log.provider';
 import { AppSettings } from '../settings/app-settings';
 import { StoreProvider } from '../store/store.provider';
 import { PushMessagesService } from './push-messages.service';
+import { SideMenus } from '../../platform/toolkit/side-menus';
 
 const SITE = 'https://school.example/';
 const REGISTER_URL = `${SITE}wp-json/notifications/v2/register`;
@@ -104,7 +104,7 @@ describe('PushMessagesService', () => {
         { provide: PushClient, useValue: push },
         { provide: LocalNotifications, useValue: notices },
         { provide: AuthProvider, useValue: { logout } },
-        { provide: MenuController, useValue: { close: closeMenu } },
+        { provide: SideMenus, useValue: { close: closeMenu } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

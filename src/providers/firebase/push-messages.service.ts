@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { Subscription } from 'rxjs';
 
 import { LocalNotifications } from '../../platform/local-notifications/local-notifications';
@@ -12,6 +11,7 @@ import { LogProvider } from '../log/log.provider';
 import { StoreProvider } from '../store/store.provider';
 import { StorageKeys } from '../store/storage-keys';
 import { OpenedNotificationGate, type NotificationTarget } from './opened-notification-gate';
+import { SideMenus } from '../../platform/toolkit/side-menus';
 
 /** The local notification of each kind of message: a new one of a kind replaces the one shown. */
 export const NOTICE_IDS = { course: 1, lesson: 2, other: 3 } as const;
@@ -26,7 +26,7 @@ export class PushMessagesService {
   private readonly api = inject(ApiProvider);
   private readonly store = inject(StoreProvider);
   private readonly events = inject(EventsProvider);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenus);
   private readonly log = inject(LogProvider);
   // Looked up when a sign-out message arrives: the sign-in service reaches this one through the
   // analytics half of FirebaseProvider, so holding it from the start would make a cycle.
