@@ -1,11 +1,10 @@
+import type { Page } from '@playwright/test';
+
 import { expect, pressHardwareBack, test } from '../fixtures';
 import { modeButton, openQuizIntro, readyQuiz, startQuiz } from './quiz-support';
 
-test('the hardware back button closes the question overview and keeps the attempt', async ({
-  page,
-  request,
-}) => {
-  await readyQuiz(request, 404);
+/** Kitchen Safety Quiz past its form, at its last question, where NEXT has become FINISH. */
+async function atLastKitchenQuestion(page: Page): Promise<void> {
   await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
   await startQuiz(page);
   await page.getByLabel('Your name *').fill('Lena');
@@ -15,6 +14,14 @@ test('the hardware back button closes the question overview and keeps the attemp
   await date.getByLabel('YYYY').selectOption('2026');
   await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
   await page.locator('quiz-overview-strip .strip-number').nth(4).click();
+}
+
+test('the hardware back button closes the question overview and keeps the attempt', async ({
+  page,
+  request,
+}) => {
+  await readyQuiz(request, 404);
+  await atLastKitchenQuestion(page);
   await modeButton(page, 'Finish').click();
   const overview = page.locator('qv-quiz-overview');
   await expect(overview).toBeVisible();
@@ -24,4 +31,21 @@ test('the hardware back button closes the question overview and keeps the attemp
   await expect(overview).toBeHidden();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('.question-counter')).toHaveText('Question: 05 of 5');
+});
+
+test('a double tap on FINISH opens one question overview, and FINISH opens it again once it is closed', async ({
+  page,
+  request,
+}) => {
+  await readyQuiz(request, 404);
+  await atLastKitchenQuestion(page);
+  await modeButton(page, 'Finish').dblclick();
+  const overview = page.locator('qv-quiz-overview');
+  await expect(overview).toBeVisible();
+  await expect(overview).toHaveCount(1);
+
+  await overview.locator('.overview-close').click();
+  await expect(overview).toHaveCount(0);
+  await modeButton(page, 'Finish').click();
+  await expect(overview).toHaveCount(1);
 });

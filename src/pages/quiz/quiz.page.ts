@@ -93,6 +93,8 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   protected readonly quizStats = signal<StatisticsAnswer | undefined>(undefined);
   protected readonly leaving = new SingleFlight();
   protected readonly certificate = new SingleFlight();
+  /** FINISH until its overview has closed: a second tap would open a second overview over the first. */
+  private readonly finishing = new SingleFlight();
   private readonly content = viewChild(IonContent);
   private readonly modeView = viewChild(QuizModeViewComponent);
   private creating = false;
@@ -248,7 +250,11 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   }
 
   /** FINISH: the overview modal first when the quiz offers it; closing it without a choice does nothing. */
-  protected async quizOverview(): Promise<void> {
+  protected quizOverview(): void {
+    void this.finishing.run(() => this.finishOrOverview());
+  }
+
+  private async finishOrOverview(): Promise<void> {
     const engine = this.engine();
     const quiz = this.singleQuiz();
     if (!engine || !quiz) return;
