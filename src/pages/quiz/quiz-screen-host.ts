@@ -1,15 +1,16 @@
 import type { Injector } from '@angular/core';
 
+import type { ScreenOverlay } from '../../components/shared/screen-overlay';
 import type { QuizHost, AlertOptions } from '../../providers/quiz/engine/quiz-host';
 import type { EventsProvider } from '../../providers/events/events.provider';
-import type { LoaderProvider } from '../../providers/feedback/loader.provider';
 import type { ToastProvider } from '../../providers/feedback/toast.provider';
 import type { LogProvider } from '../../providers/log/log.provider';
 
 export interface ScreenHostParts {
   readonly injector: Injector;
   readonly toast: ToastProvider;
-  readonly loader: LoaderProvider;
+  /** The screen's overlay, which the screen dismisses when it ends, also during a check. */
+  readonly overlay: ScreenOverlay;
   readonly events: EventsProvider;
   readonly log: LogProvider;
   readonly scrollToTop: (ms: number) => void;
@@ -22,8 +23,8 @@ export interface ScreenHostParts {
 export function screenHost(parts: ScreenHostParts): QuizHost {
   return {
     toast: (message) => void parts.toast.showToast({ message }),
-    showLoader: () => void parts.loader.showLoader(),
-    dismissLoader: () => void parts.loader.dissmissLoader(),
+    showLoader: () => parts.overlay.show(),
+    dismissLoader: () => void parts.overlay.dismiss(),
     alert: (options) => void showAlert(parts, options),
     scrollToTop: parts.scrollToTop,
     goToSlide: parts.goToSlide,

@@ -28,6 +28,7 @@ import { QuizFormComponent } from '../../components/quiz-form/quiz-form.componen
 import { QuizModeViewComponent } from '../../components/quiz/quiz-question-view.component';
 import { QuizResultsComponent } from '../../components/quiz/quiz-results.component';
 import { QUIZ_ANSWER_TYPES } from '../../components/quiz-types/answer-type-plugin';
+import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { CommonProvider } from '../../providers/common/common.provider';
 import { EventsProvider } from '../../providers/events/events.provider';
@@ -73,7 +74,6 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   private readonly quizzes = inject(SingleQuizProvider);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(EventsProvider);
-  private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
   private readonly modal = inject(ModalProvider);
   private readonly common = inject(CommonProvider);
@@ -95,6 +95,8 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   protected readonly certificate = new SingleFlight();
   /** FINISH until its overview has closed: a second tap would open a second overview over the first. */
   private readonly finishing = new SingleFlight();
+  /** The overlay of a check, the completion or the certificate; it ends with the screen. */
+  private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
   private readonly content = viewChild(IonContent);
   private readonly modeView = viewChild(QuizModeViewComponent);
   private creating = false;
@@ -160,7 +162,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     return screenHost({
       injector: this.injector,
       toast: this.toast,
-      loader: this.loader,
+      overlay: this.overlay,
       events: this.events,
       log: this.log,
       scrollToTop: (ms) => void this.content()?.scrollToTop(ms),
@@ -175,6 +177,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     this.left = true;
     this.engine()?.destroy();
     this.engine.set(undefined);
+    void this.overlay.dismiss();
     this.events.publish('menu:enable', true);
   }
 
@@ -295,14 +298,14 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     const quiz = this.singleQuiz();
     if (!quiz) return;
     void this.certificate.run(async () => {
-      void this.loader.showLoader();
+      this.overlay.show();
       try {
         await this.common.getCertificate(quiz.id, quiz.id);
       } catch (error: unknown) {
         this.log.error('Downloading the quiz certificate failed', error);
         void this.toast.showToast({ message: 'Error while downloading certificate' });
       } finally {
-        void this.loader.dissmissLoader();
+        void this.overlay.dismiss();
       }
     });
   }
