@@ -1,18 +1,10 @@
-import { expect, test } from '../fixtures';
-import { currentSlide, modeButton, openQuizIntro, startQuiz } from './quiz-support';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-test('a sign-out that replaces the quiz during a check takes the check’s overlay with it', async ({
-  page,
-  request,
-}) => {
-  // The check never gets an answer, so only the screen's end can close its overlay within its minute.
-  await page.route('**/quorvia/v1/checkAnswers*', () => undefined);
-  await openQuizIntro(page, 104, 'Star Finder');
-  await startQuiz(page);
-  await currentSlide(page).getByLabel('Polaris').check();
-  await modeButton(page, 'Check').click();
-  await expect(page.locator('ion-loading')).toBeVisible();
+import { expect, signIn, test } from '../fixtures';
+import { card, currentSlide, modeButton, openQuizIntro, startQuiz } from './quiz-support';
 
+/** Signs the learner out by a push message, which replaces the whole stack without leaving a screen. */
+async function signOutByPush(page: Page, request: APIRequestContext): Promise<void> {
   const logout = { type: 'logout', title: 'Signed out', body: 'Please sign in again' };
   await expect
     .poll(async () => {
@@ -22,8 +14,40 @@ test('a sign-out that replaces the quiz during a check takes the check’s overl
       return ((await answer.json()) as { delivered: number }).delivered;
     })
     .toBeGreaterThan(0);
-
   await expect(page.locator('qv-login')).toBeVisible();
-  await expect(page.locator('qv-quiz')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+// A request that never gets an answer: only the screen's end can close its overlay within its minute.
+test.describe('a sign-out that replaces a quiz screen takes its overlay with it', () => {
+  test('on the quiz screen, during a check', async ({ page, request }) => {
+    await page.route('**/quorvia/v1/checkAnswers*', () => undefined);
+    await openQuizIntro(page, 104, 'Star Finder');
+    await startQuiz(page);
+    await currentSlide(page).getByLabel('Polaris').check();
+    await modeButton(page, 'Check').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+
+    await signOutByPush(page, request);
+
+    await expect(page.locator('qv-quiz')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('on the intro, while its record loads', async ({ page, request }) => {
+    await signIn(page);
+    await page.route(
+      (url) => url.pathname.endsWith('/quorvia/v1/quiz'),
+      () => undefined,
+    );
+    await card(page, 104)
+      .getByRole('button', { name: /Resume Course|Start Course/ })
+      .click();
+    await expect(page).toHaveURL(/#\/single-quiz$/);
+    await expect(page.locator('ion-loading')).toBeVisible();
+
+    await signOutByPush(page, request);
+
+    await expect(page.locator('qv-single-quiz')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
 });

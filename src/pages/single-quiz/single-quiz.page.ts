@@ -24,6 +24,8 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
+import { ScreenOverlay } from '../../components/shared/screen-overlay';
+import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { EventsProvider, type Unsubscribe } from '../../providers/events/events.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
@@ -66,7 +68,6 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(EventsProvider);
-  private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
   private readonly fb = inject(FirebaseProvider);
   private readonly log = inject(LogProvider);
@@ -85,7 +86,9 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private inView = false;
   private destroyed = false;
   private stopTree?: Unsubscribe;
-  private mediaTimer?: ReturnType<typeof setTimeout>;
+  private readonly timers = new ScreenTimers();
+  /** The overlay over the first load; it ends with the screen, answered or not. */
+  private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
   private media: HTMLMediaElement[] = [];
 
   constructor() {
@@ -108,13 +111,16 @@ export class SingleQuizPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.inView = false;
+    this.timers.clear();
+    void this.overlay.dismiss();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.inView = false;
     this.stopTree?.();
-    if (this.mediaTimer !== undefined) clearTimeout(this.mediaTimer);
+    this.timers.clear();
+    void this.overlay.dismiss();
   }
 
   /** An id that does not apply (absent, or the 0 of a resume target) is the empty text. */
@@ -125,8 +131,7 @@ export class SingleQuizPage implements OnInit, OnDestroy {
 
   private async load(): Promise<void> {
     this.fetching.set(true);
-    const overlay = !this.quizView();
-    if (overlay) void this.loader.showLoader();
+    if (!this.quizView()) this.overlay.show();
     try {
       const record = await this.quizzes.getSingleQuiz(
         this.place('quiz_id'),
@@ -134,7 +139,7 @@ export class SingleQuizPage implements OnInit, OnDestroy {
         this.place('lesson_id'),
         this.place('topic_id'),
       );
-      if (overlay) void this.loader.dissmissLoader();
+      void this.overlay.dismiss();
       if (this.destroyed) return;
       record.quiz_settings.quiz_material = plainText(record.quiz_settings?.quiz_material ?? '');
       this.singleQuizStr = JSON.stringify(record);
@@ -143,7 +148,7 @@ export class SingleQuizPage implements OnInit, OnDestroy {
       this.collectMedia();
       this.autoStart(record);
     } catch (error: unknown) {
-      if (overlay) void this.loader.dissmissLoader();
+      void this.overlay.dismiss();
       this.log.error('Loading the quiz failed', error);
     }
   }
@@ -173,11 +178,10 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   }
 
   private collectMedia(): void {
-    if (this.mediaTimer !== undefined) clearTimeout(this.mediaTimer);
-    this.mediaTimer = setTimeout(() => {
-      this.mediaTimer = undefined;
+    this.timers.clear();
+    this.timers.after(MEDIA_DELAY_MS, () => {
       this.media = Array.from(this.element.nativeElement.querySelectorAll('audio, video'));
-    }, MEDIA_DELAY_MS);
+    });
   }
 
   private stopMedia(): void {
