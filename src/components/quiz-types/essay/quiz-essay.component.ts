@@ -7,6 +7,7 @@ import { ToastProvider } from '../../../providers/feedback/toast.provider';
 import { LogProvider } from '../../../providers/log/log.provider';
 import { essayUploadBody } from '../../../providers/quiz/quiz-bodies';
 import { SingleQuizProvider } from '../../../providers/quiz/single-quiz.provider';
+import { ScreenOverlay } from '../../shared/screen-overlay';
 import { SingleFlight } from '../../shared/single-flight';
 import { QuizQuestionHeadComponent } from '../quiz-question-head.component';
 import { QuizWidgetBase } from '../quiz-widget-base';
@@ -59,7 +60,8 @@ import { fileNameOf } from './essay.answer';
 })
 export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
   private readonly quizzes = inject(SingleQuizProvider);
-  private readonly loader = inject(LoaderProvider);
+  /** The upload's overlay; it goes with the question, also before the site answers. */
+  private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
   private readonly toast = inject(ToastProvider);
   private readonly log = inject(LogProvider);
   protected readonly upload = new SingleFlight();
@@ -71,7 +73,10 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      void this.overlay.dismiss();
+    });
   }
 
   ngOnInit(): void {
@@ -114,10 +119,10 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
       this.singleQuiz().quiz_settings.associated_course.course_id,
       file,
     );
-    void this.loader.showLoader();
+    this.overlay.show();
     try {
       const answer = await this.quizzes.uploadEssay(body);
-      void this.loader.dissmissLoader();
+      void this.overlay.dismiss();
       if (this.gone) return;
       const link = answer.data?.filelink;
       if (answer.success && typeof link === 'string' && link !== '') {
@@ -130,7 +135,7 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
         this.essayFileChecked.set(true);
       }
     } catch (error: unknown) {
-      void this.loader.dissmissLoader();
+      void this.overlay.dismiss();
       this.log.error('Uploading the essay failed', error);
       if (this.gone) return;
       void this.toast.showToast({ message: 'Error while uploading essay' });

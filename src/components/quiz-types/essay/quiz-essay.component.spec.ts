@@ -1,0 +1,62 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { BrowserTab } from '../../../platform/browser-tab/browser-tab';
+import { Downloader } from '../../../platform/downloader/downloader';
+import { FileOpener } from '../../../platform/file-opener/file-opener';
+import { AppFiles } from '../../../platform/files/app-files';
+import { PhotoViewer } from '../../../platform/photo-viewer/photo-viewer';
+import { BUILD_SETTINGS } from '../../../providers/settings/build-settings';
+import { LoaderProvider } from '../../../providers/feedback/loader.provider';
+import { ToastProvider } from '../../../providers/feedback/toast.provider';
+import { SingleQuizProvider } from '../../../providers/quiz/single-quiz.provider';
+import { questionFixture, quizFixture } from '../../../providers/quiz/testing-quiz';
+import { QuizEssayComponent } from './quiz-essay.component';
+
+describe('the essay upload', () => {
+  it('takes its overlay away when the question is destroyed while the site has not answered', () => {
+    const loader = {
+      showLoader: vi.fn(() => Promise.resolve()),
+      dissmissLoader: vi.fn(() => Promise.resolve()),
+    };
+    const uploadEssay = vi.fn(() => new Promise<never>(() => undefined));
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        // The question head's links are not followed here.
+        ...[PhotoViewer, BrowserTab, Downloader, FileOpener, AppFiles].map((port) => ({
+          provide: port,
+          useValue: {},
+        })),
+        {
+          provide: BUILD_SETTINGS,
+          useValue: { API_URL: 'http://127.0.0.1:8100/', VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: true },
+        },
+        { provide: LoaderProvider, useValue: loader },
+        { provide: ToastProvider, useValue: { showToast: vi.fn(() => Promise.resolve()) } },
+        { provide: SingleQuizProvider, useValue: { uploadEssay } },
+      ],
+    });
+    const fixture = TestBed.createComponent(QuizEssayComponent);
+    fixture.componentRef.setInput(
+      'question',
+      questionFixture({ id: 40506, answer_type: 'essay', answers: [{ _gradedType: 'upload' }] }),
+    );
+    fixture.componentRef.setInput('singleQuiz', quizFixture());
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const chooser = element.querySelector<HTMLInputElement>('input[type="file"]')!;
+    Object.defineProperty(chooser, 'files', { value: [new File(['pink'], 'cabbage.txt')] });
+    chooser.dispatchEvent(new Event('change'));
+    fixture.detectChanges();
+
+    element.querySelector('ion-button')!.dispatchEvent(new MouseEvent('click'));
+    expect(uploadEssay).toHaveBeenCalledTimes(1);
+    expect(loader.showLoader).toHaveBeenCalledTimes(1);
+
+    fixture.destroy();
+    expect(loader.dissmissLoader).toHaveBeenCalledTimes(1);
+  });
+});
