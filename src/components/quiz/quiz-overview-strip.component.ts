@@ -10,6 +10,7 @@ import { overviewState } from './quiz-view-state';
   selector: 'quiz-overview-strip',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
+  styleUrl: './quiz-states.scss',
   template: `
     @let r = revision();
     <div class="strip" [attr.data-revision]="r">
@@ -48,28 +49,11 @@ import { overviewState } from './quiz-view-state';
       border-radius: 50%;
       border: 2px solid transparent;
     }
-    .answered {
-      background: var(--ion-color-success);
-      color: #fff;
-    }
-    .marked {
-      background: var(--ion-color-warning);
-    }
-    .unanswered {
-      background: var(--ion-color-light);
-    }
     .current {
       border-color: var(--ion-color-primary);
     }
     .legend {
-      display: flex;
-      gap: 8px;
-      font-size: 0.8em;
       margin-top: 4px;
-    }
-    .legend span {
-      padding: 2px 6px;
-      border-radius: 4px;
     }
   `,
 })

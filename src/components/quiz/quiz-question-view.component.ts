@@ -25,6 +25,7 @@ import type { Type } from '@angular/core';
     QuizWidgetHostComponent,
     QuizOverviewStripComponent,
   ],
+  styleUrl: './quiz-links.scss',
   template: `
     @let e = engine();
     @let r = revision();
@@ -103,19 +104,6 @@ import type { Type } from '@angular/core';
       justify-content: space-between;
       font-size: 0.9em;
       margin-bottom: 8px;
-    }
-    .action-links {
-      display: flex;
-      gap: 16px;
-      margin: 12px 0;
-    }
-    .link {
-      background: none;
-      border: 0;
-      color: var(--ion-color-primary);
-      text-decoration: underline;
-      font: inherit;
-      padding: 0;
     }
     .answer-message {
       margin: 8px 0;

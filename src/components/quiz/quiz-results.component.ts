@@ -13,22 +13,10 @@ import { QuizWidgetHostComponent } from './quiz-widget-host.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, SafePipe, LinkHandlerDirective, QuizWidgetHostComponent],
   templateUrl: './quiz-results.component.html',
+  styleUrl: './quiz-links.scss',
   styles: `
     .summary-row {
       margin: 6px 0;
-    }
-    .action-links {
-      display: flex;
-      gap: 16px;
-      margin: 12px 0;
-    }
-    .link {
-      background: none;
-      border: 0;
-      color: var(--ion-color-primary);
-      text-decoration: underline;
-      font: inherit;
-      padding: 0;
     }
     .review-block {
       border-top: 1px solid var(--ion-color-light);

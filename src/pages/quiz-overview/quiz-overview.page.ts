@@ -20,6 +20,7 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
   selector: 'qv-quiz-overview',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonButtons, IonIcon],
+  styleUrl: '../../components/quiz/quiz-states.scss',
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -67,25 +68,8 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
       border-radius: 50%;
       border: 0;
     }
-    .answered {
-      background: var(--ion-color-success);
-      color: #fff;
-    }
-    .marked {
-      background: var(--ion-color-warning);
-    }
-    .unanswered {
-      background: var(--ion-color-light);
-    }
     .legend {
-      display: flex;
-      gap: 8px;
-      font-size: 0.8em;
       margin-bottom: 16px;
-    }
-    .legend span {
-      padding: 2px 6px;
-      border-radius: 4px;
     }
   `,
 })
