@@ -1,20 +1,14 @@
-import { provideZonelessChangeDetection, type Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import type { AnswerEvent } from '../../providers/quiz/engine/quiz-engine';
 import type { QuestionRecord } from '../../providers/quiz/quiz-record';
-import { BrowserTab } from '../../platform/browser-tab/browser-tab';
-import { Downloader } from '../../platform/downloader/downloader';
-import { FileOpener } from '../../platform/file-opener/file-opener';
-import { AppFiles } from '../../platform/files/app-files';
-import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
-import { BUILD_SETTINGS } from '../../providers/settings/build-settings';
 import { questionFixture, quizFixture } from '../../providers/quiz/testing-quiz';
 import { QuizAssessmentComponent } from './assessment-answer/quiz-assessment.component';
 import { QuizClozeComponent } from './cloze-answer/quiz-cloze.component';
 import { QuizMultipleComponent } from './multiple/quiz-multiple.component';
 import { QuizSingleComponent } from './single/quiz-single.component';
+import { widgetTestProviders } from './testing/widget-test-providers';
 
 const HOSTILE = '<img src="x" onerror="window.__hit = 1">';
 
@@ -32,21 +26,7 @@ function render(widget: Type<unknown>, question: QuestionRecord) {
 
 describe('the question widgets', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideTranslateService(),
-        // The links inside a question are not followed here.
-        ...[PhotoViewer, BrowserTab, Downloader, FileOpener, AppFiles].map((port) => ({
-          provide: port,
-          useValue: {},
-        })),
-        {
-          provide: BUILD_SETTINGS,
-          useValue: { API_URL: 'http://127.0.0.1:8100/', VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: true },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: widgetTestProviders() });
   });
 
   it('show cloze parts and assessment labels as text, never as markup', () => {

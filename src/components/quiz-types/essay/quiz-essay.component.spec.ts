@@ -1,17 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { BrowserTab } from '../../../platform/browser-tab/browser-tab';
-import { Downloader } from '../../../platform/downloader/downloader';
-import { FileOpener } from '../../../platform/file-opener/file-opener';
-import { AppFiles } from '../../../platform/files/app-files';
-import { PhotoViewer } from '../../../platform/photo-viewer/photo-viewer';
-import { BUILD_SETTINGS } from '../../../providers/settings/build-settings';
 import { LoaderProvider } from '../../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../../providers/feedback/toast.provider';
 import { SingleQuizProvider } from '../../../providers/quiz/single-quiz.provider';
 import { questionFixture, quizFixture } from '../../../providers/quiz/testing-quiz';
+import { widgetTestProviders } from '../testing/widget-test-providers';
 import { QuizEssayComponent } from './quiz-essay.component';
 
 describe('the essay upload', () => {
@@ -23,17 +16,7 @@ describe('the essay upload', () => {
     const uploadEssay = vi.fn(() => new Promise<never>(() => undefined));
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideTranslateService(),
-        // The question head's links are not followed here.
-        ...[PhotoViewer, BrowserTab, Downloader, FileOpener, AppFiles].map((port) => ({
-          provide: port,
-          useValue: {},
-        })),
-        {
-          provide: BUILD_SETTINGS,
-          useValue: { API_URL: 'http://127.0.0.1:8100/', VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: true },
-        },
+        ...widgetTestProviders(),
         { provide: LoaderProvider, useValue: loader },
         { provide: ToastProvider, useValue: { showToast: vi.fn(() => Promise.resolve()) } },
         { provide: SingleQuizProvider, useValue: { uploadEssay } },
