@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, pressHardwareBack, test } from '../fixtures';
-import { modeButton, openQuizIntro, readyQuiz, startQuiz } from './quiz-support';
+import { fillKitchenForm, modeButton, openQuizIntro, readyQuiz, startQuiz } from './quiz-support';
 
 /** Kitchen Safety Quiz past its form, at its last question, where NEXT has become FINISH. */
 async function atLastKitchenQuestion(page: Page): Promise<void> {
   await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
   await startQuiz(page);
-  await page.getByLabel('Your name *').fill('Lena');
-  const date = page.getByRole('group', { name: 'Class date *' });
-  await date.getByLabel('DD').selectOption('05');
-  await date.getByLabel('MMM').selectOption('Mar');
-  await date.getByLabel('YYYY').selectOption('2026');
+  await fillKitchenForm(page, '05');
   await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
   await page.locator('quiz-overview-strip .strip-number').nth(4).click();
 }

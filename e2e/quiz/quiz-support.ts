@@ -27,6 +27,15 @@ export async function startQuiz(page: Page): Promise<void> {
   await expect(page.locator('qv-quiz')).toBeVisible();
 }
 
+/** Fills the Kitchen Safety Quiz's form as Lena, with a class date in March 2026 on the given day. */
+export async function fillKitchenForm(page: Page, day: string): Promise<void> {
+  await page.getByLabel('Your name *').fill('Lena');
+  const date = page.getByRole('group', { name: 'Class date *' });
+  await date.getByLabel('DD').selectOption(day);
+  await date.getByLabel('MMM').selectOption('Mar');
+  await date.getByLabel('YYYY').selectOption('2026');
+}
+
 /** The multipart bodies the app sent to a quiz route, as field maps, in the order sent. */
 export function watchQuizBodies(
   page: Page,
