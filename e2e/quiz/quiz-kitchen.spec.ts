@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures';
 import {
   currentSlide,
-  fillKitchenForm,
+  fillKitchenSafetyForm,
   matchByTapping,
   modeButton,
   openQuizIntro,
@@ -22,7 +22,7 @@ test.describe('Kitchen Safety Quiz: a form first, forward and back, the overview
     await startQuiz(page);
 
     // The form comes first; a double tap on SAVE starts the questions once.
-    await fillKitchenForm(page, '05');
+    await fillKitchenSafetyForm(page, '05');
     await page.locator('quiz-form ion-button', { hasText: 'Save' }).dblclick();
     await expect(page.locator('.question-counter')).toHaveText('Question: 01 of 5');
     await expect(modeButton(page, 'Previous')).toHaveAttribute('disabled');
@@ -85,7 +85,7 @@ test.describe('Kitchen Safety Quiz: a form first, forward and back, the overview
     await expect(page.locator('qv-single-quiz')).toBeVisible();
     await startQuiz(page);
     await expect(page.getByLabel('Your name *')).toHaveValue('');
-    await fillKitchenForm(page, '06');
+    await fillKitchenSafetyForm(page, '06');
     await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
     await expect(page.locator('quiz-overview-strip .strip-number.answered')).toHaveCount(0);
   });

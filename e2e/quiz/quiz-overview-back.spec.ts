@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, pressHardwareBack, test } from '../fixtures';
-import { fillKitchenForm, modeButton, openQuizIntro, readyQuiz, startQuiz } from './quiz-support';
+import { fillKitchenSafetyForm, modeButton, openQuizIntro, readyQuiz, startQuiz } from './quiz-support';
 
 /** Kitchen Safety Quiz past its form, at its last question, where NEXT has become FINISH. */
 async function atLastKitchenQuestion(page: Page): Promise<void> {
   await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
   await startQuiz(page);
-  await fillKitchenForm(page, '05');
+  await fillKitchenSafetyForm(page, '05');
   await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
   await page.locator('quiz-overview-strip .strip-number').nth(4).click();
 }

@@ -27,15 +27,6 @@ export async function startQuiz(page: Page): Promise<void> {
   await expect(page.locator('qv-quiz')).toBeVisible();
 }
 
-/** Fills the Kitchen Safety Quiz's form as Lena, with a class date in March 2026 on the given day. */
-export async function fillKitchenForm(page: Page, day: string): Promise<void> {
-  await page.getByLabel('Your name *').fill('Lena');
-  const date = page.getByRole('group', { name: 'Class date *' });
-  await date.getByLabel('DD').selectOption(day);
-  await date.getByLabel('MMM').selectOption('Mar');
-  await date.getByLabel('YYYY').selectOption('2026');
-}
-
 /** The multipart bodies the app sent to a quiz route, as field maps, in the order sent. */
 export function watchQuizBodies(
   page: Page,
@@ -58,6 +49,15 @@ export function watchQuizBodies(
 }
 
 /** The quiz screen's mode bar button with that label. */
+/** Fills the Kitchen Safety Quiz's form: the learner's name and a class date in March 2026. */
+export async function fillKitchenSafetyForm(page: Page, day: string): Promise<void> {
+  await page.getByLabel('Your name *').fill('Lena');
+  const date = page.getByRole('group', { name: 'Class date *' });
+  await date.getByLabel('DD').selectOption(day);
+  await date.getByLabel('MMM').selectOption('Mar');
+  await date.getByLabel('YYYY').selectOption('2026');
+}
+
 export const modeButton = (page: Page, name: string) =>
   page.locator('qv-quiz ion-footer').getByRole('button', { name, exact: true });
 
