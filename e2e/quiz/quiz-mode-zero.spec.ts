@@ -31,6 +31,35 @@ test.describe('Kitchen Timer: forward only, every answer checked together at the
       40702: { response: 'Kitchen timer' },
     });
   });
+
+  test('asks the site for the statistics once, however often the review is opened and closed', async ({
+    page,
+    request,
+  }) => {
+    await readyQuiz(request, 407);
+    const asked: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/quorvia/v1/quiz_statistics')) asked.push(sent.url());
+    });
+    await openQuizIntro(page, 103, 'Kitchen Timer');
+    await startQuiz(page);
+    await currentSlide(page).getByLabel('About 6 minutes').check();
+    await modeButton(page, 'Next').click();
+    await currentSlide(page).getByLabel('Your answer').fill('Kitchen timer');
+    await modeButton(page, 'Finish').click();
+    await expect(page.locator('.result-text')).toHaveText('Perfect timing!');
+
+    const review = page.getByRole('button', { name: 'Review Quiz' });
+    await review.click();
+    await expect(page.locator('.review-block')).toHaveCount(2);
+    await expect.poll(() => asked.length).toBe(1);
+    await review.click();
+    await expect(page.locator('.review-block')).toHaveCount(0);
+    await review.click();
+    await expect(page.locator('.review-block')).toHaveCount(2);
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(1);
+  });
 });
 
 test.describe('the drag list', () => {

@@ -100,6 +100,8 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   private readonly content = viewChild(IonContent);
   private readonly modeView = viewChild(QuizModeViewComponent);
   private creating = false;
+  /** The statistics are in hand or on their way. */
+  private statsAsked = false;
   private left = false;
 
   constructor() {
@@ -283,12 +285,18 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     const quiz = this.singleQuiz();
     if (!engine || !quiz) return;
     engine.reviewQuiz();
+    // The attempt's statistics do not change while the review is opened and closed: asked for until one
+    // answer gives them.
+    if (this.statsAsked) return;
+    this.statsAsked = true;
     this.quizzes
       .getQuizStats(quiz.id)
       .then((answer) => {
         if (answer.status === 'success') this.quizStats.set(answer);
+        else this.statsAsked = false;
       })
       .catch((error: unknown) => {
+        this.statsAsked = false;
         this.log.error('Fetching the quiz statistics failed', error);
         void this.toast.showToast({ message: 'Points cannot be featched' });
       });
