@@ -95,6 +95,8 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   protected readonly certificate = new SingleFlight();
   /** FINISH until its overview has closed: a second tap would open a second overview over the first. */
   private readonly finishing = new SingleFlight();
+  /** The exit question until it is answered: a second Back while it opens would ask twice. */
+  private readonly exitQuestion = new SingleFlight();
   /** The overlay of a check, the completion or the certificate; it ends with the screen. */
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
   private readonly content = viewChild(IonContent);
@@ -125,7 +127,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   ionViewCanLeave(): boolean {
     const engine = this.engine();
     if (!engine?.isactive) return true;
-    void this.confirmExit(engine);
+    void this.exitQuestion.run(() => this.confirmExit(engine));
     return false;
   }
 
@@ -201,6 +203,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
         ],
       });
       await alert.present();
+      await alert.onDidDismiss();
     } catch (error: unknown) {
       this.log.error('Showing the exit question failed', error);
     }
