@@ -18,7 +18,7 @@ async function signOutByPush(page: Page, request: APIRequestContext): Promise<vo
 }
 
 // A request that never gets an answer: only the screen's end can close its overlay within its minute.
-test.describe('a sign-out that replaces a quiz screen takes its overlay with it', () => {
+test.describe('a sign-out that replaces a quiz screen takes its overlay or dialog with it', () => {
   test('on the quiz screen, during a check', async ({ page, request }) => {
     await page.route('**/quorvia/v1/checkAnswers*', () => undefined);
     await openQuizIntro(page, 104, 'Star Finder');
@@ -49,5 +49,18 @@ test.describe('a sign-out that replaces a quiz screen takes its overlay with it'
 
     await expect(page.locator('qv-single-quiz')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('on the quiz screen, while it asks whether to exit', async ({ page, request }) => {
+    await openQuizIntro(page, 104, 'Star Finder');
+    await startQuiz(page);
+    await currentSlide(page).getByLabel('Polaris').check();
+    await page.locator('qv-quiz .back-button').click();
+    await expect(page.locator('ion-alert')).toContainText('Exit quiz');
+
+    await signOutByPush(page, request);
+
+    await expect(page.locator('qv-quiz')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -44,6 +44,7 @@ import { SingleQuizProvider } from '../../providers/quiz/single-quiz.provider';
 import { UserProvider } from '../../providers/user/user.provider';
 import { QuizModeBarComponent } from './quiz-mode-bar.component';
 import { screenHost } from './quiz-screen-host';
+import { ScreenDialogs } from './screen-dialogs';
 
 /**
  * The screen on which a quiz is taken. It runs one engine per visit: created when the screen first
@@ -97,6 +98,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   private readonly finishing = new SingleFlight();
   /** The exit question until it is answered: a second Back while it opens would ask twice. */
   private readonly exitQuestion = new SingleFlight();
+  private readonly dialogs = new ScreenDialogs(this.injector, this.log);
   /** The overlay of a check, the completion or the certificate; it ends with the screen. */
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
   private readonly content = viewChild(IonContent);
@@ -164,11 +166,10 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
 
   private host() {
     return screenHost({
-      injector: this.injector,
+      dialogs: this.dialogs,
       toast: this.toast,
       overlay: this.overlay,
       events: this.events,
-      log: this.log,
       scrollToTop: (ms) => void this.content()?.scrollToTop(ms),
       goToSlide: (index) => this.modeView()?.goToSlide(index),
       changed: () => this.revision.update((n) => n + 1),
@@ -182,13 +183,13 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     this.engine()?.destroy();
     this.engine.set(undefined);
     void this.overlay.dismiss();
+    this.dialogs.end();
     this.events.publish('menu:enable', true);
   }
 
-  private async confirmExit(engine: QuizEngine): Promise<void> {
-    try {
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await this.injector.get(AlertController).create({
+  private confirmExit(engine: QuizEngine): Promise<void> {
+    return this.dialogs.show(
+      {
         header: 'Exit quiz',
         message: 'Do you want to exit?',
         buttons: [
@@ -201,12 +202,9 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
           },
           { text: 'No', role: 'cancel' },
         ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (error: unknown) {
-      this.log.error('Showing the exit question failed', error);
-    }
+      },
+      'Showing the exit question failed',
+    );
   }
 
   protected back(): void {
