@@ -1,7 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, signIn, test } from '../fixtures';
-import { card, currentSlide, modeButton, openQuizIntro, startQuiz } from './quiz-support';
+import {
+  card,
+  currentSlide,
+  fillKitchenSafetyForm,
+  modeButton,
+  openQuizIntro,
+  readyQuiz,
+  startQuiz,
+} from './quiz-support';
 
 /** Signs the learner out by a push message, which replaces the whole stack without leaving a screen. */
 async function signOutByPush(page: Page, request: APIRequestContext): Promise<void> {
@@ -62,5 +70,21 @@ test.describe('a sign-out that replaces a quiz screen takes its overlay or dialo
 
     await expect(page.locator('qv-quiz')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('on the quiz screen, while the question overview shows', async ({ page, request }) => {
+    await readyQuiz(request, 404);
+    await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
+    await startQuiz(page);
+    await fillKitchenSafetyForm(page, '05');
+    await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
+    await page.locator('quiz-overview-strip .strip-number').nth(4).click();
+    await modeButton(page, 'Finish').click();
+    await expect(page.locator('qv-quiz-overview')).toBeVisible();
+
+    await signOutByPush(page, request);
+
+    await expect(page.locator('qv-quiz')).toHaveCount(0);
+    await expect(page.locator('qv-quiz-overview')).toHaveCount(0);
   });
 });

@@ -104,6 +104,8 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   private readonly content = viewChild(IonContent);
   private readonly modeView = viewChild(QuizModeViewComponent);
   private creating = false;
+  /** The question overview while it shows. */
+  private overview?: HTMLIonModalElement;
   /** The statistics are in hand or on their way. */
   private statsAsked = false;
   private left = false;
@@ -184,6 +186,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     this.engine.set(undefined);
     void this.overlay.dismiss();
     this.dialogs.end();
+    this.closeOverview();
     this.events.publish('menu:enable', true);
   }
 
@@ -272,13 +275,24 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     }
     try {
       const modal = await this.modal.create('QuizOverviewPage', { singleQuiz: quiz, quiz: engine });
+      this.overview = modal;
+      if (this.left) this.closeOverview();
       const { data } = await modal.onDidDismiss<{ no?: number; finish?: true }>();
+      this.overview = undefined;
       if (engine.isDestroyed || !data) return;
       if (typeof data.no === 'number') this.loadQuestion(data.no);
       else if (data.finish) void engine.finishQuiz();
     } catch (error: unknown) {
       this.log.error('Opening the quiz overview failed', error);
     }
+  }
+
+  /** The overview goes with the screen: over the next one, its FINISH would finish a quiz no longer shown. */
+  private closeOverview(): void {
+    this.overview
+      ?.dismiss()
+      .catch((error: unknown) => this.log.error('Closing the quiz overview failed', error));
+    this.overview = undefined;
   }
 
   protected reviewQuiz(): void {
