@@ -1,23 +1,12 @@
-import type { Page } from '@playwright/test';
-
 import { expect, pressHardwareBack, test } from '../fixtures';
-import { fillKitchenSafetyForm, modeButton, openQuizIntro, readyQuiz, startQuiz } from './quiz-support';
-
-/** Kitchen Safety Quiz past its form, at its last question, where NEXT has become FINISH. */
-async function atLastKitchenQuestion(page: Page): Promise<void> {
-  await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
-  await startQuiz(page);
-  await fillKitchenSafetyForm(page, '05');
-  await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
-  await page.locator('quiz-overview-strip .strip-number').nth(4).click();
-}
+import { atLastKitchenSafetyQuestion, modeButton, readyQuiz } from './quiz-support';
 
 test('the hardware back button closes the question overview and keeps the attempt', async ({
   page,
   request,
 }) => {
   await readyQuiz(request, 404);
-  await atLastKitchenQuestion(page);
+  await atLastKitchenSafetyQuestion(page);
   await modeButton(page, 'Finish').click();
   const overview = page.locator('qv-quiz-overview');
   await expect(overview).toBeVisible();
@@ -34,7 +23,7 @@ test('a double tap on FINISH opens one question overview, and FINISH opens it ag
   request,
 }) => {
   await readyQuiz(request, 404);
-  await atLastKitchenQuestion(page);
+  await atLastKitchenSafetyQuestion(page);
   await modeButton(page, 'Finish').dblclick();
   const overview = page.locator('qv-quiz-overview');
   await expect(overview).toBeVisible();

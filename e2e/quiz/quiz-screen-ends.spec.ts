@@ -2,9 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, signIn, test } from '../fixtures';
 import {
+  atLastKitchenSafetyQuestion,
   card,
   currentSlide,
-  fillKitchenSafetyForm,
   modeButton,
   openQuizIntro,
   readyQuiz,
@@ -74,11 +74,7 @@ test.describe('a sign-out that replaces a quiz screen takes its overlay or dialo
 
   test('on the quiz screen, while the question overview shows', async ({ page, request }) => {
     await readyQuiz(request, 404);
-    await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
-    await startQuiz(page);
-    await fillKitchenSafetyForm(page, '05');
-    await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
-    await page.locator('quiz-overview-strip .strip-number').nth(4).click();
+    await atLastKitchenSafetyQuestion(page);
     await modeButton(page, 'Finish').click();
     await expect(page.locator('qv-quiz-overview')).toBeVisible();
 

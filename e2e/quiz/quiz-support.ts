@@ -61,6 +61,15 @@ export async function fillKitchenSafetyForm(page: Page, day: string): Promise<vo
 export const modeButton = (page: Page, name: string) =>
   page.locator('qv-quiz ion-footer').getByRole('button', { name, exact: true });
 
+/** Kitchen Safety Quiz past its form, at its last question, where NEXT has become FINISH. */
+export async function atLastKitchenSafetyQuestion(page: Page): Promise<void> {
+  await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
+  await startQuiz(page);
+  await fillKitchenSafetyForm(page, '05');
+  await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
+  await page.locator('quiz-overview-strip .strip-number').nth(4).click();
+}
+
 /** The question slide in view. */
 export const currentSlide = (page: Page) => page.locator('qv-quiz .question-slide:not([hidden])');
 
