@@ -15,6 +15,7 @@ import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loa
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { ScreenMedia } from './screen-media';
+import { ScreenVisit } from './screen-visit';
 
 /** What the shared part needs of a lesson or topic record. */
 export interface StudyStep {
@@ -38,6 +39,7 @@ export class StudyScreen {
   private readonly media = new ScreenMedia();
   private recordStream?: Subscription;
   private drawerStream?: Subscription;
+  private readonly visit = new ScreenVisit();
   private destroyedFlag = false;
 
   readonly offline = signal(false);
@@ -60,6 +62,7 @@ export class StudyScreen {
 
   enter(offline: boolean): void {
     this.dropStreams();
+    this.visit.enter();
     this.offline.set(offline);
   }
 
@@ -81,6 +84,11 @@ export class StudyScreen {
     this.destroyedFlag = true;
     this.endVisit();
     this.end();
+  }
+
+  /** `take`, for as long as the visit it is made in lasts: a late stored record starts nothing. */
+  whileVisiting<T>(take: (value: T) => void): (value: T) => void {
+    return this.visit.whileVisiting(take);
   }
 
   showLoading(): void {
@@ -188,6 +196,7 @@ export class StudyScreen {
   }
 
   private endVisit(): void {
+    this.visit.end();
     this.dropStreams();
   }
 

@@ -38,6 +38,7 @@ import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import { ScreenMedia } from '../shared/screen-media';
+import { ScreenVisit } from '../shared/screen-visit';
 
 /** A course record as the screen shows it: its materials as plain text. */
 function prepareCourse(course: CourseRecord): CourseRecord {
@@ -90,6 +91,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   /** The site's answer has been shown in this visit: a stored copy read later is older. */
   private freshShown = false;
   private readonly media = new ScreenMedia();
+  private readonly visit = new ScreenVisit();
   private readonly overlay = new ScreenOverlay(this.loader);
   /** Rows and continue: one screen at a time. */
   protected readonly moving = new SingleFlight();
@@ -147,13 +149,19 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   /** Every entry shows the stored course, where other screens leave what they completed. */
   ionViewWillEnter(): void {
-    this.courses.getStoredCourse(this.courseId, this._offline(), (course) => {
-      if (!this.freshShown) this.show(course);
-    });
+    this.visit.enter();
+    this.courses.getStoredCourse(
+      this.courseId,
+      this._offline(),
+      this.visit.whileVisiting((course) => {
+        if (!this.freshShown) this.show(course);
+      }),
+    );
   }
 
   /** A late answer of the site no longer changes the screen; the repository still stores it. */
   ionViewWillLeave(): void {
+    this.visit.end();
     this.dropStream();
     this.freshShown = false;
     void this.overlay.dismiss();
@@ -164,6 +172,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.visit.end();
     this.dropStream();
     this.media.clear();
     void this.overlay.dismiss();

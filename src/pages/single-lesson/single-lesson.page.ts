@@ -242,10 +242,16 @@ export class SingleLessonPage implements OnDestroy {
   private load(): void {
     this.screen.showLoading();
     if (this._offline()) {
-      this.lessonsRepo.getStoredLesson(this.lessonId, true, (lesson) => this.take(lesson));
+      this.lessonsRepo.getStoredLesson(
+        this.lessonId,
+        true,
+        this.screen.whileVisiting((lesson) => this.take(lesson)),
+      );
       if (!this.drawerLessons()) {
-        this.coursesRepo.getStoredCourse(this.courseId, true, (course) =>
-          this.drawerLessons.set(course.lessons),
+        this.coursesRepo.getStoredCourse(
+          this.courseId,
+          true,
+          this.screen.whileVisiting((course) => this.drawerLessons.set(course.lessons)),
         );
       }
       return;

@@ -241,7 +241,11 @@ export class SingleTopicPage implements OnDestroy {
   private load(): void {
     this.screen.showLoading();
     if (this._offline()) {
-      this.topicsRepo.getStoredTopic(this.topicId, true, (topic) => this.take(topic, false));
+      this.topicsRepo.getStoredTopic(
+        this.topicId,
+        true,
+        this.screen.whileVisiting((topic) => this.take(topic, false)),
+      );
     } else {
       this.screen.followRecord(
         this.topicsRepo
@@ -253,8 +257,10 @@ export class SingleTopicPage implements OnDestroy {
     if (!this.drawerTopics() || this.entered) {
       // Offline, the lesson's topics come from the downloaded lesson: the site is not asked.
       if (this._offline()) {
-        this.lessonsRepo.getStoredLesson(this.lessonId, true, (lesson) =>
-          this.drawerTopics.set(lesson.topics),
+        this.lessonsRepo.getStoredLesson(
+          this.lessonId,
+          true,
+          this.screen.whileVisiting((lesson) => this.drawerTopics.set(lesson.topics)),
         );
       } else {
         this.screen.followDrawer(
