@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -54,7 +54,9 @@ export class StudyScreen {
   );
 
   /** `closeDrawer` closes the screen's drawer when a visit ends. */
-  constructor(private readonly closeDrawer: () => void) {}
+  constructor(private readonly closeDrawer: () => void) {
+    inject(DestroyRef).onDestroy(() => this.destroy());
+  }
 
   get destroyed(): boolean {
     return this.destroyedFlag;
@@ -79,8 +81,8 @@ export class StudyScreen {
     this.end();
   }
 
-  /** Also when no leave came first: a sign-out or a notification replaced the whole stack. */
-  destroy(): void {
+  /** With the screen, also when no leave came first: a sign-out or a notification replaced the stack. */
+  private destroy(): void {
     this.destroyedFlag = true;
     this.endVisit();
     this.end();

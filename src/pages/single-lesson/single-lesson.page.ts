@@ -6,7 +6,6 @@ import {
   input,
   signal,
   viewChild,
-  type OnDestroy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,12 +19,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 
 import { AssignmentsComponent } from '../../components/assignments/assignments.component';
-import { ContentDrawer } from '../../components/content-drawer/content-drawer.component';
 import { EmbeddedPlayerComponent } from '../../components/rich-content/embedded-player.component';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { plainText } from '../../components/rich-content/plain-text';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
-import { StepDrawerListComponent } from '../../components/step-drawer-list/step-drawer-list.component';
+import { StepDrawerComponent } from '../../components/step-drawer/step-drawer.component';
 import { StepListComponent } from '../../components/step-list/step-list.component';
 import { MarkCompleteComponent } from '../../components/study-controls/mark-complete.component';
 import { StepBarComponent } from '../../components/study-controls/step-bar.component';
@@ -63,11 +61,10 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
-    StepDrawerListComponent,
+    StepDrawerComponent,
     MarkCompleteComponent,
     StepBarComponent,
     AssignmentsComponent,
-    ContentDrawer,
     EmbeddedPlayerComponent,
     IonHeader,
     IonToolbar,
@@ -78,7 +75,7 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
     IonContent,
   ],
 })
-export class SingleLessonPage implements OnDestroy {
+export class SingleLessonPage {
   private readonly lessonsRepo = inject(SingleLessonProvider);
   private readonly coursesRepo = inject(SingleCourseProvider);
   private readonly common = inject(CommonProvider);
@@ -90,8 +87,8 @@ export class SingleLessonPage implements OnDestroy {
   readonly lessons = input<readonly StepEntry[] | undefined>();
   readonly offline = input<boolean | undefined>();
 
-  private readonly drawer = viewChild(ContentDrawer);
-  protected readonly screen = new StudyScreen(() => this.closeDrawer());
+  private readonly drawer = viewChild(StepDrawerComponent);
+  protected readonly screen = new StudyScreen(() => this.drawer()?.close());
   protected readonly _offline = this.screen.offline;
 
   protected courseId = 0;
@@ -142,10 +139,6 @@ export class SingleLessonPage implements OnDestroy {
     this.screen.didLeave();
   }
 
-  ngOnDestroy(): void {
-    this.screen.destroy();
-  }
-
   protected openLesson(entry: StepEntry | undefined): void {
     this.screen.stopMedia();
     if (!entry) return;
@@ -193,10 +186,6 @@ export class SingleLessonPage implements OnDestroy {
   protected openCourse(): void {
     this.screen.stopMedia();
     this.screen.open('SingleCoursePage', { course_id: this.courseId, offline: this._offline() });
-  }
-
-  protected closeDrawer(): void {
-    this.drawer()?.toggleDrawer(true);
   }
 
   protected markComplete(): void {

@@ -6,7 +6,6 @@ import {
   input,
   signal,
   viewChild,
-  type OnDestroy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,11 +19,10 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 
 import { AssignmentsComponent } from '../../components/assignments/assignments.component';
-import { ContentDrawer } from '../../components/content-drawer/content-drawer.component';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { plainText } from '../../components/rich-content/plain-text';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
-import { StepDrawerListComponent } from '../../components/step-drawer-list/step-drawer-list.component';
+import { StepDrawerComponent } from '../../components/step-drawer/step-drawer.component';
 import { StepListComponent } from '../../components/step-list/step-list.component';
 import { MarkCompleteComponent } from '../../components/study-controls/mark-complete.component';
 import { StepBarComponent } from '../../components/study-controls/step-bar.component';
@@ -67,11 +65,10 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
-    StepDrawerListComponent,
+    StepDrawerComponent,
     MarkCompleteComponent,
     StepBarComponent,
     AssignmentsComponent,
-    ContentDrawer,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -81,7 +78,7 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
     IonContent,
   ],
 })
-export class SingleTopicPage implements OnDestroy {
+export class SingleTopicPage {
   private readonly topicsRepo = inject(SingleTopicProvider);
   private readonly lessonsRepo = inject(SingleLessonProvider);
   private readonly videos = inject(HostedVideoProvider);
@@ -94,8 +91,8 @@ export class SingleTopicPage implements OnDestroy {
   readonly topics = input<readonly StepEntry[] | undefined>();
   readonly offline = input<boolean | undefined>();
 
-  private readonly drawer = viewChild(ContentDrawer);
-  protected readonly screen = new StudyScreen(() => this.closeDrawer());
+  private readonly drawer = viewChild(StepDrawerComponent);
+  protected readonly screen = new StudyScreen(() => this.drawer()?.close());
   protected readonly _offline = this.screen.offline;
 
   protected courseId = 0;
@@ -148,10 +145,6 @@ export class SingleTopicPage implements OnDestroy {
     this.screen.didLeave();
   }
 
-  ngOnDestroy(): void {
-    this.screen.destroy();
-  }
-
   protected openTopic(entry: StepEntry | undefined): void {
     this.screen.stopMedia();
     if (!entry) return;
@@ -190,10 +183,6 @@ export class SingleTopicPage implements OnDestroy {
       lesson_id: this.lessonId,
       offline: this._offline(),
     });
-  }
-
-  protected closeDrawer(): void {
-    this.drawer()?.toggleDrawer(true);
   }
 
   protected markComplete(): void {
