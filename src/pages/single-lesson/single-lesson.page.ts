@@ -34,6 +34,7 @@ import { SingleCourseProvider } from '../../providers/content/single-course.prov
 import { SingleLessonProvider } from '../../providers/content/single-lesson.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { completedStep } from '../shared/completed-step';
 import { StudyScreen } from '../shared/study-screen';
 
 /** A lesson record as the screen shows it: its materials as plain text, on a copy of its own. */
@@ -208,12 +209,7 @@ export class SingleLessonPage {
   private completed(): void {
     const site = this.siteLesson;
     if (!site) return;
-    const next = neighbourEntry(site.next_lesson);
-    const completed: LessonRecord = {
-      ...site,
-      status: 'complete',
-      ...(next ? { next_lesson: { ...next, can_start: true } } : {}),
-    };
+    const completed = completedStep(site, 'next_lesson');
     this.show(completed);
     this.lessonsRepo
       ._updateSingleLessonLocal(completed)

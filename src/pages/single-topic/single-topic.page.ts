@@ -33,6 +33,7 @@ import { SingleLessonProvider } from '../../providers/content/single-lesson.prov
 import { SingleTopicProvider } from '../../providers/content/single-topic.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { HostedVideoProvider } from '../../providers/video/hosted-video.provider';
+import { completedStep } from '../shared/completed-step';
 import { StudyScreen } from '../shared/study-screen';
 
 /** A topic record as the screen shows it, on a copy of its own: materials as plain text. */
@@ -205,12 +206,7 @@ export class SingleTopicPage {
   private completed(): void {
     const site = this.siteTopic;
     if (!site) return;
-    const next = neighbourEntry(site.next_topic);
-    const completed: TopicRecord = {
-      ...site,
-      status: 'complete',
-      ...(next ? { next_topic: { ...next, can_start: true } } : {}),
-    };
+    const completed = completedStep(site, 'next_topic');
     this.siteTopic = completed;
     const shownUrl = this.singleTopic()?.video_progression?.lesson_video_url;
     this.singleTopic.set(prepareTopic(completed, shownUrl));
