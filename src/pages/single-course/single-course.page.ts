@@ -28,6 +28,7 @@ import { SafePipe } from '../../components/rich-content/safe.pipe';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { StepListComponent } from '../../components/step-list/step-list.component';
+import { StepMaterialsComponent } from '../../components/step-materials/step-materials.component';
 import { CommonProvider } from '../../providers/common/common.provider';
 import type { CourseRecord, QuizEntry, StepEntry } from '../../providers/content/content-records';
 import { progressPercent } from '../../providers/content/content-rules';
@@ -64,6 +65,7 @@ function prepareCourse(course: CourseRecord): CourseRecord {
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
+    StepMaterialsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -14,7 +14,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 
@@ -25,6 +24,7 @@ import { plainText } from '../../components/rich-content/plain-text';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
 import { StepDrawerComponent } from '../../components/step-drawer/step-drawer.component';
 import { StepListComponent } from '../../components/step-list/step-list.component';
+import { StepMaterialsComponent } from '../../components/step-materials/step-materials.component';
 import { MarkCompleteComponent } from '../../components/study-controls/mark-complete.component';
 import { StepBarComponent } from '../../components/study-controls/step-bar.component';
 import { CommonProvider } from '../../providers/common/common.provider';
@@ -58,10 +58,10 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
   styleUrl: './single-lesson.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslatePipe,
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
+    StepMaterialsComponent,
     StepDrawerComponent,
     MarkCompleteComponent,
     StepBarComponent,
