@@ -27,8 +27,9 @@ export interface StudyStep {
 /**
  * What a lesson and a topic screen share: the visit from entry to leave with the overlay, streams,
  * media and forced study time it starts, the guarded moves, mark complete with its deadline, and
- * the refresh of the record above. Made while the screen is built (it injects); the screen hands
- * on its lifecycle calls and keeps what differs (its records, lists and neighbours).
+ * the refresh of the record above. Made while the screen is built (it injects, and ends with the
+ * screen's destruction); the screen hands on its entry and leave and keeps what differs (its records,
+ * lists and neighbours).
  */
 export class StudyScreen {
   private readonly common = inject(CommonProvider);
@@ -43,12 +44,12 @@ export class StudyScreen {
   private destroyedFlag = false;
 
   readonly offline = signal(false);
-  readonly ongoing = signal(false);
-  readonly assignComplete = signal<boolean | undefined>(undefined);
+  private readonly ongoing = signal(false);
+  private readonly assignComplete = signal<boolean | undefined>(undefined);
   readonly study = new ForcedStudyTime(this.common);
   /** Rows, neighbours, drawer links and back: one screen at a time. */
-  readonly moving = new SingleFlight();
-  readonly completing = new SingleFlight();
+  private readonly moving = new SingleFlight();
+  private readonly completing = new SingleFlight();
   readonly markDisabled = computed(
     () => this.study.disableMac() || this.assignComplete() === true || this.offline() || this.ongoing(),
   );
