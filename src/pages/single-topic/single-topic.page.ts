@@ -21,7 +21,7 @@ import { AssignmentsComponent } from '../../components/assignments/assignments.c
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { plainText } from '../../components/rich-content/plain-text';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
-import { StepDrawerComponent } from '../../components/step-drawer/step-drawer.component';
+import { StepDrawerListComponent } from '../../components/step-drawer-list/step-drawer-list.component';
 import { StepListComponent } from '../../components/step-list/step-list.component';
 import { StepMaterialsComponent } from '../../components/step-materials/step-materials.component';
 import { MarkCompleteComponent } from '../../components/study-controls/mark-complete.component';
@@ -66,7 +66,7 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
     LinkHandlerDirective,
     StepListComponent,
     StepMaterialsComponent,
-    StepDrawerComponent,
+    StepDrawerListComponent,
     MarkCompleteComponent,
     StepBarComponent,
     AssignmentsComponent,
@@ -92,7 +92,7 @@ export class SingleTopicPage {
   readonly topics = input<readonly StepEntry[] | undefined>();
   readonly offline = input<boolean | undefined>();
 
-  private readonly drawer = viewChild(StepDrawerComponent);
+  private readonly drawer = viewChild(StepDrawerListComponent);
   protected readonly screen = new StudyScreen(() => this.drawer()?.close());
   protected readonly _offline = this.screen.offline;
 
