@@ -26,7 +26,7 @@ import { SingleFlight } from '../../components/shared/single-flight';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import type { CourseListItem } from '../../providers/my-courses/course-list-item';
+import type { CourseRecord } from '../../providers/content/content-records';
 import { OFFLINE_SWITCH_DELAY_MS } from '../../providers/offline/offline-media';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
 
@@ -65,8 +65,7 @@ export class DownloadsPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private mediaTimer?: ReturnType<typeof setTimeout>;
 
-  /** Stored course records carry every field the card reads. */
-  protected readonly courses = signal<readonly CourseListItem[]>([]);
+  protected readonly courses = signal<readonly CourseRecord[]>([]);
   protected readonly loaded = signal(false);
   protected readonly backFlight = new SingleFlight();
 
@@ -111,7 +110,7 @@ export class DownloadsPage implements OnInit, OnDestroy {
     if (withOverlay) void this.loader.showLoader();
     try {
       // A list never written is an empty list, not a read that never answers.
-      this.courses.set((await this.offline.downloadedCourses()) as unknown as CourseListItem[]);
+      this.courses.set(await this.offline.downloadedCourses());
       // The cards' images are in the downloaded packages too: shown without the network.
       clearTimeout(this.mediaTimer);
       this.mediaTimer = setTimeout(() => {
