@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import {
   currentSlide,
+  fillKitchenSafetyForm,
   matchByTapping,
   modeButton,
   openQuizIntro,
@@ -21,11 +22,7 @@ test.describe('Kitchen Safety Quiz: a form first, forward and back, the overview
     await startQuiz(page);
 
     // The form comes first; a double tap on SAVE starts the questions once.
-    await page.getByLabel('Your name *').fill('Lena');
-    const date = page.getByRole('group', { name: 'Class date *' });
-    await date.getByLabel('DD').selectOption('05');
-    await date.getByLabel('MMM').selectOption('Mar');
-    await date.getByLabel('YYYY').selectOption('2026');
+    await fillKitchenSafetyForm(page, '05');
     await page.locator('quiz-form ion-button', { hasText: 'Save' }).dblclick();
     await expect(page.locator('.question-counter')).toHaveText('Question: 01 of 5');
     await expect(modeButton(page, 'Previous')).toHaveAttribute('disabled');
@@ -88,10 +85,7 @@ test.describe('Kitchen Safety Quiz: a form first, forward and back, the overview
     await expect(page.locator('qv-single-quiz')).toBeVisible();
     await startQuiz(page);
     await expect(page.getByLabel('Your name *')).toHaveValue('');
-    await page.getByLabel('Your name *').fill('Lena');
-    await date.getByLabel('DD').selectOption('06');
-    await date.getByLabel('MMM').selectOption('Mar');
-    await date.getByLabel('YYYY').selectOption('2026');
+    await fillKitchenSafetyForm(page, '06');
     await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
     await expect(page.locator('quiz-overview-strip .strip-number.answered')).toHaveCount(0);
   });

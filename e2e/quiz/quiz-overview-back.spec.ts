@@ -1,5 +1,5 @@
 import { expect, pressHardwareBack, test } from '../fixtures';
-import { modeButton, openQuizIntro, readyQuiz, startQuiz } from './quiz-support';
+import { fillKitchenSafetyForm, modeButton, openQuizIntro, readyQuiz, startQuiz } from './quiz-support';
 
 test('the hardware back button closes the question overview and keeps the attempt', async ({
   page,
@@ -8,11 +8,7 @@ test('the hardware back button closes the question overview and keeps the attemp
   await readyQuiz(request, 404);
   await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
   await startQuiz(page);
-  await page.getByLabel('Your name *').fill('Lena');
-  const date = page.getByRole('group', { name: 'Class date *' });
-  await date.getByLabel('DD').selectOption('05');
-  await date.getByLabel('MMM').selectOption('Mar');
-  await date.getByLabel('YYYY').selectOption('2026');
+  await fillKitchenSafetyForm(page, '05');
   await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
   await page.locator('quiz-overview-strip .strip-number').nth(4).click();
   await modeButton(page, 'Finish').click();

@@ -49,6 +49,15 @@ export function watchQuizBodies(
 }
 
 /** The quiz screen's mode bar button with that label. */
+/** Fills the Kitchen Safety Quiz's form: the learner's name and a class date in March 2026. */
+export async function fillKitchenSafetyForm(page: Page, day: string): Promise<void> {
+  await page.getByLabel('Your name *').fill('Lena');
+  const date = page.getByRole('group', { name: 'Class date *' });
+  await date.getByLabel('DD').selectOption(day);
+  await date.getByLabel('MMM').selectOption('Mar');
+  await date.getByLabel('YYYY').selectOption('2026');
+}
+
 export const modeButton = (page: Page, name: string) =>
   page.locator('qv-quiz ion-footer').getByRole('button', { name, exact: true });
 

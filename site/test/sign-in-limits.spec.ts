@@ -1,20 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { SiteOptions } from '../src/app.js';
-import { disposeTestSite, startTestSite, type TestSite } from './support/site.js';
+import { describe, expect, it } from 'vitest';
+import { siteForEachTest, type TestSite } from './support/site.js';
 
 const TOKEN = '/wp-json/quorvia/token';
 const MINUTE = 60 * 1000;
 
-let site: TestSite | undefined;
-afterEach(async () => {
-  if (site) await disposeTestSite(site);
-  site = undefined;
-});
-
-async function open(options: Partial<SiteOptions> = {}): Promise<TestSite> {
-  site = await startTestSite(options);
-  return site;
-}
+const open = siteForEachTest();
 
 function signIn(at: TestSite, username: string, password: string, address = '127.0.0.1') {
   return at.app.inject({

@@ -1,20 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { SiteOptions } from '../src/app.js';
+import { describe, expect, it } from 'vitest';
 import { expectContract } from './support/contract.js';
-import { V1, disposeTestSite, startTestSite, type TestSite } from './support/site.js';
+import { V1, siteForEachTest, type TestSite } from './support/site.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-let site: TestSite | undefined;
-afterEach(async () => {
-  if (site) await disposeTestSite(site);
-  site = undefined;
-});
-
-async function open(options: Partial<SiteOptions> = {}): Promise<TestSite> {
-  site = await startTestSite(options);
-  return site;
-}
+const open = siteForEachTest();
 
 const myCourses = (at: TestSite, token: string) => at.get(`${V1}/my-courses`, token);
 

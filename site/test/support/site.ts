@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach } from 'vitest';
 import { buildSite, type SiteOptions } from '../../src/app.js';
 
 export type Reply = LightMyRequestResponse;
@@ -74,4 +75,20 @@ export async function startTestSite(options: Partial<SiteOptions> = {}): Promise
 export async function disposeTestSite(site: TestSite): Promise<void> {
   await site.close();
   rmSync(site.dataDir, { recursive: true, force: true });
+}
+
+/**
+ * For tests that each need a site set up their own way: answers the opener, and disposes of the site
+ * it last opened after each test.
+ */
+export function siteForEachTest(): (options?: Partial<SiteOptions>) => Promise<TestSite> {
+  let site: TestSite | undefined;
+  afterEach(async () => {
+    if (site) await disposeTestSite(site);
+    site = undefined;
+  });
+  return async (options = {}) => {
+    site = await startTestSite(options);
+    return site;
+  };
 }
