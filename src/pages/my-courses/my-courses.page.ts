@@ -118,6 +118,9 @@ export class MyCoursesPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // A root replaced while the first list is on its way (a sign-out) would leave its overlay over the
+    // next root for the rest of its minute: nothing is going to answer it any more.
+    void this.overlay.dismiss();
     this.cancelList();
     this.stopExpiredHandling?.();
     this.cancelDrawingRest?.();
