@@ -65,6 +65,8 @@ export class DownloadsPage implements OnInit, OnDestroy {
   private readonly log = inject(LogProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly timers = new ScreenTimers();
+  /** Leaves and the destroy so far: a read that answers after one starts nothing for a hidden list. */
+  private departures = 0;
 
   protected readonly courses = signal<readonly CourseRecord[]>([]);
   protected readonly loaded = signal(false);
@@ -85,10 +87,15 @@ export class DownloadsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.timers.clear();
+    this.depart();
   }
 
   ionViewWillLeave(): void {
+    this.depart();
+  }
+
+  private depart(): void {
+    this.departures += 1;
     this.timers.clear();
   }
 
@@ -109,9 +116,11 @@ export class DownloadsPage implements OnInit, OnDestroy {
 
   private async load(withOverlay: boolean): Promise<void> {
     if (withOverlay) void this.loader.showLoader();
+    const departures = this.departures;
     try {
       // A list never written is an empty list, not a read that never answers.
       this.courses.set(await this.offline.downloadedCourses());
+      if (departures !== this.departures) return;
       // The cards' images are in the downloaded packages too: shown without the network.
       // One switch per list shown: a reload replaces the switch still waiting for the previous list.
       this.timers.clear();
