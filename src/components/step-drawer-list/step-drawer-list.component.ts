@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,29 +10,36 @@ import { addIcons } from 'ionicons';
 import { arrowBack, close } from 'ionicons/icons';
 
 import type { StepEntry } from '../../providers/content/content-records';
+import { ContentDrawer } from '../content-drawer/content-drawer.component';
 
 /**
- * What the drawer of a lesson or topic holds: the way back to the step above, a close control, and
- * the sibling steps with the current one marked. The screen opens, closes and moves.
+ * The drawer of a lesson or topic, its handle named like its list: the way back to the step above, a
+ * close control that shuts it, and the sibling steps with the current one marked. The screen moves,
+ * and shuts it when it is left.
  */
 @Component({
   selector: 'qv-step-drawer-list',
   templateUrl: './step-drawer-list.component.html',
   styleUrl: './step-drawer-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonButton, IonIcon, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [TranslatePipe, ContentDrawer, IonButton, IonIcon, IonList, IonListHeader, IonItem, IonLabel],
 })
 export class StepDrawerListComponent {
   readonly entries = input.required<readonly StepEntry[]>();
   readonly currentId = input.required<number>();
-  /** Translation keys of the list's header and of the way back. */
+  /** Translation keys of the handle and the list's header, and of the way back. */
   readonly header = input.required<string>();
   readonly backLabel = input.required<string>();
   readonly wentBack = output<void>();
-  readonly closed = output<void>();
   readonly opened = output<StepEntry>();
+
+  private readonly drawer = viewChild(ContentDrawer);
 
   constructor() {
     addIcons({ arrowBack, close });
+  }
+
+  close(): void {
+    this.drawer()?.toggleDrawer(true);
   }
 }

@@ -129,4 +129,33 @@ describe('the course screen', () => {
     await fixture.whenStable();
     expect(text('[data-test="progress-line"]')).toBe(line);
   });
+
+  it.each([
+    ['left', true],
+    ['destroyed without a leave', false],
+  ])(
+    'offline, starts no media timer for a stored course that answers once the screen is %s',
+    async (_case, leaves) => {
+      vi.useFakeTimers();
+      try {
+        const { fixture, page, answerStore } = setUp();
+        fixture.componentRef.setInput('offline', true);
+        page.ngOnInit();
+        page.ionViewWillEnter();
+        if (leaves) {
+          page.ionViewWillLeave();
+          page.ionViewDidLeave();
+        } else {
+          fixture.destroy();
+        }
+        answerStore(course());
+        // Past the drawing of the screen, well short of the media lookup.
+        await vi.advanceTimersByTimeAsync(100);
+        expect(vi.getTimerCount()).toBe(0);
+        if (leaves) fixture.destroy();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -2,8 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DOCUMENT,
-  ElementRef,
   inject,
   input,
   signal,
@@ -28,11 +26,10 @@ import { plainText } from '../../components/rich-content/plain-text';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
-import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { StepListComponent } from '../../components/step-list/step-list.component';
+import { StepMaterialsComponent } from '../../components/step-materials/step-materials.component';
 import { CommonProvider } from '../../providers/common/common.provider';
-import { collectMedia, type MediaList } from '../../providers/common/media-list';
 import type { CourseRecord, QuizEntry, StepEntry } from '../../providers/content/content-records';
 import { progressPercent } from '../../providers/content/content-rules';
 import { SingleCourseProvider } from '../../providers/content/single-course.provider';
@@ -41,10 +38,8 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { offlineTarget } from '../../providers/offline/offline-target';
-import { OfflineProvider } from '../../providers/offline/offline.provider';
-import { switchToKeptMedia } from '../../components/shared/kept-media';
-
-export const MEDIA_COLLECTION_DELAY_MS = 1500;
+import { ScreenMedia } from '../shared/screen-media';
+import { ScreenVisit } from '../shared/screen-visit';
 
 /** A course record as the screen shows it: its materials as plain text. */
 function prepareCourse(course: CourseRecord): CourseRecord {
@@ -70,6 +65,7 @@ function prepareCourse(course: CourseRecord): CourseRecord {
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
+    StepMaterialsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -88,19 +84,16 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   private readonly toast = inject(ToastProvider);
   private readonly fb = inject(FirebaseProvider);
   private readonly log = inject(LogProvider);
-  private readonly document = inject(DOCUMENT);
-  private readonly offlineFiles = inject(OfflineProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly course_id = input<number>();
   readonly offline = input<boolean | undefined>();
 
   protected readonly singleCourse = signal<CourseRecord | undefined>(undefined);
-  private media?: MediaList;
   private subscription?: Subscription;
   /** The site's answer has been shown in this visit: a stored copy read later is older. */
   private freshShown = false;
-  private readonly timers = new ScreenTimers();
+  private readonly media = new ScreenMedia();
+  private readonly visit = new ScreenVisit();
   private readonly overlay = new ScreenOverlay(this.loader);
   /** Rows and continue: one screen at a time. */
   protected readonly moving = new SingleFlight();
@@ -158,25 +151,32 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   /** Every entry shows the stored course, where other screens leave what they completed. */
   ionViewWillEnter(): void {
-    this.courses.getStoredCourse(this.courseId, this._offline(), (course) => {
-      if (!this.freshShown) this.show(course);
-    });
+    this.visit.enter();
+    this.courses.getStoredCourse(
+      this.courseId,
+      this._offline(),
+      this.visit.whileVisiting((course) => {
+        if (!this.freshShown) this.show(course);
+      }),
+    );
   }
 
   /** A late answer of the site no longer changes the screen; the repository still stores it. */
   ionViewWillLeave(): void {
+    this.visit.end();
     this.dropStream();
     this.freshShown = false;
     void this.overlay.dismiss();
   }
 
   ionViewDidLeave(): void {
-    this.timers.clear();
+    this.media.clear();
   }
 
   ngOnDestroy(): void {
+    this.visit.end();
     this.dropStream();
-    this.timers.clear();
+    this.media.clear();
     void this.overlay.dismiss();
   }
 
@@ -185,7 +185,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   }
 
   protected openLesson(lesson: StepEntry): void {
-    this.common.stopMedia(this.media);
+    this.media.stop();
     if (!lesson.can_start) {
       void this.toast.showToast({ message: lesson.can_start_msg ?? '' });
       return;
@@ -206,7 +206,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
       void this.toast.showToast({ message: quiz.can_start_msg });
       return;
     }
-    this.common.stopMedia(this.media);
+    this.media.stop();
     void this.moving.run(() =>
       this.navigation.push('SingleQuizPage', { course_id: this.courseId, quiz_id: quiz.id }),
     );
@@ -220,7 +220,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
       void this.toast.showToast({ message: 'No lessons in this course' });
       return;
     }
-    this.common.stopMedia(this.media);
+    this.media.stop();
     if (!course.course_progress) {
       void this.moving.run(() =>
         this.navigation.push('SingleLessonPage', {
@@ -255,18 +255,11 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   private show(course: CourseRecord): void {
     this.singleCourse.set(prepareCourse(course));
-    this.switchMediaWhenOffline();
-    this.timers.after(MEDIA_COLLECTION_DELAY_MS, () => (this.media = collectMedia(this.document)));
+    this.media.shown(this._offline());
   }
 
   private dropStream(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
-  }
-
-  /** Offline, the shown record's images, audio and video play from the downloaded files. */
-  private switchMediaWhenOffline(): void {
-    if (!this._offline()) return;
-    switchToKeptMedia(this.timers, this.offlineFiles, this.host.nativeElement, this.log);
   }
 }

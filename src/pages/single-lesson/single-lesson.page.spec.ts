@@ -42,8 +42,12 @@ function setUp(markAnswer: () => Promise<MarkCompleteAnswer>) {
     drawerData: () => NEVER,
     updateMyCourses: vi.fn(),
   };
+  const stored: { answer?: (lesson: LessonRecord) => void } = {};
   const lessons = {
     getSingleLesson: () => of(structuredClone(LESSON)),
+    getStoredLesson: (_id: number, _offline: boolean, onStored: (lesson: LessonRecord) => void) => {
+      stored.answer = onStored;
+    },
     markLessonCompleted: vi.fn(markAnswer),
     _updateSingleLessonLocal: vi.fn(() => Promise.resolve()),
   };
@@ -77,7 +81,7 @@ function setUp(markAnswer: () => Promise<MarkCompleteAnswer>) {
   const fixture = TestBed.createComponent(SingleLessonPage);
   fixture.componentRef.setInput('course_id', 101);
   fixture.componentRef.setInput('lesson_id', 202);
-  return { fixture, page: fixture.componentInstance, common, lessons };
+  return { fixture, page: fixture.componentInstance, common, lessons, stored };
 }
 
 describe('the lesson screen', () => {
@@ -130,4 +134,31 @@ describe('the lesson screen', () => {
     });
     fixture.destroy();
   });
+
+  it.each([
+    ['left', true],
+    ['destroyed without a leave', false],
+  ])(
+    'offline, starts no countdown or media timer for a stored lesson that answers once the screen is %s',
+    async (_case, leaves) => {
+      const { fixture, page, common, stored } = setUp(() =>
+        Promise.resolve({ success: true, fail_message: '' }),
+      );
+      fixture.componentRef.setInput('offline', true);
+      fixture.componentRef.setInput('lessons', []);
+      page.ionViewWillEnter();
+      if (leaves) {
+        page.ionViewWillLeave();
+        page.ionViewDidLeave();
+      } else {
+        fixture.destroy();
+      }
+      stored.answer?.(structuredClone(LESSON));
+      // Past the drawing of the screen, well short of the media lookup and a countdown's first second.
+      await vi.advanceTimersByTimeAsync(100);
+      expect(common.getSpentTime).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+      if (leaves) fixture.destroy();
+    },
+  );
 });

@@ -1,0 +1,223 @@
+import { computed, DestroyRef, inject, signal } from '@angular/core';
+import type { Subscription } from 'rxjs';
+
+import { NavigationService } from '../../app/navigation/navigation.service';
+import type { ScreenName } from '../../app/navigation/screen-names';
+import type { ScreenParams } from '../../app/navigation/screen-params';
+import { ForcedStudyTime } from '../../components/countdown/forced-study-time';
+import { withDeadline } from '../../components/shared/deadline';
+import { ScreenOverlay } from '../../components/shared/screen-overlay';
+import { SingleFlight } from '../../components/shared/single-flight';
+import { CommonProvider } from '../../providers/common/common.provider';
+import type { AssignmentBlock, MarkCompleteAnswer } from '../../providers/content/content-records';
+import { assignComplete } from '../../providers/content/content-rules';
+import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loader.provider';
+import { ToastProvider } from '../../providers/feedback/toast.provider';
+import { LogProvider } from '../../providers/log/log.provider';
+import { ScreenMedia } from './screen-media';
+import { ScreenVisit } from './screen-visit';
+
+/** What the shared part needs of a lesson or topic record. */
+export interface StudyStep {
+  id: number;
+  forced_timer: number;
+  assignment?: AssignmentBlock;
+}
+
+/**
+ * What a lesson and a topic screen share: the visit from entry to leave with the overlay, streams,
+ * media and forced study time it starts, the guarded moves, mark complete with its deadline, and
+ * the refresh of the record above. Made while the screen is built (it injects, and ends with the
+ * screen's destruction); the screen hands on its entry and leave and keeps what differs (its records,
+ * lists and neighbours).
+ */
+export class StudyScreen {
+  private readonly common = inject(CommonProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly toast = inject(ToastProvider);
+  private readonly log = inject(LogProvider);
+  private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
+  private readonly media = new ScreenMedia();
+  private recordStream?: Subscription;
+  private drawerStream?: Subscription;
+  private readonly visit = new ScreenVisit();
+  private destroyedFlag = false;
+
+  readonly offline = signal(false);
+  private readonly ongoing = signal(false);
+  private readonly assignComplete = signal<boolean | undefined>(undefined);
+  readonly study = new ForcedStudyTime(this.common);
+  /** Rows, neighbours, drawer links and back: one screen at a time. */
+  private readonly moving = new SingleFlight();
+  private readonly completing = new SingleFlight();
+  readonly markDisabled = computed(
+    () => this.study.disableMac() || this.assignComplete() === true || this.offline() || this.ongoing(),
+  );
+
+  /** `closeDrawer` closes the screen's drawer when a visit ends. */
+  constructor(private readonly closeDrawer: () => void) {
+    inject(DestroyRef).onDestroy(() => this.destroy());
+  }
+
+  get destroyed(): boolean {
+    return this.destroyedFlag;
+  }
+
+  enter(offline: boolean): void {
+    this.dropStreams();
+    this.visit.enter();
+    this.offline.set(offline);
+  }
+
+  /** A mark complete in flight keeps the learner here until it has an answer. */
+  canLeave(): boolean {
+    return !this.ongoing();
+  }
+
+  willLeave(): void {
+    this.endVisit();
+  }
+
+  didLeave(): void {
+    this.end();
+  }
+
+  /** With the screen, also when no leave came first: a sign-out or a notification replaced the stack. */
+  private destroy(): void {
+    this.destroyedFlag = true;
+    this.endVisit();
+    this.end();
+  }
+
+  /** `take`, for as long as the visit it is made in lasts: a late stored record starts nothing. */
+  whileVisiting<T>(take: (value: T) => void): (value: T) => void {
+    return this.visit.whileVisiting(take);
+  }
+
+  showLoading(): void {
+    this.overlay.show();
+  }
+
+  followRecord(stream: Subscription): void {
+    this.recordStream = stream;
+  }
+
+  followDrawer(stream: Subscription): void {
+    this.drawerStream = stream;
+  }
+
+  /** After a record is shown: the overlay ends, its countdown and media waits start. */
+  taken(step: StudyStep): void {
+    void this.overlay.dismiss();
+    this.assignComplete.set(assignComplete(step.assignment));
+    void this.study.start(step.forced_timer, step.id);
+    this.media.shown(this.offline());
+  }
+
+  stopMedia(): void {
+    this.media.stop();
+  }
+
+  back(): void {
+    void this.moving.run(() => this.navigation.pop());
+  }
+
+  /** Opens another screen, once however often it is tapped while that is under way. */
+  open(screen: ScreenName, params: ScreenParams): void {
+    void this.moving.run(() => this.navigation.push(screen, params));
+  }
+
+  refuse(message: string): void {
+    void this.toast.showToast({ message });
+  }
+
+  /**
+   * After an upload or a deletion: the site's record with the new list, shown but not stored. The
+   * stream's answer, if still to come, was asked before the change: it is no fresher.
+   */
+  reload<R extends StudyStep>(fetch: () => Promise<R>, show: (record: R) => void, failure: string): void {
+    this.dropRecordStream();
+    fetch().then(
+      (record) => {
+        if (this.destroyedFlag) return;
+        show(record);
+        this.assignComplete.set(assignComplete(record.assignment));
+      },
+      (error: unknown) => this.log.error(failure, error),
+    );
+  }
+
+  /**
+   * Asks the site to complete the step, once while a request is in flight; `completed` runs on its
+   * yes. A request the network never answers ends with the overlay, so the screen can be left again.
+   */
+  markComplete(send: () => Promise<MarkCompleteAnswer>, failure: string, completed: () => void): void {
+    void this.completing.run(async () => {
+      this.ongoing.set(true);
+      this.overlay.show();
+      let answer;
+      try {
+        answer = await withDeadline(send(), LOADER_DURATION_MS);
+      } catch (error: unknown) {
+        this.ongoing.set(false);
+        await this.overlay.dismiss();
+        this.log.error(failure, error);
+        return;
+      }
+      this.media.stop();
+      this.ongoing.set(false);
+      await this.overlay.dismiss();
+      if (!answer.success) {
+        this.refuse(answer.fail_message);
+        return;
+      }
+      completed();
+    });
+  }
+
+  /**
+   * The record above with the step's new mark: stored for the screen below, and shown in the drawer
+   * while this screen lasts. Nothing is stored for a session that has ended meanwhile.
+   */
+  refreshAbove<R>(
+    fetch: () => Promise<R>,
+    store: (record: R) => Promise<void>,
+    show: (record: R) => void,
+    what: string,
+  ): void {
+    const session = this.common.sessionMark();
+    fetch().then(
+      (record) => {
+        if (session !== this.common.sessionMark()) return;
+        if (!this.destroyedFlag) show(record);
+        store(record).catch((error: unknown) =>
+          this.log.error(`Storing the refreshed ${what} failed`, error),
+        );
+      },
+      (error: unknown) => this.log.error(`Refreshing the ${what} failed`, error),
+    );
+  }
+
+  private endVisit(): void {
+    this.visit.end();
+    this.dropStreams();
+  }
+
+  private end(): void {
+    void this.overlay.dismiss();
+    this.closeDrawer();
+    this.study.end();
+    this.media.clear();
+  }
+
+  private dropRecordStream(): void {
+    this.recordStream?.unsubscribe();
+    this.recordStream = undefined;
+  }
+
+  private dropStreams(): void {
+    this.dropRecordStream();
+    this.drawerStream?.unsubscribe();
+    this.drawerStream = undefined;
+  }
+}
