@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, signIn, storedKeys, test, topScreen } from './fixtures';
+import { expect, LEARNER, signIn, storedKeys, submitLogin, test, topScreen } from './fixtures';
 
 interface PushData {
   type: string;
@@ -128,5 +128,24 @@ test.describe('push messages', () => {
     await expect(menu(page)).not.toHaveClass(/show-menu/);
     await expect.poll(() => storedKeys(page)).toEqual([]);
     await expect(banner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a sign-out while My Courses waits for its first list', () => {
+  test('takes the list overlay away with the screen, so it does not cover the login screen', async ({
+    page,
+    request,
+  }) => {
+    // The site's course list never arrives: the overlay of the first load has nothing to end it.
+    await page.route('**/wp-json/quorvia/*/my-courses', () => undefined);
+    await page.goto('./');
+    await submitLogin(page, LEARNER);
+    await expect(page).toHaveURL(/#\/my-courses$/);
+    await expect(page.locator('ion-loading').last()).toBeVisible();
+
+    await pushToLearner(request, { type: 'logout', title: 'Signed out', body: 'Please sign in again' });
+
+    await expect(page.locator('qv-login')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

@@ -1,6 +1,8 @@
 /** The part of the browser's session history that the navigation stack mirrors itself in. */
 export interface HistoryPort {
   readonly state: unknown;
+  /** The address of the current entry as the sync writes it: its fragment, e.g. "#/login". */
+  readonly url: string;
   pushState(state: unknown, url: string): void;
   replaceState(state: unknown, url: string): void;
   go(delta: number): void;
@@ -12,6 +14,9 @@ export function windowHistory(win: Window): HistoryPort {
   return {
     get state(): unknown {
       return win.history.state;
+    },
+    get url(): string {
+      return win.location.hash;
     },
     pushState: (state, url) => win.history.pushState(state, '', url),
     replaceState: (state, url) => win.history.replaceState(state, '', url),
@@ -31,6 +36,13 @@ interface EntryState {
 function depthOf(state: unknown): number {
   const depth = (state as Partial<EntryState> | null)?.qvDepth;
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
+/** Exactly the state the sync writes for the root: anything else there is rewritten. */
+function isRootEntry(state: unknown): boolean {
+  if (typeof state !== 'object' || state === null) return false;
+  const keys = Object.keys(state);
+  return keys.length === 1 && keys[0] === 'qvDepth' && (state as EntryState).qvDepth === 0;
 }
 
 /**
@@ -66,7 +78,10 @@ export class BrowserHistorySync {
     return this.serial(async () => {
       await this.traverse(-this.depth);
       this.depth = 0;
-      this.history.replaceState({ qvDepth: 0 } satisfies EntryState, `#/${segment}`);
+      const url = `#/${segment}`;
+      // Writing an entry costs a few milliseconds at start-up; the root's entry is often already this one.
+      if (isRootEntry(this.history.state) && this.history.url === url) return;
+      this.history.replaceState({ qvDepth: 0 } satisfies EntryState, url);
     });
   }
 

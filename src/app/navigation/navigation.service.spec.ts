@@ -203,6 +203,24 @@ describe('NavigationService', () => {
       return setup;
     }
 
+    it.each<[string, unknown, string, number]>([
+      ['writes the root entry over a fresh page entry', null, '', 1],
+      ['writes the root entry over the entry of another root', { qvDepth: 0 }, '#/login', 1],
+      ['writes the root entry over an entry with other state', { qvDepth: 0, extra: 1 }, '#/my-courses', 1],
+      ['leaves the root entry alone when it already is the one shown', { qvDepth: 0 }, '#/my-courses', 0],
+    ])('%s', async (_case, state, url, writes) => {
+      const { navigation, stack, history } = setUp();
+      history.entries = [{ state, url }];
+      const replaceState = vi.spyOn(history, 'replaceState');
+      navigation.attach(stack, history);
+
+      await navigation.setRoot('MyCoursesPage');
+      await settle();
+
+      expect(replaceState).toHaveBeenCalledTimes(writes);
+      expect(history.entries).toEqual([{ state: { qvDepth: 0 }, url: '#/my-courses' }]);
+    });
+
     it('keeps one history entry per screen, named by its segment', async () => {
       const { history } = await threeScreens();
       expect(history.entries.map((entry) => entry.url)).toEqual([

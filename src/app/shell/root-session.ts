@@ -2,6 +2,7 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
+import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { withTimeout } from '../../platform/shared/with-timeout';
@@ -45,7 +46,8 @@ export class RootSession {
   private readonly navigation = inject(NavigationService);
   private readonly shell = inject(AppShell);
   private readonly log = inject(LogProvider);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The waits of opened notifications' screens. */
+  private readonly timers = new ScreenTimers();
   /** A second tap on the photo or the profile link while the profile opens pushes nothing. */
   private readonly openingProfile = new SingleFlight();
   private started = false;
@@ -56,7 +58,7 @@ export class RootSession {
   readonly userName = signal<string | undefined>(undefined);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    inject(DestroyRef).onDestroy(() => this.timers.clear());
   }
 
   /** The start-up sequence; the root component runs it once, when the app's UI is created. */
@@ -143,7 +145,6 @@ export class RootSession {
 
   private signedOut(): void {
     // A notification opened just before the sign-out belongs to the learner who left.
-    this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
     void this.navigation.setRoot('LoginPage', {}, { force: true });
     this.menuEnabled.set(false);
@@ -174,11 +175,7 @@ export class RootSession {
   }
 
   private later(screen: ScreenName, params: Record<string, number>): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void this.navigation.push(screen, params);
-    }, NOTIFICATION_DELAY_MS);
-    this.timers.add(timer);
+    this.timers.after(NOTIFICATION_DELAY_MS, () => void this.navigation.push(screen, params));
   }
 
   private closeMenu(): void {

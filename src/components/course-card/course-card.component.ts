@@ -26,7 +26,6 @@ import { EventsProvider } from '../../providers/events/events.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import type { CourseListItem } from '../../providers/my-courses/course-list-item';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
@@ -34,6 +33,7 @@ import { ProgressRingComponent } from '../progress-ring/progress-ring.component'
 import { LinkHandlerDirective } from '../rich-content/link-handler.directive';
 import { SafePipe } from '../rich-content/safe.pipe';
 import { SingleFlight } from '../shared/single-flight';
+import type { CardCourse } from './card-course';
 
 /** Shown for a course whose site gives no image. */
 export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
@@ -73,7 +73,7 @@ export class CourseCardComponent {
   /** The confirmation and the delete: one at a time, one per tap. */
   protected readonly offlineAction = new SingleFlight();
 
-  readonly course = input<CourseListItem>();
+  readonly course = input<CardCourse>();
   readonly _offline = input(false);
   /** Emitted with true once the card has deleted its course's downloaded copy. */
   readonly updatescreen = output<boolean>();
@@ -178,7 +178,7 @@ export class CourseCardComponent {
     this.opening.run(push).catch((error: unknown) => this.log.error('Opening the course failed', error));
   }
 
-  private async fetchCertificate(course: CourseListItem): Promise<void> {
+  private async fetchCertificate(course: CardCourse): Promise<void> {
     void this.loader.showLoader();
     try {
       await (await this.common()).getCertificate(course.id, course.id);
@@ -236,7 +236,7 @@ export class CourseCardComponent {
   }
 
   /** The site's verdict decides: a course it refuses shows its message and goes nowhere. */
-  private refused(course: CourseListItem): boolean {
+  private refused(course: CardCourse): boolean {
     if (course.can_start) return false;
     void this.toast.showToast({ message: course.can_start_msg });
     return true;

@@ -22,12 +22,13 @@ import { arrowBack } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { CourseCardComponent } from '../../components/course-card/course-card.component';
+import { switchToKeptMedia } from '../../components/shared/kept-media';
+import { ScreenTimers } from '../../components/shared/screen-timers';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import type { CourseListItem } from '../../providers/my-courses/course-list-item';
-import { OFFLINE_SWITCH_DELAY_MS } from '../../providers/offline/offline-media';
+import type { CourseRecord } from '../../providers/content/content-records';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
 
 /** The screen name reported to analytics. */
@@ -63,10 +64,11 @@ export class DownloadsPage implements OnInit, OnDestroy {
   private readonly fb = inject(FirebaseProvider);
   private readonly log = inject(LogProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private mediaTimer?: ReturnType<typeof setTimeout>;
+  private readonly timers = new ScreenTimers();
+  /** Leaves and the destroy so far: a read that answers after one starts nothing for a hidden list. */
+  private departures = 0;
 
-  /** Stored course records carry every field the card reads. */
-  protected readonly courses = signal<readonly CourseListItem[]>([]);
+  protected readonly courses = signal<readonly CourseRecord[]>([]);
   protected readonly loaded = signal(false);
   protected readonly backFlight = new SingleFlight();
 
@@ -85,11 +87,16 @@ export class DownloadsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.mediaTimer);
+    this.depart();
   }
 
   ionViewWillLeave(): void {
-    clearTimeout(this.mediaTimer);
+    this.depart();
+  }
+
+  private depart(): void {
+    this.departures += 1;
+    this.timers.clear();
   }
 
   protected back(): void {
@@ -109,16 +116,15 @@ export class DownloadsPage implements OnInit, OnDestroy {
 
   private async load(withOverlay: boolean): Promise<void> {
     if (withOverlay) void this.loader.showLoader();
+    const departures = this.departures;
     try {
       // A list never written is an empty list, not a read that never answers.
-      this.courses.set((await this.offline.downloadedCourses()) as unknown as CourseListItem[]);
+      this.courses.set(await this.offline.downloadedCourses());
+      if (departures !== this.departures) return;
       // The cards' images are in the downloaded packages too: shown without the network.
-      clearTimeout(this.mediaTimer);
-      this.mediaTimer = setTimeout(() => {
-        this.offline
-          .toggleOffline(this.host.nativeElement)
-          .catch((error: unknown) => this.log.error('Showing the kept images failed', error));
-      }, OFFLINE_SWITCH_DELAY_MS);
+      // One switch per list shown: a reload replaces the switch still waiting for the previous list.
+      this.timers.clear();
+      switchToKeptMedia(this.timers, this.offline, this.host.nativeElement, this.log);
     } catch (error: unknown) {
       this.log.error('Reading the downloaded courses failed', error);
     } finally {

@@ -20,6 +20,7 @@ import type { Subscription } from 'rxjs';
 
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { CourseCardComponent } from '../../components/course-card/course-card.component';
+import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import type { Unsubscribe } from '../../providers/events/events.provider';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
@@ -86,7 +87,7 @@ export class MyCoursesPage implements OnInit, OnDestroy {
   private expiryAnsweredAt = -Infinity;
   private stopExpiredHandling?: Unsubscribe;
   /** The first load's overlay waits for its first value; nothing else may be dismissed in its name. */
-  private overlayShowing = false;
+  private readonly overlay = new ScreenOverlay(this.loader);
 
   ngOnInit(): void {
     this.loadList(true);
@@ -117,6 +118,9 @@ export class MyCoursesPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // A root replaced while the first list is on its way (a sign-out) would leave its overlay over the
+    // next root for the rest of its minute: nothing is going to answer it any more.
+    void this.overlay.dismiss();
     this.cancelList();
     this.stopExpiredHandling?.();
     this.cancelDrawingRest?.();
@@ -129,16 +133,10 @@ export class MyCoursesPage implements OnInit, OnDestroy {
   }
 
   private loadList(withOverlay: boolean): void {
-    if (withOverlay) {
-      this.overlayShowing = true;
-      void this.loader.showLoader();
-    }
+    if (withOverlay) this.overlay.show();
     this.cancelList();
     this.listSubscription = this.myCourses.getMyCourses().subscribe((answer) => {
-      if (this.overlayShowing) {
-        this.overlayShowing = false;
-        void this.loader.dissmissLoader();
-      }
+      void this.overlay.dismiss();
       this.show(answer);
     });
   }

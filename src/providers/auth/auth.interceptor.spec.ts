@@ -155,6 +155,11 @@ describe('authInterceptor', () => {
 });
 
 describe('authInterceptor with the real sign-in service', () => {
+  // The sign-out runs through the store's transactions, each a timer of its own: the test runs every
+  // one of them to the end instead of hoping a fixed wait outlasts the chain on a busy machine.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('signs out once on a refused token, and the deregistration carries only its explicit header', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -178,18 +183,18 @@ describe('authInterceptor with the real sign-in service', () => {
     const backend = TestBed.inject(HttpTestingController);
 
     const call = TestBed.inject(ApiProvider).get('quorvia/v2/my-courses').catch((error: unknown) => error);
-    await settle();
+    await vi.runAllTimersAsync();
     const request = backend.expectOne(ROUTE);
     expect(request.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
     request.flush({ code: 'rest_forbidden', data: { status: 403 } }, { status: 403, statusText: 'Forbidden' });
     await expect(call).resolves.toMatchObject({ status: 403 });
-    await settle();
+    await vi.runAllTimersAsync();
 
     const deregister = backend.expectOne(`${SITE}wp-json/notifications/v2/deregister`);
     expect(deregister.request.headers.getAll('Authorization')).toEqual([`Bearer ${TOKEN}`]);
     expect(deregister.request.body).toBe('device_id=device-1');
     deregister.flush({ code: 'rest_forbidden', data: { status: 403 } }, { status: 403, statusText: 'Forbidden' });
-    await settle();
+    await vi.runAllTimersAsync();
 
     expect(signedOut).toHaveBeenCalledTimes(1);
     expect(store.values.size).toBe(0);

@@ -50,11 +50,30 @@ export class LogProvider {
   private write(level: LogLevel, rawMessage: string, rawDetails: unknown[]): void {
     const message = redactText(rawMessage);
     const details = rawDetails.map((detail) => redactValue(detail));
-    const text = [message, ...details.map(describe)].join(' ');
-    this.lines.push({ level, time: Date.now(), message, details, text });
+    this.lines.push(keptLine(level, message, details));
     if (this.lines.length > KEPT_LINES) this.lines.splice(0, this.lines.length - KEPT_LINES);
-    console[level](text);
+    console[level](textOf(message, details));
   }
+}
+
+/**
+ * A kept line holds its details once: its text is written out from them when it is read, not kept
+ * beside them, as a line with a request's answer would otherwise hold that answer twice.
+ */
+function keptLine(level: LogLevel, message: string, details: readonly unknown[]): LogLine {
+  return {
+    level,
+    time: Date.now(),
+    message,
+    details,
+    get text(): string {
+      return textOf(message, details);
+    },
+  };
+}
+
+function textOf(message: string, details: readonly unknown[]): string {
+  return [message, ...details.map(describe)].join(' ');
 }
 
 function describe(detail: unknown): string {
