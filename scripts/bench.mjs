@@ -114,7 +114,7 @@ async function runBenchFiles(browser) {
   const server = await serve(await bundleWorker());
   // A site of the benches' own, serving no app, for the benches that download from it.
   const noApp = mkdtempSync(join(tmpdir(), 'quorvia-bench-noapp-'));
-  const site = await startSite(await freePort(), noApp);
+  const site = await startSite(await freePort(), { appDir: noApp });
   try {
     for (const file of benches) {
       const name = relative(ROOT, file);
@@ -173,7 +173,7 @@ async function main() {
       console.error(`start-up scripts\n  FAILED: ${describeError(error)}`);
       return void (process.exitCode = 1);
     }
-    const site = await startSite(port, join(outputDir, 'browser'));
+    const site = await startSite(port, { appDir: join(outputDir, 'browser') });
     try {
       const launchWarm = (profile, options) =>
         chromium.launchPersistentContext(profile, {

@@ -1,11 +1,8 @@
 // Load on the development site: 200 learners at once, each signed in on its own and going through a
 // realistic mix of requests for a bounded time. Every answer must be a success; the latency
 // distribution is printed per kind of request. Run by `npm run bench` (LOAD_SECONDS to change the time).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+
+import { freePort, startSite } from './bench/bench-site.mjs';
 
 const LEARNERS = 200;
 const SECONDS = Number(process.env.LOAD_SECONDS || 20);
@@ -66,43 +63,6 @@ function chooseAction() {
   return MIX[0];
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startSite() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-load-'));
-  const child = spawn('npx', ['tsx', 'site/src/main.ts', '--reset'], {
-    env: { ...process.env, PORT: String(port), SITE_DATA_DIR: dataDir, SITE_DEV: 'true' },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}/`;
-  for (let attempt = 0; attempt < 200; attempt++) {
-    try {
-      if ((await fetch(`${base}wp-json/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    base,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 function signIn(base, password = 'quorvia') {
   return fetch(`${base}wp-json/quorvia/token`, {
     method: 'POST',
@@ -142,7 +102,7 @@ function describe(name, times) {
 
 /** Answers the lines to print and whether every request succeeded. */
 export async function runSiteLoad() {
-  const site = await startSite();
+  const site = await startSite(await freePort(), { env: { SITE_DEV: 'true' } });
   const lines = [];
   let errors = 0;
   try {

@@ -1,5 +1,5 @@
-// The development site for the start-up bench: seeded afresh, with a data folder of its own, serving the
-// app built for it. Stopped by the process id of the child this module started.
+// The development site for the benches: seeded afresh, with a data folder of its own, serving the app
+// built for it where there is one.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,12 +21,23 @@ export function freePort() {
   });
 }
 
-export async function startSite(port, appDir) {
+/**
+ * Starts a development site on `port`, seeded afresh with a data folder of its own; `appDir` is the
+ * built app it serves, if any, and `env` adds settings. The server runs in the spawned process itself
+ * (tsx as a loader, not as a launcher in between), so that stopping it ends the server too.
+ */
+export async function startSite(port, { appDir, env = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-data-'));
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['site/src/main.ts', '--reset'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'site/src/main.ts', '--reset'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: port, SITE_DATA_DIR: dataDir, SITE_APP_DIR: appDir },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: port,
+      SITE_DATA_DIR: dataDir,
+      ...(appDir ? { SITE_APP_DIR: appDir } : {}),
+    },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const stop = async () => {
