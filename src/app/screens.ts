@@ -7,67 +7,71 @@ import {
   type ScreenName,
   type ScreenTable,
 } from './navigation/screen-names';
+import { loadOnce } from './navigation/load-once';
 
 /**
  * The app's screens: the name each is opened with, its URL segment and the lazy loader of its code.
  * Only this file and the composition root know where the screens live; the dynamic imports keep each
- * screen out of the start-up scripts.
+ * screen out of the start-up scripts. Each screen's code is loaded once: the early start-up steps load
+ * the first screen's, and the navigation then opens it without waiting for another load.
  */
 export const SCREENS: ScreenTable = {
   DownloadsPage: {
     name: 'DownloadsPage',
     segment: 'downloads',
-    load: () => import('../pages/downloads/downloads.page').then((m) => m.DownloadsPage),
+    load: loadOnce(() => import('../pages/downloads/downloads.page').then((m) => m.DownloadsPage)),
   },
   LoginPage: {
     name: 'LoginPage',
     segment: 'login',
-    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+    load: loadOnce(() => import('../pages/login/login.page').then((m) => m.LoginPage)),
   },
   MyCoursesPage: {
     name: 'MyCoursesPage',
     segment: 'my-courses',
-    load: () => import('../pages/my-courses/my-courses.page').then((m) => m.MyCoursesPage),
+    load: loadOnce(() => import('../pages/my-courses/my-courses.page').then((m) => m.MyCoursesPage)),
   },
   MyProfileEditPage: {
     name: 'MyProfileEditPage',
     segment: 'my-profile-edit',
-    load: () => import('../pages/my-profile-edit/my-profile-edit.page').then((m) => m.MyProfileEditPage),
+    load: loadOnce(() =>
+      import('../pages/my-profile-edit/my-profile-edit.page').then((m) => m.MyProfileEditPage),
+    ),
   },
   MyProfilePage: {
     name: 'MyProfilePage',
     segment: 'my-profile',
-    load: () => import('../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage),
+    load: loadOnce(() => import('../pages/my-profile/my-profile.page').then((m) => m.MyProfilePage)),
   },
   SingleCoursePage: {
     name: 'SingleCoursePage',
     segment: 'single-course',
-    load: () => import('../pages/single-course/single-course.page').then((m) => m.SingleCoursePage),
+    load: loadOnce(() => import('../pages/single-course/single-course.page').then((m) => m.SingleCoursePage)),
   },
   SingleLessonPage: {
     name: 'SingleLessonPage',
     segment: 'single-lesson',
-    load: () => import('../pages/single-lesson/single-lesson.page').then((m) => m.SingleLessonPage),
+    load: loadOnce(() => import('../pages/single-lesson/single-lesson.page').then((m) => m.SingleLessonPage)),
   },
   SingleTopicPage: {
     name: 'SingleTopicPage',
     segment: 'single-topic',
-    load: () => import('../pages/single-topic/single-topic.page').then((m) => m.SingleTopicPage),
+    load: loadOnce(() => import('../pages/single-topic/single-topic.page').then((m) => m.SingleTopicPage)),
   },
   QuizOverviewPage: {
     name: 'QuizOverviewPage',
     segment: 'quiz-overview',
-    load: () => import('../pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage),
+    load: loadOnce(() => import('../pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage)),
   },
   QuizPage: {
     name: 'QuizPage',
     segment: 'quiz',
-    load: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage),
+    load: loadOnce(() => import('../pages/quiz/quiz.page').then((m) => m.QuizPage)),
   },
   SingleQuizPage: {
     name: 'SingleQuizPage',
     segment: 'single-quiz',
-    load: () => import('../pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage),
+    load: loadOnce(() => import('../pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage)),
   },
 };
 
