@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -10,7 +11,8 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import type { CourseListItem, CourseProgress } from '../../providers/my-courses/course-list-item';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
-import { OfflineProvider } from '../../providers/offline/offline.provider';
+import { CourseDownloads } from '../../providers/offline/course-downloads';
+import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
 import { CourseCardComponent } from './course-card.component';
 
 function progress(kind: string, current: number, next: Partial<CourseProgress> = {}): CourseProgress {
@@ -65,7 +67,19 @@ async function setUp() {
     }),
     downloadedCourses,
   };
-  const offline = { progressOf: vi.fn((): number | undefined => undefined), downloadContent: vi.fn() };
+  const downloads = {
+    progressOf: vi.fn((): number | undefined => undefined),
+    start: vi.fn((): Promise<void> => Promise.resolve()),
+  };
+  // The "Download" confirmation, answered "Yes".
+  const alerts = {
+    create: vi.fn(() =>
+      Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => Promise.resolve({ role: 'confirm' }),
+      }),
+    ),
+  };
   TestBed.configureTestingModule({
     imports: [CourseCardComponent],
     providers: [
@@ -76,7 +90,8 @@ async function setUp() {
       { provide: ToastProvider, useValue: toast },
       { provide: LoaderProvider, useValue: { showLoader: vi.fn(), dissmissLoader: vi.fn() } },
       { provide: MyCoursesProvider, useValue: myCourses },
-      { provide: OfflineProvider, useValue: offline },
+      { provide: CourseDownloads, useValue: downloads },
+      { provide: AlertController, useValue: alerts },
     ],
   });
   // The description's dependencies are loaded apart from the card's (a deferred block).
@@ -86,7 +101,7 @@ async function setUp() {
     toast,
     common,
     myCourses,
-    offline,
+    downloads,
     events: TestBed.inject(EventsProvider),
     finishDownload: () => finishDownload(),
   };
@@ -253,8 +268,8 @@ describe('the course card', () => {
     });
 
     it('show the progress of a download that began before the card was made', async () => {
-      const { offline } = await setUp();
-      offline.progressOf.mockReturnValue(12);
+      const { downloads } = await setUp();
+      downloads.progressOf.mockReturnValue(12);
       const { element } = await render(course({ id: 103, is_offline: true }));
       expect(ring(element)).toBe('12');
       expect(disabled(element)).toBe(true);
@@ -290,6 +305,27 @@ describe('the course card', () => {
         (name) => element.querySelector(`.${name}`) !== null,
       );
       expect(controls).toEqual(shown);
+    });
+
+    it('start one download per tap, and give the button back with a toast when it cannot start', async () => {
+      const { downloads, toast } = await setUp();
+      downloads.start.mockRejectedValueOnce(new Error('chunk missed offline'));
+      const { fixture, element } = await render(course({ id: 103, is_offline: true }));
+      const button = () => element.querySelector('ion-button.download-button') as HTMLElement;
+      button().click();
+      button().click();
+      await vi.waitFor(() =>
+        expect(toast.showToast).toHaveBeenCalledWith({ message: OFFLINE_TOASTS.course }),
+      );
+      await fixture.whenStable();
+      expect(downloads.start).toHaveBeenCalledTimes(1);
+      expect(downloads.start).toHaveBeenCalledWith(103);
+      expect(disabled(element)).toBe(false);
+
+      button().click();
+      await vi.waitFor(() => expect(downloads.start).toHaveBeenCalledTimes(2));
+      await fixture.whenStable();
+      expect(disabled(element)).toBe(true);
     });
 
     it('delete the downloaded copy and then ask the screen to reload', async () => {

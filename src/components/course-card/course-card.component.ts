@@ -28,7 +28,8 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 import { offlineTarget } from '../../providers/offline/offline-target';
-import { OfflineProvider } from '../../providers/offline/offline.provider';
+import { CourseDownloads } from '../../providers/offline/course-downloads';
+import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
 import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
 import { LinkHandlerDirective } from '../rich-content/link-handler.directive';
 import { SafePipe } from '../rich-content/safe.pipe';
@@ -68,7 +69,7 @@ export class CourseCardComponent {
   private readonly loader = inject(LoaderProvider);
   private readonly toast = inject(ToastProvider);
   private readonly log = inject(LogProvider);
-  private readonly offline = inject(OfflineProvider);
+  private readonly downloads = inject(CourseDownloads);
   private readonly injector = inject(EnvironmentInjector);
   /** The confirmation and the delete: one at a time, one per tap. */
   protected readonly offlineAction = new SingleFlight();
@@ -127,7 +128,7 @@ export class CourseCardComponent {
       this.downloaded.set(false);
       if (id === undefined) return;
       // A card made while its course downloads (a reload of the list, another screen) joins in.
-      this.shownProgress.set(this.offline.progressOf(id));
+      this.shownProgress.set(this.downloads.progressOf(id));
       // The toast of a finished download is the download's own: one, however many cards show it.
       const unsubscribe = this.events.subscribe(courseProgressEvent(id), (progress) =>
         this.shownProgress.set(progress),
@@ -216,7 +217,11 @@ export class CourseCardComponent {
   private startDownload(courseId: number): void {
     // 1 disables the button at once, before the download's first report.
     this.shownProgress.set(1);
-    this.offline.downloadContent(courseId, courseId);
+    this.downloads.start(courseId).catch((error: unknown) => {
+      this.log.error(`Download of course ${courseId}: the download could not start`, error);
+      this.shownProgress.set(0);
+      void this.toast.showToast({ message: OFFLINE_TOASTS.course });
+    });
   }
 
   /** The "Download" confirmation; answers whether the learner said "Yes". */

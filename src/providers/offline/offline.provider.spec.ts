@@ -25,7 +25,8 @@ interface OfflineRecord {
   readonly [field: string]: unknown;
 }
 type StoredOfflineRecord = OfflineRecord & { readonly offlineMode?: true };
-import { OFFLINE_TOASTS, OfflineProvider } from './offline.provider';
+import { OfflineProvider } from './offline.provider';
+import { OFFLINE_TOASTS } from './offline-toasts';
 
 /** A course of the test school: lessons, each with its topic ids. */
 interface Shape {

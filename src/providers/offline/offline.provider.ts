@@ -15,14 +15,7 @@ import { getFilename, packageFileName, packageProgress } from './file-names';
 import { redirectMedia } from './offline-media';
 import type { CourseRecord } from '../content/content-records';
 import { OfflineRecords } from './offline-records';
-
-export const OFFLINE_TOASTS = {
-  refused: 'Course not available offline please contact admin',
-  course: 'Error while downloading course',
-  lesson: 'Error while downloading lesson',
-  topic: 'Error while downloading topic',
-  done: 'Course downloaded Successfully',
-} as const;
+import { OFFLINE_TOASTS } from './offline-toasts';
 
 /**
  * Downloads a course for use without the site: asks the site for the course's package, downloads
