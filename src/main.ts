@@ -3,10 +3,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root.component';
 import { appConfig } from './app/app.config';
 import { earlyStartSettled, startEarly } from './app/startup/early-start';
+import { loadNativeAdapters } from './platform/load-native-adapters';
 
 const early = startEarly();
-earlyStartSettled(early)
-  .then(() =>
-    bootstrapApplication(AppRoot, { ...appConfig, providers: [...appConfig.providers, ...early.providers] }),
-  )
+Promise.all([loadNativeAdapters(), earlyStartSettled(early)])
+  .then(([native]) => bootstrapApplication(AppRoot, appConfig(native, early.providers)))
   .catch((error: unknown) => console.error(error));

@@ -17,6 +17,7 @@ import { provideZipExtractor } from '../platform/unzip/provide-zip-extractor';
 import { authInterceptor } from '../providers/auth/auth.interceptor';
 import { LogProvider } from '../providers/log/log.provider';
 import type { BuildSettings } from '../providers/settings/build-settings';
+import type { NativeAdapters } from '../platform/load-native-adapters';
 
 /** Analytics reports without a collector go to the diagnostic log. */
 function analyticsLogLine(): (message: string, report: Record<string, unknown>) => void {
@@ -32,23 +33,27 @@ function appCacheFailureLog(): (error: unknown) => void {
 
 /**
  * The app's HTTP client with the request interceptor, and every platform port with the adapter of this
- * platform and build. Each port chooses its adapter in its own `provide-<port>.ts` in platform/.
+ * platform and build. Each port chooses its adapter in its own `provide-<port>.ts` in platform/; on a
+ * phone, `native` holds the phone's adapters (see `loadNativeAdapters`).
  */
-export function providePlatformAdapters(settings: BuildSettings): (Provider | EnvironmentProviders)[] {
+export function providePlatformAdapters(
+  settings: BuildSettings,
+  native: NativeAdapters | undefined,
+): (Provider | EnvironmentProviders)[] {
   return [
     provideHttpClient(withInterceptors([authInterceptor])),
     provideStore(),
-    provideSecretStore(),
+    provideSecretStore(native),
     provideAnalytics({ dev: settings.DEV, siteUrl: settings.API_URL, logLine: analyticsLogLine }),
-    provideAppShell(),
+    provideAppShell(native),
     provideAppCache(appCacheFailureLog),
     provideBrowserTab(),
-    provideAppFiles(),
-    provideDownloader(),
+    provideAppFiles(native),
+    provideDownloader(native),
     provideZipExtractor(),
-    provideFileOpener(),
+    provideFileOpener(native),
     providePhotoViewer(),
-    providePushClient({ dev: settings.DEV, siteUrl: settings.API_URL }),
-    provideLocalNotifications(),
+    providePushClient({ dev: settings.DEV, siteUrl: settings.API_URL }, native),
+    provideLocalNotifications(native),
   ];
 }

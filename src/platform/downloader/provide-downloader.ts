@@ -1,19 +1,17 @@
-import { Capacitor } from '@capacitor/core';
 import { inject, type Provider } from '@angular/core';
 
 import { AppFiles } from '../files/app-files';
-import { NativeFiles } from '../files/native-files';
 import { Downloader } from './downloader';
 import { FetchDownloader } from './fetch-downloader';
-import { NativeDownloader } from './native-downloader';
+import type { NativeAdapters } from '../load-native-adapters';
 
 /** The downloader of this platform; it writes into the app's files, so provide AppFiles beside it. */
-export function provideDownloader(): Provider {
+export function provideDownloader(native: NativeAdapters | undefined): Provider {
   return {
     provide: Downloader,
     useFactory: (): Downloader => {
       const files = inject(AppFiles);
-      if (Capacitor.isNativePlatform() && files instanceof NativeFiles) return new NativeDownloader(files);
+      if (native && files instanceof native.NativeFiles) return new native.NativeDownloader(files);
       return new FetchDownloader(files);
     },
   };

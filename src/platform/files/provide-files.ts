@@ -1,14 +1,13 @@
-import { Capacitor } from '@capacitor/core';
 import type { Provider } from '@angular/core';
 
 import { AppFiles } from './app-files';
 import { CacheStorageFiles } from './cache-storage-files';
-import { NativeFiles } from './native-files';
+import type { NativeAdapters } from '../load-native-adapters';
 
 /** The app's files on this platform: the phone's file system, or the browser's Cache Storage. */
-export function provideAppFiles(): Provider {
+export function provideAppFiles(native: NativeAdapters | undefined): Provider {
   return {
     provide: AppFiles,
-    useFactory: (): AppFiles => (Capacitor.isNativePlatform() ? new NativeFiles() : new CacheStorageFiles()),
+    useFactory: (): AppFiles => (native ? new native.NativeFiles() : new CacheStorageFiles()),
   };
 }

@@ -3,15 +3,15 @@ import { Capacitor } from '@capacitor/core';
 
 import { BannerLocalNotifications } from './banner-local-notifications';
 import { LocalNotifications } from './local-notifications';
-import { NativeLocalNotifications } from './native-local-notifications';
+import type { NativeAdapters } from '../load-native-adapters';
 
 /** Local notifications of this platform: the phone's, or an in-app banner in a browser. */
-export function provideLocalNotifications(): Provider {
+export function provideLocalNotifications(native: NativeAdapters | undefined): Provider {
   return {
     provide: LocalNotifications,
     useFactory: (): LocalNotifications =>
-      Capacitor.isNativePlatform()
-        ? new NativeLocalNotifications(undefined, () => Capacitor.getPlatform() === 'android')
+      native
+        ? new native.NativeLocalNotifications(undefined, () => Capacitor.getPlatform() === 'android')
         : new BannerLocalNotifications(inject(DOCUMENT)),
   };
 }

@@ -1,4 +1,5 @@
 import { DevPushClient } from './dev-push-client';
+import * as nativeAdapters from '../native-adapters';
 import { FcmPushClient } from './fcm-push-client';
 import { NoPushClient } from './no-push-client';
 import { choosePushClient } from './provide-push';
@@ -45,24 +46,22 @@ describe('choosePushClient', () => {
   ])('gives $build the $client.name', ({ native, plugin, dev, client }) => {
     const chosen = choosePushClient(
       { dev, siteUrl: SITE },
-      { isNative: () => native, hasPlugin: () => plugin },
+      native ? nativeAdapters : undefined,
+      () => plugin,
     );
 
     expect(chosen).toBeInstanceOf(client);
   });
 
   it('says why a phone build without a push configuration gets no messages', () => {
-    const chosen = choosePushClient(
-      { dev: false, siteUrl: SITE },
-      { isNative: () => true, hasPlugin: () => false },
-    );
+    const chosen = choosePushClient({ dev: false, siteUrl: SITE }, nativeAdapters, () => false);
 
     expect(chosen.unavailable).toContain('without a push configuration file');
   });
 
   it('asks the bridge for the push plugin by the name it registers', () => {
     const hasPlugin = vi.fn(() => true);
-    choosePushClient({ dev: false, siteUrl: SITE }, { isNative: () => true, hasPlugin });
+    choosePushClient({ dev: false, siteUrl: SITE }, nativeAdapters, hasPlugin);
 
     expect(hasPlugin).toHaveBeenCalledWith('FirebaseMessaging');
   });

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Provider } from '@angular/core';
 
 import { DevPushClient } from './dev-push-client';
-import { FCM_PLUGIN, FcmPushClient } from './fcm-push-client';
+import type { NativeAdapters } from '../load-native-adapters';
 import { NoPushClient } from './no-push-client';
 import { PushClient } from './push-client';
 
@@ -13,17 +13,6 @@ export interface PushPlatformOptions {
   readonly siteUrl: string;
 }
 
-/** What the choice looks at; the defaults ask the running platform. */
-export interface PushPlatformProbe {
-  readonly isNative: () => boolean;
-  readonly hasPlugin: (name: string) => boolean;
-}
-
-const runningPlatform: PushPlatformProbe = {
-  isNative: () => Capacitor.isNativePlatform(),
-  hasPlugin: (name) => Capacitor.isPluginAvailable(name),
-};
-
 /**
  * The push client of this platform and build. A phone build carries the push plugin only when it was
  * synced with the platform's push configuration file (see capacitor.config.ts); without it the token
@@ -31,10 +20,11 @@ const runningPlatform: PushPlatformProbe = {
  */
 export function choosePushClient(
   options: PushPlatformOptions,
-  probe: PushPlatformProbe = runningPlatform,
+  native: NativeAdapters | undefined,
+  hasPlugin: (name: string) => boolean = (name) => Capacitor.isPluginAvailable(name),
 ): PushClient {
-  if (probe.isNative()) {
-    if (probe.hasPlugin(FCM_PLUGIN)) return new FcmPushClient();
+  if (native) {
+    if (hasPlugin(native.FCM_PLUGIN)) return new native.FcmPushClient();
     return new NoPushClient('the phone build was made without a push configuration file');
   }
   if (options.dev) return new DevPushClient(options.siteUrl);
@@ -42,6 +32,9 @@ export function choosePushClient(
 }
 
 /** The push client of this platform: the phone's, the development site's stream, or none. */
-export function providePushClient(options: PushPlatformOptions): Provider {
-  return { provide: PushClient, useFactory: (): PushClient => choosePushClient(options) };
+export function providePushClient(
+  options: PushPlatformOptions,
+  native: NativeAdapters | undefined,
+): Provider {
+  return { provide: PushClient, useFactory: (): PushClient => choosePushClient(options, native) };
 }
