@@ -43,8 +43,13 @@ export interface EarlyStart {
   readonly firstScreen: Promise<void>;
 }
 
-/** The longest the framework's start waits for the early steps: a stalled store must not leave the app blank. */
-export const EARLY_START_WAIT_MS = 250;
+/**
+ * The longest the framework's start waits for the early steps: a stalled store or a slow network must
+ * not leave the app blank. Generous, because losing the race costs more than the wait: on a slow phone
+ * the read and the screen's chunks take longer than a quarter of a second even from the app cache, and
+ * a framework started before them runs its long first task first, so that the screen opens after it.
+ */
+export const EARLY_START_WAIT_MS = 1000;
 
 /**
  * Settles once the early steps have (either way), or after `EARLY_START_WAIT_MS`. The framework starts
