@@ -4,7 +4,8 @@
 // built for a development site of the bench's own, the size of its start-up scripts printed, and its
 // start-up measured in the browser against a static page (scripts/bench/startup-bench.mjs).
 // BENCH_ROUNDS sets the start-up rounds (at least 7); PORT the site's port (a free one by default);
-// BENCH_ONLY=warm runs the warm start and its static page only, for quick side-by-side comparisons.
+// BENCH_ONLY=warm runs the warm start and its static page only, for quick side-by-side comparisons;
+// BENCH_ONLY=files runs only the bench files, those whose path holds BENCH_MATCH where it is set.
 // Bench files may download from a development site of their own (`globalThis.__benchSite`), start the
 // unpacking worker from `/unzip.worker.js`, and read the page's heap (`__benchHeap`).
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -49,6 +50,8 @@ async function bundle(file) {
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 7);
 const WARM_ONLY = process.env.BENCH_ONLY === 'warm';
+const FILES_ONLY = process.env.BENCH_ONLY === 'files';
+const FILE_MATCH = process.env.BENCH_MATCH ?? '';
 const BROWSER_ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -108,7 +111,7 @@ async function exposeDevTools(page) {
 }
 
 async function runBenchFiles(browser) {
-  const benches = findBenches(join(ROOT, 'src'));
+  const benches = findBenches(join(ROOT, 'src')).filter((file) => relative(ROOT, file).includes(FILE_MATCH));
   if (!benches.length) return false;
   let failed = false;
   const server = await serve(await bundleWorker());
@@ -166,6 +169,10 @@ async function main() {
   const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   try {
     if (!WARM_ONLY) failed = await runBenchFiles(browser);
+    if (FILES_ONLY) {
+      if (failed) process.exitCode = 1;
+      return;
+    }
     const port = process.env.PORT || (await freePort());
     try {
       failed = (await buildAndSize(port, outputDir)) || failed;
