@@ -8,6 +8,7 @@ import { provideBrowserTab } from '../platform/browser-tab/provide-browser-tab';
 import { provideDownloader } from '../platform/downloader/provide-downloader';
 import { provideFileOpener } from '../platform/file-opener/provide-file-opener';
 import { provideAppFiles } from '../platform/files/provide-files';
+import type { NativeAdapters } from '../platform/load-native-adapters';
 import { provideLocalNotifications } from '../platform/local-notifications/provide-local-notifications';
 import { providePhotoViewer } from '../platform/photo-viewer/provide-photo-viewer';
 import { providePushClient } from '../platform/push/provide-push';
@@ -17,7 +18,6 @@ import { provideZipExtractor } from '../platform/unzip/provide-zip-extractor';
 import { authInterceptor } from '../providers/auth/auth.interceptor';
 import { LogProvider } from '../providers/log/log.provider';
 import type { BuildSettings } from '../providers/settings/build-settings';
-import type { NativeAdapters } from '../platform/load-native-adapters';
 
 /** Analytics reports without a collector go to the diagnostic log. */
 function analyticsLogLine(): (message: string, report: Record<string, unknown>) => void {

@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 
-import { AppShell } from './app-shell';
 import type { NativeAdapters } from '../load-native-adapters';
+import { AppShell } from './app-shell';
 import { WebAppShell } from './web-app-shell';
 
 /** The app shell of this platform: the phone's, or the browser's near no-ops. */

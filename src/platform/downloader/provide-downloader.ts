@@ -1,9 +1,9 @@
 import { inject, type Provider } from '@angular/core';
 
+import type { NativeAdapters } from '../load-native-adapters';
 import { AppFiles } from '../files/app-files';
 import { Downloader } from './downloader';
 import { FetchDownloader } from './fetch-downloader';
-import type { NativeAdapters } from '../load-native-adapters';
 
 /** The downloader of this platform; it writes into the app's files, so provide AppFiles beside it. */
 export function provideDownloader(native: NativeAdapters | undefined): Provider {

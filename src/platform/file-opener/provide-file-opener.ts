@@ -1,8 +1,8 @@
 import { inject, type Provider } from '@angular/core';
 
+import type { NativeAdapters } from '../load-native-adapters';
 import { AppFiles } from '../files/app-files';
 import { FileOpener } from './file-opener';
-import type { NativeAdapters } from '../load-native-adapters';
 import { TabFileOpener } from './tab-file-opener';
 
 /** The file opener of this platform; the web one reads the app's files, so provide AppFiles beside it. */

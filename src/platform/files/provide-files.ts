@@ -1,8 +1,8 @@
 import type { Provider } from '@angular/core';
 
+import type { NativeAdapters } from '../load-native-adapters';
 import { AppFiles } from './app-files';
 import { CacheStorageFiles } from './cache-storage-files';
-import type { NativeAdapters } from '../load-native-adapters';
 
 /** The app's files on this platform: the phone's file system, or the browser's Cache Storage. */
 export function provideAppFiles(native: NativeAdapters | undefined): Provider {

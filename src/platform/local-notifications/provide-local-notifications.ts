@@ -1,9 +1,9 @@
 import { DOCUMENT, inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import type { NativeAdapters } from '../load-native-adapters';
 import { BannerLocalNotifications } from './banner-local-notifications';
 import { LocalNotifications } from './local-notifications';
-import type { NativeAdapters } from '../load-native-adapters';
 
 /** Local notifications of this platform: the phone's, or an in-app banner in a browser. */
 export function provideLocalNotifications(native: NativeAdapters | undefined): Provider {

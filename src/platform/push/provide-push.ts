@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { Provider } from '@angular/core';
 
-import { DevPushClient } from './dev-push-client';
 import type { NativeAdapters } from '../load-native-adapters';
+import { DevPushClient } from './dev-push-client';
 import { NoPushClient } from './no-push-client';
 import { PushClient } from './push-client';
 
