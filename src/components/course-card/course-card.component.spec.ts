@@ -58,9 +58,9 @@ async function setUp() {
   };
   const downloadedCourses: Record<string, unknown> = {};
   const myCourses = {
-    _getCoursesOffline: vi.fn((onStored: (courses: Record<string, unknown>) => void) =>
-      onStored(downloadedCourses),
-    ),
+    _getCourseOffline: vi.fn((id: number, onStored: () => void) => {
+      if (downloadedCourses[String(id)] !== undefined) onStored();
+    }),
     _deleteSingleCourseOffline: vi.fn((id: number) => {
       delete downloadedCourses[String(id)];
       return Promise.resolve();

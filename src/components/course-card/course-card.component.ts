@@ -133,8 +133,8 @@ export class CourseCardComponent {
       const unsubscribe = this.events.subscribe(courseProgressEvent(id), (progress) =>
         this.shownProgress.set(progress),
       );
-      this.myCourses._getCoursesOffline((courses) => {
-        if (this.courseId() === id && courses[String(id)] !== undefined) this.downloaded.set(true);
+      this.myCourses._getCourseOffline(id, () => {
+        if (this.courseId() === id) this.downloaded.set(true);
       });
       onCleanup(unsubscribe);
     });

@@ -145,6 +145,23 @@ describe('MyCoursesProvider', () => {
     });
   });
 
+  describe('_getCourseOffline', () => {
+    it.each([
+      { case: 'a downloaded course', stored: { 101: { id: 101 }, 103: { id: 103 } }, called: true },
+      { case: 'a course the map does not hold', stored: { 103: { id: 103 } }, called: false },
+      { case: 'no map at all', stored: undefined, called: false },
+    ])('calls back for $case only when the map holds it', async ({ stored, called }) => {
+      const { provider, store } = setUp();
+      if (stored) await store.set('offlineCourses', stored);
+      const onStored = vi.fn();
+
+      provider._getCourseOffline(101, onStored);
+      await settle();
+
+      expect(onStored).toHaveBeenCalledTimes(called ? 1 : 0);
+    });
+  });
+
   describe('_deleteSingleCourseOffline', () => {
     it('removes only the course from the downloaded-courses map and answers once it is written', async () => {
       const { provider, store } = setUp();

@@ -59,6 +59,14 @@ export class MyCoursesProvider {
   }
 
   /**
+   * Calls back only when the map of downloaded courses holds the course. Only that entry is copied out
+   * of the store: every card asks, and the map holds every downloaded course's whole record.
+   */
+  _getCourseOffline(courseId: number, onStored: () => void): void {
+    this.store.getEntryLocal<unknown>(StorageKeys.offlineCourses, courseId, () => onStored());
+  }
+
+  /**
    * Removes a downloaded course from the map under `key` and answers once the map is written. The
    * downloaded files stay where they are.
    */
