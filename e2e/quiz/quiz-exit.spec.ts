@@ -20,3 +20,20 @@ test('a double tap on Back during an attempt asks once whether to exit, and "Yes
   await expect(page.locator('qv-quiz')).toHaveCount(0);
   await expect(exit).toHaveCount(0);
 });
+
+test('a double tap on Hint shows the hint once, and a tap after it has closed shows it again', async ({
+  page,
+}) => {
+  await openQuizIntro(page, 104, 'Star Finder');
+  await startQuiz(page);
+
+  await page.getByRole('button', { name: 'Hint' }).dblclick();
+  const hint = page.locator('ion-alert');
+  await expect(hint).toContainText('Hint');
+  await expect(hint).toHaveCount(1);
+
+  await hint.getByRole('button', { name: 'OK' }).click();
+  await expect(hint).toHaveCount(0);
+  await page.getByRole('button', { name: 'Hint' }).click();
+  await expect(hint).toHaveCount(1);
+});
