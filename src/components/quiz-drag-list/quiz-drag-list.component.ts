@@ -13,6 +13,7 @@ import {
 import { LogProvider } from '../../providers/log/log.provider';
 import type { AnswerEntry } from '../../providers/quiz/quiz-record';
 import { ChoiceLabelComponent } from '../quiz-types/choice-label.component';
+import { ScreenTimers } from '../shared/screen-timers';
 import { dropZoneAt, landingIndex } from './drop-target';
 
 export interface ReorderEvent {
@@ -160,10 +161,13 @@ export class QuizDragListComponent implements OnDestroy {
   protected readonly dragging = signal(false);
   private drag?: Drag;
   private slideBack?: ReturnType<typeof setTimeout>;
+  /** The focus moves that wait for the moved item to be drawn; they end with the list. */
+  private readonly focusMoves = new ScreenTimers();
 
   ngOnDestroy(): void {
     this.endDrag();
     if (this.slideBack !== undefined) clearTimeout(this.slideBack);
+    this.focusMoves.clear();
   }
 
   /** Forgets the selection, after a drop zone took the item. */
@@ -192,7 +196,7 @@ export class QuizDragListComponent implements OnDestroy {
     event.preventDefault();
     this.reorder.emit({ from: index, to });
     // The moved item keeps the focus, so repeated presses keep moving it.
-    setTimeout(() => this.labels()[to]?.focus(), 0);
+    this.focusMoves.after(0, () => this.labels()[to]?.focus());
   }
 
   protected grab(event: PointerEvent, index: number): void {
