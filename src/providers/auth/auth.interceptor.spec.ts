@@ -34,7 +34,8 @@ describe('authInterceptor', () => {
     auth = { getToken: vi.fn(async () => token), logout: vi.fn(async () => undefined) };
     loader = { dissmissLoader: vi.fn(async () => undefined) };
     toast = { showToast: vi.fn(async (_options: { message: string }) => undefined) };
-    for (const level of ['log', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    for (const level of ['log', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
     token = undefined;
     TestBed.configureTestingModule({
       providers: [
@@ -65,8 +66,18 @@ describe('authInterceptor', () => {
   describe('the bearer token', () => {
     it.each<[string, string | undefined, Record<string, string>, string | null]>([
       ['is added to a site request when a token exists', TOKEN, {}, `Bearer ${TOKEN}`],
-      ['replaces an Authorization header the caller set', TOKEN, { Authorization: 'Bearer other' }, `Bearer ${TOKEN}`],
-      ['is left out without a token, keeping the caller header', undefined, { Authorization: 'Bearer explicit' }, 'Bearer explicit'],
+      [
+        'replaces an Authorization header the caller set',
+        TOKEN,
+        { Authorization: 'Bearer other' },
+        `Bearer ${TOKEN}`,
+      ],
+      [
+        'is left out without a token, keeping the caller header',
+        undefined,
+        { Authorization: 'Bearer explicit' },
+        'Bearer explicit',
+      ],
       ['is left out without a token', undefined, {}, null],
     ])('%s', async (_case, stored, headers, expected) => {
       token = stored;
@@ -90,7 +101,11 @@ describe('authInterceptor', () => {
       expect(auth.getToken).not.toHaveBeenCalled();
       request.flush({});
       await answer;
-      expect(TestBed.inject(LogProvider).recent().map((l) => l.message)).toContain('Logging Http');
+      expect(
+        TestBed.inject(LogProvider)
+          .recent()
+          .map((l) => l.message),
+      ).toContain('Logging Http');
     });
   });
 
@@ -103,7 +118,9 @@ describe('authInterceptor', () => {
     const lines = TestBed.inject(LogProvider).recent();
     expect(lines.map((line) => line.message)).toEqual([
       'Logging Http',
-      expect.stringMatching(new RegExp(`^Request for ${ROUTE.replace(/[.?]/g, '\\$&')}\\?course_id=3 took \\d+ ms\\.$`)),
+      expect.stringMatching(
+        new RegExp(`^Request for ${ROUTE.replace(/[.?]/g, '\\$&')}\\?course_id=3 took \\d+ ms\\.$`),
+      ),
     ]);
     expect(JSON.stringify(lines)).not.toContain(TOKEN);
   });
@@ -119,22 +136,29 @@ describe('authInterceptor', () => {
       [404, true, { dismiss: false, logout: false }],
       [401, false, { dismiss: false, logout: false }],
       [502, true, { dismiss: false, logout: false }],
-    ])('status %i with a token: %s — acts by the table and passes the same failure on', async (status, withToken, expected) => {
-      token = withToken ? TOKEN : undefined;
-      const { answer, request } = await send(ROUTE);
+    ])(
+      'status %i with a token: %s — acts by the table and passes the same failure on',
+      async (status, withToken, expected) => {
+        token = withToken ? TOKEN : undefined;
+        const { answer, request } = await send(ROUTE);
 
-      if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
-      else request.flush({ code: 'c', message: 'm', data: { status } }, { status, statusText: 'X' });
-      const received = (await answer) as { error?: HttpErrorResponse };
+        if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
+        else request.flush({ code: 'c', message: 'm', data: { status } }, { status, statusText: 'X' });
+        const received = (await answer) as { error?: HttpErrorResponse };
 
-      expect(received.error).toBeInstanceOf(HttpErrorResponse);
-      expect(received.error?.status).toBe(status);
-      expect(loader.dissmissLoader).toHaveBeenCalledTimes(expected.dismiss ? 1 : 0);
-      expect(vi.mocked(toast.showToast).mock.calls).toEqual(expected.toast ? [[{ message: expected.toast }]] : []);
-      expect(auth.logout).toHaveBeenCalledTimes(expected.logout ? 1 : 0);
-      const failureLogged = TestBed.inject(LogProvider).recent().some((line) => line.message === 'Request failed');
-      expect(failureLogged).toBe(withToken);
-    });
+        expect(received.error).toBeInstanceOf(HttpErrorResponse);
+        expect(received.error?.status).toBe(status);
+        expect(loader.dissmissLoader).toHaveBeenCalledTimes(expected.dismiss ? 1 : 0);
+        expect(vi.mocked(toast.showToast).mock.calls).toEqual(
+          expected.toast ? [[{ message: expected.toast }]] : [],
+        );
+        expect(auth.logout).toHaveBeenCalledTimes(expected.logout ? 1 : 0);
+        const failureLogged = TestBed.inject(LogProvider)
+          .recent()
+          .some((line) => line.message === 'Request failed');
+        expect(failureLogged).toBe(withToken);
+      },
+    );
 
     it('gives two toasts for two requests that both fail without an answer', async () => {
       const first = await send(`${ROUTE}?a=1`);
@@ -182,18 +206,26 @@ describe('authInterceptor with the real sign-in service', () => {
     TestBed.inject(EventsProvider).subscribe('user:loggedout', signedOut);
     const backend = TestBed.inject(HttpTestingController);
 
-    const call = TestBed.inject(ApiProvider).get('quorvia/v2/my-courses').catch((error: unknown) => error);
+    const call = TestBed.inject(ApiProvider)
+      .get('quorvia/v2/my-courses')
+      .catch((error: unknown) => error);
     await vi.runAllTimersAsync();
     const request = backend.expectOne(ROUTE);
     expect(request.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
-    request.flush({ code: 'rest_forbidden', data: { status: 403 } }, { status: 403, statusText: 'Forbidden' });
+    request.flush(
+      { code: 'rest_forbidden', data: { status: 403 } },
+      { status: 403, statusText: 'Forbidden' },
+    );
     await expect(call).resolves.toMatchObject({ status: 403 });
     await vi.runAllTimersAsync();
 
     const deregister = backend.expectOne(`${SITE}wp-json/notifications/v2/deregister`);
     expect(deregister.request.headers.getAll('Authorization')).toEqual([`Bearer ${TOKEN}`]);
     expect(deregister.request.body).toBe('device_id=device-1');
-    deregister.flush({ code: 'rest_forbidden', data: { status: 403 } }, { status: 403, statusText: 'Forbidden' });
+    deregister.flush(
+      { code: 'rest_forbidden', data: { status: 403 } },
+      { status: 403, statusText: 'Forbidden' },
+    );
     await vi.runAllTimersAsync();
 
     expect(signedOut).toHaveBeenCalledTimes(1);

@@ -26,7 +26,8 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
 
   return from(toSite ? auth.getToken() : Promise.resolve(undefined)).pipe(
     switchMap((token) => {
-      const sent = token !== undefined ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : request;
+      const sent =
+        token !== undefined ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : request;
       const started = Date.now();
       return next(sent).pipe(
         tap({

@@ -55,7 +55,8 @@ function setUp(secrets: SecretStore = new NoSecretStore(), backend = new MemoryK
 
 describe('AuthProvider', () => {
   beforeEach(() => {
-    for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    for (const level of ['log', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
   });
 
   describe('login', () => {
@@ -70,7 +71,9 @@ describe('AuthProvider', () => {
       });
       const request = http.expectOne(TOKEN_URL);
       expect(request.request.body).toBe('username=+learner+&password=p+w+');
-      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+      expect(request.request.headers.get('Content-Type')).toBe(
+        'application/x-www-form-urlencoded; charset=UTF-8',
+      );
       request.flush(RECORD);
 
       await expect(answer).resolves.toEqual(RECORD);
@@ -86,7 +89,9 @@ describe('AuthProvider', () => {
       await store.set('fcm', 'device-1');
 
       const answer = auth.login('learner', 'wrong');
-      http.expectOne(TOKEN_URL).flush({ code: 'x', message: 'no', data: { status: 403 } }, { status: 403, statusText: 'Forbidden' });
+      http
+        .expectOne(TOKEN_URL)
+        .flush({ code: 'x', message: 'no', data: { status: 403 } }, { status: 403, statusText: 'Forbidden' });
 
       await expect(answer).rejects.toMatchObject({ status: 403, body: { data: { status: 403 } } });
       expect(published).toEqual([]);

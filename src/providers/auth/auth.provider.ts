@@ -160,14 +160,23 @@ export class AuthProvider {
   private readStoredToken(): Promise<string | undefined> {
     const auth = this.store.get<StoredSignIn>(StorageKeys.auth);
     const secret = this.secrets.available ? this.secrets.get(TOKEN_SECRET) : Promise.resolve(undefined);
-    return Promise.all([auth, secret]).then(([record, kept]) => (record ? (record.token ?? kept) : undefined));
+    return Promise.all([auth, secret]).then(([record, kept]) =>
+      record ? (record.token ?? kept) : undefined,
+    );
   }
 
-  private async deregister(pushToken: Promise<string | undefined>, token: Promise<string | undefined>): Promise<void> {
+  private async deregister(
+    pushToken: Promise<string | undefined>,
+    token: Promise<string | undefined>,
+  ): Promise<void> {
     try {
       const [deviceId, bearer] = await Promise.all([pushToken, token]);
       const headers = bearer !== undefined ? { Authorization: `Bearer ${bearer}` } : undefined;
-      const answer = await this.api.post(SITE_ROUTES.pushDeregister, { device_id: deviceId ?? 'null' }, headers);
+      const answer = await this.api.post(
+        SITE_ROUTES.pushDeregister,
+        { device_id: deviceId ?? 'null' },
+        headers,
+      );
       this.log.info('fcm tokens updated', answer);
     } catch (error: unknown) {
       this.log.error('Deregistering the push token failed', error);

@@ -34,7 +34,11 @@ describe('EventsProvider', () => {
 
   it.each([
     ['the function subscribe returned', (stop: () => void) => stop()],
-    ['unsubscribe with the handler', (_stop: () => void, e: EventsProvider, h: (p: number) => void) => e.unsubscribe('notification:course', h)],
+    [
+      'unsubscribe with the handler',
+      (_stop: () => void, e: EventsProvider, h: (p: number) => void) =>
+        e.unsubscribe('notification:course', h),
+    ],
   ])('stops delivering to a handler ended through %s', (_how, end) => {
     const handler = vi.fn();
     const stop = events.subscribe('notification:course', handler);

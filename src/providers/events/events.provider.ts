@@ -6,7 +6,9 @@ import type { AppEventName, AppEvents } from './app-events';
 export type AppEventHandler<K extends AppEventName> = (payload: AppEvents[K]) => void;
 
 /** The payload argument of `publish`: none for an event without a payload. */
-export type AppEventPayloadArg<K extends AppEventName> = AppEvents[K] extends void ? [] : [payload: AppEvents[K]];
+export type AppEventPayloadArg<K extends AppEventName> = AppEvents[K] extends void
+  ? []
+  : [payload: AppEvents[K]];
 
 /** Ends one subscription; calling it again does nothing. */
 export type Unsubscribe = () => void;

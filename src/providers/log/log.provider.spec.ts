@@ -18,7 +18,10 @@ describe('LogProvider', () => {
     ['a password field of a record', { username: 'learner', password: SECRET }],
     ['a token field nested in a response body', { body: { data: { token: SECRET, api_version: 'v2' } } }],
     ['an Authorization header in a plain record', { headers: { Authorization: `Bearer ${SECRET}` } }],
-    ['an Authorization header in an HttpHeaders collection', new HttpHeaders({ Authorization: `Bearer ${SECRET}` })],
+    [
+      'an Authorization header in an HttpHeaders collection',
+      new HttpHeaders({ Authorization: `Bearer ${SECRET}` }),
+    ],
     ['a token inside JSON text', `{"token":"${SECRET}","user_email":"a@b.c"}`],
     ['a token inside JSON text logged as a field', { raw: JSON.stringify({ token: SECRET }) }],
     ['a password in a form body', `username=learner&password=${SECRET}`],
@@ -28,7 +31,10 @@ describe('LogProvider', () => {
     ['a token that is a number', { token: 12345678901 }],
     [
       'the sign-in response of the site',
-      new HttpResponse({ body: { token: SECRET, api_version: 'v2' }, url: 'https://site.test/wp-json/quorvia/token' }),
+      new HttpResponse({
+        body: { token: SECRET, api_version: 'v2' },
+        url: 'https://site.test/wp-json/quorvia/token',
+      }),
     ],
     [
       'a failed request with its request headers',
@@ -57,7 +63,9 @@ describe('LogProvider', () => {
   it('keeps the fields that are not secrets, so the line stays useful', () => {
     log.info('fcm tokens updated', { device_id: 'abc', status: 200, body: { user_email: 'a@b.c' } });
 
-    expect(log.recent()[0].details).toEqual([{ device_id: 'abc', status: 200, body: { user_email: 'a@b.c' } }]);
+    expect(log.recent()[0].details).toEqual([
+      { device_id: 'abc', status: 200, body: { user_email: 'a@b.c' } },
+    ]);
   });
 
   it('keeps only the most recent lines, oldest first', () => {

@@ -69,28 +69,42 @@ function copyObject(value: object, depth: number, seen: WeakSet<object>): unknow
   if (Array.isArray(value)) return value.map((item) => copy(item, depth, seen));
   if (value instanceof Date) return value.toISOString();
   if (value instanceof Error) {
-    return copyEntries([
-      ['name', value.name],
-      ['message', value.message],
-      ...Object.entries(value),
-    ], depth, seen);
+    return copyEntries(
+      [['name', value.name], ['message', value.message], ...Object.entries(value)],
+      depth,
+      seen,
+    );
   }
-  if (value instanceof Map) return copyEntries([...value.entries()].map(([k, v]) => [String(k), v]), depth, seen);
+  if (value instanceof Map)
+    return copyEntries(
+      [...value.entries()].map(([k, v]) => [String(k), v]),
+      depth,
+      seen,
+    );
   if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
     return redactText(value.toString());
   }
   if (typeof FormData !== 'undefined' && value instanceof FormData) return '[form data]';
   if (typeof Blob !== 'undefined' && value instanceof Blob) return `[file of ${value.size} bytes]`;
   if (isHeaderLike(value)) {
-    return copyEntries(value.keys().map((name) => [name, value.getAll(name)?.join(', ') ?? '']), depth, seen);
+    return copyEntries(
+      value.keys().map((name) => [name, value.getAll(name)?.join(', ') ?? '']),
+      depth,
+      seen,
+    );
   }
   return copyEntries(Object.entries(value), depth, seen);
 }
 
-function copyEntries(entries: [string, unknown][], depth: number, seen: WeakSet<object>): Record<string, unknown> {
+function copyEntries(
+  entries: [string, unknown][],
+  depth: number,
+  seen: WeakSet<object>,
+): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   for (const [key, item] of entries) {
-    result[key] = isSecretName(key) && item !== undefined && item !== null ? REDACTED : copy(item, depth, seen);
+    result[key] =
+      isSecretName(key) && item !== undefined && item !== null ? REDACTED : copy(item, depth, seen);
   }
   return result;
 }
