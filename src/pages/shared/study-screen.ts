@@ -42,6 +42,8 @@ export class StudyScreen {
   private drawerStream?: Subscription;
   private readonly visit = new ScreenVisit();
   private destroyedFlag = false;
+  /** Counts the reloads asked for: only the latest one's answer is shown. */
+  private reloads = 0;
 
   readonly offline = signal(false);
   private readonly ongoing = signal(false);
@@ -133,13 +135,16 @@ export class StudyScreen {
 
   /**
    * After an upload or a deletion: the site's record with the new list, shown but not stored. The
-   * stream's answer, if still to come, was asked before the change: it is no fresher.
+   * stream's answer, if still to come, was asked before the change: it is no fresher. Nor is the answer
+   * to an earlier reload that arrives after a later one's, as when an upload and then a deletion are
+   * answered out of order.
    */
   reload<R extends StudyStep>(fetch: () => Promise<R>, show: (record: R) => void, failure: string): void {
     this.dropRecordStream();
+    const reload = ++this.reloads;
     fetch().then(
       (record) => {
-        if (this.destroyedFlag) return;
+        if (this.destroyedFlag || reload !== this.reloads) return;
         show(record);
         this.assignComplete.set(assignComplete(record.assignment));
       },

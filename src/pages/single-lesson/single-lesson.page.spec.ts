@@ -135,6 +135,26 @@ describe('the lesson screen', () => {
     fixture.destroy();
   });
 
+  it('shows the answer of the latest reload after an upload and a deletion answered out of order', async () => {
+    const { fixture, page, lessons } = setUp(() => Promise.resolve({ success: true, fail_message: '' }));
+    const answers: ((lesson: LessonRecord) => void)[] = [];
+    Object.assign(lessons, {
+      _getSingleLessonRemote: () => new Promise<LessonRecord>((resolve) => answers.push(resolve)),
+    });
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(10);
+    const reload = () => (page as unknown as { reloadAssignments(): void }).reloadAssignments();
+    reload(); // after the upload
+    reload(); // after the deletion
+    answers[1]!({ ...LESSON, title: 'After the deletion' });
+    await vi.advanceTimersByTimeAsync(10);
+    answers[0]!({ ...LESSON, title: 'After the upload' });
+    await vi.advanceTimersByTimeAsync(10);
+    const shown = (page as unknown as { singleLesson(): { title: string } | undefined }).singleLesson();
+    expect(shown?.title).toBe('After the deletion');
+    fixture.destroy();
+  });
+
   it.each([
     ['left', true],
     ['destroyed without a leave', false],
