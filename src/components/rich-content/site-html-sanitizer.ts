@@ -1,4 +1,4 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
 /** Where the HTML is shown, which decides the embedded frames it may keep. */
 export interface SiteHtmlContext {
@@ -32,9 +32,29 @@ const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
 let purifier: Purifier | undefined;
 
+/**
+ * What site HTML keeps and loses: scripts, event handlers, `javascript:` and `data:` link addresses,
+ * `srcdoc`, `<base>`, `<meta>`, `<form>` and `<style>` (which would style the whole app) go; what
+ * lessons are made of (embedded players, audio, video, inline styles, `data-type`, `title`) stays.
+ */
+const PURIFIER_CONFIG: Config & { RETURN_DOM: true } = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
+  FORBID_TAGS: ['form', 'base', 'meta', 'link', 'style'],
+  // A popover is shown in the top layer, over the whole app, by a button and no script at all.
+  FORBID_ATTR: ['srcdoc', 'sandbox', 'popover', 'popovertarget', 'popovertargetaction'],
+  ALLOW_DATA_ATTR: true,
+  RETURN_DOM: true,
+};
+
 function instance(): Purifier {
   // An own instance, so the configuration can never leak into or from other users of the library.
-  purifier ??= DOMPurify(window);
+  // The configuration is set once: handed to each call instead, the library builds its allow lists
+  // again every time, which costs several times the sanitising of a course description itself.
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.setConfig(PURIFIER_CONFIG);
+  }
   return purifier;
 }
 
@@ -66,21 +86,12 @@ export function allowedFrameFeatures(allow: string): string | undefined {
 }
 
 /**
- * Makes site HTML safe to hand to the view as trusted content. Scripts, event handlers, `javascript:`
- * and `data:` link addresses, `srcdoc`, `<base>`, `<meta>`, `<form>` and `<style>` (which would style the
- * whole app) go; what lessons are made of (embedded players, audio, video, inline styles, `data-type`,
- * `title`) stays, inside a box nothing in it can be drawn outside of.
+ * Makes site HTML safe to hand to the view as trusted content (`PURIFIER_CONFIG` says what stays),
+ * inside a box nothing in it can be drawn outside of.
  */
 export function sanitizeSiteHtml(html: string, context: SiteHtmlContext): string {
-  const body = instance().sanitize(html, {
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
-    FORBID_TAGS: ['form', 'base', 'meta', 'link', 'style'],
-    // A popover is shown in the top layer, over the whole app, by a button and no script at all.
-    FORBID_ATTR: ['srcdoc', 'sandbox', 'popover', 'popovertarget', 'popovertargetaction'],
-    ALLOW_DATA_ATTR: true,
-    RETURN_DOM: true,
-  });
+  // Once set, the configuration given here is ignored; it is given for the type of the answer.
+  const body = instance().sanitize(html, PURIFIER_CONFIG);
   if (body === null) return '';
   for (const frame of Array.from(body.querySelectorAll('iframe'))) {
     if (!isAllowedFrame(frame.getAttribute('src'), context)) {
