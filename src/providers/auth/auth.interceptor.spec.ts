@@ -171,10 +171,17 @@ describe('authInterceptor', () => {
     });
   });
 
-  it('isUnder accepts only addresses below the base path on the same origin', () => {
-    expect(isUnder('https://site.test/school/wp-json/x', 'https://site.test/school/')).toBe(true);
-    expect(isUnder('https://site.test/other/wp-json/x', 'https://site.test/school/')).toBe(false);
-    expect(isUnder('/school/wp-json/x', 'https://site.test/school/')).toBe(false);
+  it.each([
+    ['https://site.test/school/wp-json/x', true],
+    [' HTTPS://site.test/school/wp-json/x', true],
+    ['https://site.test/other/wp-json/x', false],
+    ['https://evil.test/school/wp-json/x', false],
+    ['/school/wp-json/x', false],
+    ['assets/i18n/en.json', false],
+    ['site.test/school/wp-json/x', false],
+    ['https://site.test:99999/school/', false],
+  ])('isUnder(%j) below https://site.test/school/ is %s', (address, under) => {
+    expect(isUnder(address, 'https://site.test/school/')).toBe(under);
   });
 });
 

@@ -57,8 +57,16 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
   );
 };
 
+/** A scheme at the start: only such an address can be parsed without a base. */
+const ABSOLUTE_ADDRESS = /^[a-z][a-z\d+.-]*:/i;
+
 /** Whether the absolute address lies under the base address (same origin, path below it). */
 export function isUnder(address: string, base: string): boolean {
+  // A relative address (the app's own files) is never under the site. It is not handed to the parser,
+  // whose failure is an exception, far dearer than the test, on every such request. The test is
+  // stricter than the parser (a control character before the scheme), never laxer: at worst a request
+  // goes without the token.
+  if (!ABSOLUTE_ADDRESS.test(address.trimStart())) return false;
   let url: URL;
   let root: URL;
   try {
