@@ -134,7 +134,8 @@ export default async function bench(): Promise<string[]> {
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
   const ratio = median(reference) / median(app);
   const heapGrowth = inline.peakHeap - baseline;
-  const flag = (ok: boolean) => (ok ? '' : ' — OVER THE GOAL');
+  // Said the same way for a ceiling and a floor: "over" would misread a throughput short of its floor.
+  const flag = (ok: boolean) => (ok ? '' : ' — GOAL MISSED');
   return [
     `package: ${mb(size)} MB, ${files} files, the largest ${mb(LARGEST_FILE)} MB`,
     `fflate alone (download, unzip, write each file): ${median(reference).toFixed(0)} ms (median of ${ROUNDS})`,
