@@ -1,3 +1,4 @@
+import { TaskBudget } from '../shared/task-budget';
 import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging } from './app-files';
 
 /** The one fixed path under which the web build keeps its files, as keys of one Cache Storage cache. */
@@ -87,7 +88,9 @@ export class CacheStorageFiles extends AppFiles {
   /**
    * Gathers the stream into blobs of about a megabyte as it arrives: their bytes leave the page's
    * memory for the browser's blob storage, so a large download is never held whole on the page (a
-   * streamed body handed to the cache is read into memory first).
+   * streamed body handed to the cache is read into memory first). A body that arrives faster than it is
+   * read resolves every read at once; the loop then hands the page's thread back every few
+   * milliseconds instead of holding it until the whole download is in.
    */
   override async writeStream(
     path: string,
@@ -98,7 +101,9 @@ export class CacheStorageFiles extends AppFiles {
     let group: Uint8Array<ArrayBuffer>[] = [];
     let grouped = 0;
     const reader = chunks.getReader();
+    const budget = new TaskBudget();
     for (;;) {
+      await budget.check();
       const { done, value } = await reader.read();
       if (!done) {
         group.push(value);

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { CacheStorageFiles } from './cache-storage-files';
+
+/** The bytes of a blob, read the way the test environment's blobs can be read. */
+function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+/** A body whose chunks are all there before it is read, as a fast download's are. */
+function arrivedBody(chunks: number, size: number): ReadableStream<Uint8Array<ArrayBuffer>> {
+  return new ReadableStream({
+    start(controller) {
+      for (let index = 0; index < chunks; index++) controller.enqueue(new Uint8Array(size).fill(index % 256));
+      controller.close();
+    },
+  });
+}
+
+/** Counts the turns handed back to the page (each a message between two ports). */
+function countTurns(): { count: () => number } {
+  let turns = 0;
+  const Real = MessageChannel;
+  vi.stubGlobal(
+    'MessageChannel',
+    class extends Real {
+      constructor() {
+        super();
+        turns++;
+      }
+    },
+  );
+  return { count: () => turns };
+}
+
+describe('CacheStorageFiles.writeStream', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    // A millisecond per chunk: the 10 ms budget is spent every ten reads or so.
+    { case: 'reading takes a millisecond a chunk', msPerCheck: 1, turns: (n: number) => n >= 15 && n <= 25 },
+    { case: 'reading takes no time', msPerCheck: 0, turns: (n: number) => n === 0 },
+  ])('hands the thread back as its budget is spent when $case', async ({ msPerCheck, turns }) => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += msPerCheck));
+    const turnsTaken = countTurns();
+    const files = new CacheStorageFiles({} as CacheStorage, 'https://app.test');
+    // The gathered blob is what is checked; the cache itself is the browser's.
+    const write = vi.spyOn(files, 'write').mockResolvedValue();
+
+    await files.writeStream('/qv-data/7.zip', arrivedBody(200, 64), 'application/zip');
+
+    expect(turns(turnsTaken.count())).toBe(true);
+    expect(write).toHaveBeenCalledTimes(1);
+    const [path, blob] = write.mock.calls[0]!;
+    expect([path, blob.type]).toEqual(['/qv-data/7.zip', 'application/zip']);
+    const bytes = await bytesOf(blob);
+    expect(bytes.length).toBe(200 * 64);
+    expect([bytes[0], bytes[64], bytes[199 * 64 + 63]]).toEqual([0, 1, 199]);
+  });
+});
