@@ -50,7 +50,8 @@ const PURIFIER_CONFIG: Config & { RETURN_DOM: true } = {
 function instance(): Purifier {
   // An own instance, so the configuration can never leak into or from other users of the library.
   // The configuration is set once: handed to each call instead, the library builds its allow lists
-  // again every time, which costs several times the sanitising of a course description itself.
+  // again every time, which costs about as much as sanitising a course description, and more in the
+  // first calls of a start.
   if (!purifier) {
     purifier = DOMPurify(window);
     purifier.setConfig(PURIFIER_CONFIG);
