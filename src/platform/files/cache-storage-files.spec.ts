@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { countTurns } from '../shared/testing/count-turns';
 import { CacheStorageFiles } from './cache-storage-files';
 
 /** The bytes of a blob, read the way the test environment's blobs can be read. */
@@ -20,22 +21,6 @@ function arrivedBody(chunks: number, size: number): ReadableStream<Uint8Array<Ar
       controller.close();
     },
   });
-}
-
-/** Counts the turns handed back to the page (each a message between two ports). */
-function countTurns(): { count: () => number } {
-  let turns = 0;
-  const Real = MessageChannel;
-  vi.stubGlobal(
-    'MessageChannel',
-    class extends Real {
-      constructor() {
-        super();
-        turns++;
-      }
-    },
-  );
-  return { count: () => turns };
 }
 
 describe('CacheStorageFiles.writeStream', () => {

@@ -1,5 +1,6 @@
 import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
 
+import { TaskBudget } from '../shared/task-budget';
 import { isDirectoryEntry, refusedEntryName } from './entry-name';
 import { UnpackRefusedError } from './unpack-refused';
 import type { UnpackAllowance, UnpackUsage } from './unpack-budget';
@@ -107,7 +108,11 @@ export async function unzipChunks(
     let read = 0;
     let firstBytes: Uint8Array | undefined;
     let tail: Uint8Array = new Uint8Array(0);
+    // On a phone this runs on the page's thread, and chunks read from a file and writes that answer
+    // at once would hold it for the whole archive.
+    const budget = new TaskBudget();
     for await (const chunk of chunks) {
+      await budget.check();
       firstBytes ??= chunk;
       tail = keepTail(tail, chunk);
       read += chunk.byteLength;
