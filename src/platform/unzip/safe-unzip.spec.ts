@@ -46,7 +46,12 @@ describe('unzipChunks', () => {
     const usage = await unzipChunks(
       chunks,
       archive.length,
-      new UnpackBudget({ maxBytes: 1_000_000, maxEntries: 50, maxRatio: 20, ratioSlackBytes: 64_000 }).grant(),
+      new UnpackBudget({
+        maxBytes: 1_000_000,
+        maxEntries: 50,
+        maxRatio: 20,
+        ratioSlackBytes: 64_000,
+      }).grant(),
       (name, data) => {
         written.set(name, data.size);
         return Promise.resolve();
