@@ -18,23 +18,16 @@ export function nextTask(): Promise<void> {
 
 /**
  * Breaks a loop whose awaits all settle at once (a stream whose chunks are already there resolves
- * each read in the same task) into tasks of about `budgetMs`, so the page never freezes for the length
- * of the whole loop.
+ * each read in the same task) into tasks of about `TASK_BUDGET_MS`, so the page never freezes for the
+ * length of the whole loop.
  */
 export class TaskBudget {
-  private since: number;
-
-  constructor(
-    private readonly budgetMs = TASK_BUDGET_MS,
-    private readonly now: () => number = () => performance.now(),
-  ) {
-    this.since = now();
-  }
+  private since = performance.now();
 
   /** Goes on at once while the budget lasts; past it, in the next task, with a new budget. */
   async check(): Promise<void> {
-    if (this.now() - this.since < this.budgetMs) return;
+    if (performance.now() - this.since < TASK_BUDGET_MS) return;
     await nextTask();
-    this.since = this.now();
+    this.since = performance.now();
   }
 }
