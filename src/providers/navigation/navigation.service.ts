@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { LogProvider } from '../../providers/log/log.provider';
+import { LogProvider } from '../log/log.provider';
 import { BrowserHistorySync, type HistoryPort } from './browser-history';
 import type { NavStack } from './nav-stack';
 import { hasLeaveGuard } from './screen-lifecycle';

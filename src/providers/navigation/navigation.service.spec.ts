@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 
-import { LogProvider } from '../../providers/log/log.provider';
+import { LogProvider } from '../log/log.provider';
 import { NavigationService } from './navigation.service';
 import { SCREEN_TABLE, type ScreenEntry, type ScreenName, type ScreenTable } from './screen-names';
 import { FakeHistory } from './testing/fake-history';
