@@ -67,10 +67,12 @@ describe('QuizEngine completing an attempt', () => {
     expect(run.host.toasts).toEqual(['Wait for grading.']);
     expect(run.engine.showCert).toBe(false);
     const results = JSON.parse(String(run.completions[0]!.body.get('results'))) as Record<string, unknown>;
+    const gradedId = (SITE_CHECK_ESSAY_401['40105']!.e as { graded_id: number }).graded_id;
+    expect(gradedId).toBeGreaterThan(0);
     expect(results[40105]).toMatchObject({
-      graded_id: 77,
+      graded_id: gradedId,
       graded_status: 'not_graded',
-      data: { graded_id: 77 },
+      data: { graded_id: gradedId },
     });
   });
 
