@@ -1,10 +1,9 @@
 import { existsSync } from 'node:fs';
 import { get, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ANALYTICS_LIMIT } from '../src/dev/analytics-log.js';
+import { heldMemory } from './support/memory.js';
 import { V1, disposeTestSite, startTestSite, type TestSite } from './support/site.js';
 
 let site: TestSite;
@@ -148,14 +147,7 @@ describe('the large package', () => {
     expect(Number(first.headers.get('content-length'))).toBe(size);
     expect(size).toBeGreaterThan(40 * 1024 * 1024);
 
-    setFlagsFromString('--expose-gc');
-    const collect = runInNewContext('gc') as () => void;
-    const used = () => {
-      collect();
-      const { heapUsed, external, arrayBuffers } = process.memoryUsage();
-      return heapUsed + external + arrayBuffers;
-    };
-    const before = used();
+    const before = heldMemory();
     const held = await Promise.all(
       Array.from(
         { length: 12 },
@@ -167,7 +159,7 @@ describe('the large package', () => {
       ),
     );
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const growth = used() - before;
+    const growth = heldMemory() - before;
     for (const answer of held) answer.destroy();
     // Read whole for each, twelve requests would hold 600 MB.
     expect(growth).toBeLessThan(100 * 1024 * 1024);

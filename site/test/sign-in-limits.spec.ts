@@ -1,6 +1,5 @@
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { heldMemory } from './support/memory.js';
 import { siteForEachTest, type TestSite } from './support/site.js';
 
 const TOKEN = '/wp-json/quorvia/token';
@@ -192,16 +191,9 @@ describe('what a sign-in may send', () => {
 
   it('keeps memory where it was after 8 MB names from ever new addresses', async () => {
     const at = await open();
-    setFlagsFromString('--expose-gc');
-    const collect = runInNewContext('gc') as () => void;
-    const used = () => {
-      collect();
-      const { heapUsed, external, arrayBuffers } = process.memoryUsage();
-      return heapUsed + external + arrayBuffers;
-    };
     const payload = new URLSearchParams({ username: 'n'.repeat(8 * 1024 * 1024), password: 'x' }).toString();
     await signIn(at, 'learner', 'wrong');
-    const before = used();
+    const before = heldMemory();
     for (let n = 0; n < 24; n++) {
       const answer = await at.app.inject({
         method: 'POST',
@@ -212,6 +204,6 @@ describe('what a sign-in may send', () => {
       });
       expect(answer.statusCode).toBe(400);
     }
-    expect(used() - before).toBeLessThan(50 * 1024 * 1024);
+    expect(heldMemory() - before).toBeLessThan(50 * 1024 * 1024);
   });
 });
