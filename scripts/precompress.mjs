@@ -7,8 +7,6 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The types worth compressing; images, fonts and media are compressed already. */
 export const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|webmanifest|txt|xml)$/;
-/** Below this a compressed form saves less than its headers cost. */
-const SMALLEST_BYTES = 256;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -25,7 +23,6 @@ export function precompress(dir) {
     // A form left from an earlier build of another content would be sent in place of the new file.
     for (const suffix of ['.br', '.gz']) rmSync(`${path}${suffix}`, { force: true });
     const data = readFileSync(path);
-    if (data.length < SMALLEST_BYTES) continue;
     const brotli = brotliCompressSync(data, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
