@@ -20,7 +20,7 @@ before(() => {
 function problemsAfter(change) {
   const root = mkdtempSync(join(tmpdir(), 'check-native-'));
   try {
-    for (const path of ['android', 'ios', 'package.json'])
+    for (const path of ['android', 'ios', 'package.json', CHANNEL_SOURCE])
       cpSync(join(ROOT, path), join(root, path), {
         recursive: true,
         filter: (src) => !/[/\\](build|\.gradle|public|Pods)$/.test(src),
@@ -29,7 +29,10 @@ function problemsAfter(change) {
     const edit = (path, from, to) => {
       const file = join(root, path);
       const text = readFileSync(file, 'utf8');
-      assert.ok(text.includes(from), `${path} should contain ${from}`);
+      assert.ok(
+        typeof from === 'string' ? text.includes(from) : from.test(text),
+        `${path} should contain ${from}`,
+      );
       writeFileSync(file, text.replace(from, to));
     };
     const edited = structuredClone(config);
@@ -41,6 +44,7 @@ function problemsAfter(change) {
 }
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const CHANNEL_SOURCE = 'src/platform/local-notifications/native-local-notifications.ts';
 
 describe('check:native', () => {
   it('passes the committed projects', () => {
@@ -90,9 +94,66 @@ describe('check:native', () => {
       /release builds/,
     ],
     [
-      'target SDK 35',
-      ({ edit }) => edit('android/variables.gradle', 'targetSdkVersion = 35', 'targetSdkVersion = 34'),
-      /targetSdkVersion 34/,
+      'target SDK 36',
+      ({ edit }) => edit('android/variables.gradle', 'targetSdkVersion = 36', 'targetSdkVersion = 35'),
+      /targetSdkVersion 35 is below 36/,
+    ],
+    [
+      'compile SDK 36',
+      ({ edit }) => edit('android/variables.gradle', 'compileSdkVersion = 36', 'compileSdkVersion = 35'),
+      /compileSdkVersion 35 is below 36/,
+    ],
+    [
+      'an Android Gradle plugin that knows SDK 36',
+      ({ edit }) => edit('android/build.gradle', /gradle:8\.13\.0/, 'gradle:8.7.2'),
+      /Android Gradle plugin 8\.7\.2 cannot compile against SDK 36/,
+    ],
+    [
+      'the Gradle that the Android Gradle plugin needs',
+      ({ edit }) =>
+        edit('android/gradle/wrapper/gradle-wrapper.properties', 'gradle-8.14.3-all', 'gradle-8.11.1-all'),
+      /Gradle 8\.11\.1 is older than the 8\.13/,
+    ],
+    ...['READ', 'WRITE'].map((kind) => [
+      `the ${kind} storage permission below API 30`,
+      ({ edit }) => edit(MANIFEST, `android.permission.${kind}_EXTERNAL_STORAGE`, 'x'),
+      new RegExp(`${kind}_EXTERNAL_STORAGE, so every download fails below Android 11`),
+    ]),
+    [
+      'the API 29 bound of the storage permissions',
+      ({ edit }) => edit(MANIFEST, 'android:maxSdkVersion="29"', ''),
+      /must carry android:maxSdkVersion="29"/,
+    ],
+    [
+      'a default notification channel the app creates',
+      ({ edit }) =>
+        edit(
+          'android/app/src/main/res/values/strings.xml',
+          'name="default_notification_channel_id">messages<',
+          'name="default_notification_channel_id">news<',
+        ),
+      /default notification channel is "news", but the app creates "messages"/,
+    ],
+    [
+      'the channel id the app creates (renamed in the code)',
+      ({ edit }) => edit(CHANNEL_SOURCE, "id: 'messages'", "id: 'notices'"),
+      /default notification channel is "messages", but the app creates "notices"/,
+    ],
+    [
+      "the app's own package name in the instrumented test",
+      ({ edit }) =>
+        edit(
+          'android/app/src/androidTest/java/com/quorvia/app/AppContextTest.java',
+          '"com.quorvia.app"',
+          '"com.getcapacitor.app"',
+        ),
+      /asserts the package name com\.getcapacitor\.app, not com\.quorvia\.app/,
+    ],
+    [
+      'a plugin compiled into the Android app',
+      ({ edit }) =>
+        edit('android/app/capacitor.build.gradle', "implementation project(':capacitor-file-transfer')", ''),
+      /capacitor\.build\.gradle: capacitor-file-transfer is missing/,
     ],
     [
       'edge-to-edge margins',
@@ -103,6 +164,18 @@ describe('check:native', () => {
       'the push background mode',
       ({ edit }) => edit('ios/App/App/Info.plist', '<string>remote-notification</string>', ''),
       /remote-notification/,
+    ],
+    ...['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'].map(
+      (key) => [
+        `the purpose string ${key}`,
+        ({ edit }) => edit('ios/App/App/Info.plist', `<key>${key}</key>`, '<key>Other</key>'),
+        new RegExp(`no ${key}, so iOS ends the app`),
+      ],
+    ),
+    [
+      'the completion handler of background messages',
+      ({ edit }) => edit('ios/App/App/AppDelegate.swift', 'completionHandler(.newData)', ''),
+      /never calls its completionHandler/,
     ],
     [
       'the Files-app key',
