@@ -28,6 +28,7 @@ const LEAST_ANDROID_GRADLE_PLUGIN = '8.10.0';
 /** The oldest Gradle each Android Gradle plugin from LEAST_ANDROID_GRADLE_PLUGIN on runs in. */
 const GRADLE_FOR_PLUGIN = { '8.10': '8.11.1', 8.11: '8.13', 8.12: '8.13', 8.13: '8.13' };
 const CAPACITOR_BUILD_GRADLE = 'android/app/capacitor.build.gradle';
+const MAIN_ACTIVITY = 'android/app/src/main/java/com/quorvia/app/MainActivity.java';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
 /** The source that creates the app's notification channel, and the id it gives it. */
 const CHANNEL_SOURCE = 'src/platform/local-notifications/native-local-notifications.ts';
@@ -157,6 +158,23 @@ function checkAndroid(root, config, problems) {
   if (!optedOut && margins !== 'auto' && margins !== 'force')
     problems.push(
       'capacitor.config.ts: android.adjustMarginsForEdgeToEdge must be "auto" or "force", or toolbars sit under the status bar on Android 15',
+    );
+  // Edge to edge, the bridge's margins ignore the keyboard: MainActivity adds its inset, which Android
+  // reports only to an activity that resizes for the keyboard.
+  const activity = tags(manifest, 'activity').find(
+    (tag) => attribute(tag, 'android:name') === '.MainActivity',
+  );
+  if (!/adjustResize/.test(attribute(activity ?? '', 'android:windowSoftInputMode') ?? ''))
+    problems.push(
+      `${MANIFEST}: MainActivity's windowSoftInputMode is not adjustResize, so no keyboard inset reaches it`,
+    );
+  const mainActivity = read(root, MAIN_ACTIVITY) ?? '';
+  if (
+    !/WindowInsetsCompat\.Type\.ime\(\)/.test(mainActivity) ||
+    !/setOnApplyWindowInsetsListener/.test(mainActivity)
+  )
+    problems.push(
+      `${MAIN_ACTIVITY}: no insets listener with the keyboard's inset, so the keyboard covers fields on Android 15`,
     );
   const runTheme =
     withoutComments(styles).match(/<style name="AppTheme.NoActionBar"[\s\S]*?<\/style>/)?.[0] ?? '';

@@ -156,6 +156,21 @@ describe('check:native', () => {
       /capacitor\.build\.gradle: capacitor-file-transfer is missing/,
     ],
     [
+      'the keyboard inset on Android 15',
+      ({ edit }) =>
+        edit(
+          'android/app/src/main/java/com/quorvia/app/MainActivity.java',
+          /WindowInsetsCompat\.Type\.ime\(\)/,
+          'Insets.NONE',
+        ),
+      /MainActivity\.java: no insets listener with the keyboard's inset/,
+    ],
+    [
+      'an activity that resizes for the keyboard',
+      ({ edit }) => edit(MANIFEST, 'android:windowSoftInputMode="adjustResize"', ''),
+      /windowSoftInputMode is not adjustResize/,
+    ],
+    [
       'edge-to-edge margins',
       ({ config: c }) => (c.android.adjustMarginsForEdgeToEdge = 'disable'),
       /adjustMarginsForEdgeToEdge/,
