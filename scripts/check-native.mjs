@@ -8,6 +8,8 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 
+import { checkPurposeStrings, checkPushWiring, resolvedConfigWithPushFiles } from './check-push-wiring.mjs';
+
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RES = 'android/app/src/main/res';
 const DEBUG_NETWORK = 'android/app/src/debug/res/xml/network_security_config.xml';
@@ -328,6 +330,7 @@ function checkIos(root, config, problems) {
   for (const key of PURPOSE_STRINGS)
     if (!/<string>\s*\S[^<]*<\/string>/.test(plistValue(plist, key) ?? ''))
       problems.push(`${INFO_PLIST}: no ${key}, so iOS ends the app when a learner takes or picks a photo`);
+  checkPurposeStrings(root, PURPOSE_STRINGS, problems);
   // Certificates are kept in Documents so the learner finds them in the Files app.
   for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'])
     if (!/<true\s*\/>/.test(plistValue(plist, key) ?? '')) problems.push(`${INFO_PLIST}: ${key} is not true`);
@@ -363,15 +366,6 @@ function checkIos(root, config, problems) {
   }
   if (!/PrivacyInfo\.xcprivacy in Resources \*\/,/.test(project))
     problems.push(`${PBXPROJ}: PrivacyInfo.xcprivacy is not copied into the app`);
-
-  // The push plugin configures Firebase as it loads: its file must be in the app, or the app stops at launch.
-  if (
-    existsSync(join(root, 'ios/App/App/GoogleService-Info.plist')) &&
-    !/GoogleService-Info\.plist in Resources \*\/,/.test(project)
-  )
-    problems.push(
-      `${PBXPROJ}: GoogleService-Info.plist is not copied into the app; add it to the App target in Xcode`,
-    );
 
   const delegate = read(root, APP_DELEGATE) ?? '';
   for (const forwarded of [
@@ -410,8 +404,9 @@ const gradleProject = (name) => name.replace(/^@/, '').replace('/', '-');
  * installs it on iOS.
  */
 function checkPluginsSynced(root, config, problems) {
-  const packages = (file) =>
-    [...(read(root, file) ?? '').matchAll(/node_modules\/((?:@[^/]+\/)?[^/'"]+)/g)]
+  // The Podfile's synced pods are those of its capacitor_pods block; others are installed by hand.
+  const packages = (file, part = /[\s\S]*/) =>
+    [...((read(root, file) ?? '').match(part)?.[0] ?? '').matchAll(/node_modules\/((?:@[^/]+\/)?[^/'"]+)/g)]
       .map(([, name]) => name)
       .filter((name) => !['@capacitor/android', '@capacitor/ios'].includes(name));
   const compiledIn = [
@@ -421,7 +416,7 @@ function checkPluginsSynced(root, config, problems) {
   for (const [platform, file, present, named] of [
     ['android', 'android/capacitor.settings.gradle', packages('android/capacitor.settings.gradle'), String],
     ['android', CAPACITOR_BUILD_GRADLE, compiledIn, gradleProject],
-    ['ios', 'ios/App/Podfile', packages('ios/App/Podfile'), String],
+    ['ios', 'ios/App/Podfile', packages('ios/App/Podfile', /def capacitor_pods[\s\S]+?\nend/), String],
   ]) {
     const wanted = (config[platform]?.includePlugins ?? config.includePlugins ?? dependencyPlugins(root)).map(
       named,
@@ -495,11 +490,12 @@ function checkArtwork(root, templates, problems) {
 }
 
 /** Every missing entry, as a sentence naming its file; empty when the projects are complete. */
-export function checkNative({ root, config, templates }) {
+export function checkNative({ root, config, configWithPushFiles, templates }) {
   const problems = [];
   checkAndroid(root, config, problems);
   checkIos(root, config, problems);
   checkPluginsSynced(root, config, problems);
+  checkPushWiring({ root, config, configWithPushFiles }, problems);
   checkArtwork(root, templates, problems);
   return problems;
 }
@@ -519,7 +515,12 @@ export function templateArchives(root) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = join(fileURLToPath(import.meta.url), '..', '..');
-  const problems = checkNative({ root, config: resolvedConfig(root), templates: templateArchives(root) });
+  const problems = checkNative({
+    root,
+    config: resolvedConfig(root),
+    configWithPushFiles: resolvedConfigWithPushFiles(root, resolvedConfig),
+    templates: templateArchives(root),
+  });
   if (problems.length > 0) {
     console.error(
       `The native projects lack ${problems.length} required entr${problems.length === 1 ? 'y' : 'ies'}:`,

@@ -7,20 +7,23 @@ import { before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { checkNative, resolvedConfig, templateArchives, templateFiles } from './check-native.mjs';
+import { PUSH_PLUGIN, resolvedConfigWithPushFiles } from './check-push-wiring.mjs';
 
 const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
 const templates = templateArchives(ROOT);
 let config;
+let configWithPushFiles;
 
 before(() => {
   config = resolvedConfig(ROOT);
+  configWithPushFiles = resolvedConfigWithPushFiles(ROOT, resolvedConfig);
 });
 
 /** A copy of the native projects (and what the check reads beside them) with `change` applied. */
 function problemsAfter(change) {
   const root = mkdtempSync(join(tmpdir(), 'check-native-'));
   try {
-    for (const path of ['android', 'ios', 'package.json', CHANNEL_SOURCE])
+    for (const path of ['android', 'ios', 'package.json', 'capacitor.config.ts', CHANNEL_SOURCE])
       cpSync(join(ROOT, path), join(root, path), {
         recursive: true,
         filter: (src) => !/[/\\](build|\.gradle|public|Pods)$/.test(src),
@@ -36,8 +39,15 @@ function problemsAfter(change) {
       writeFileSync(file, text.replace(from, to));
     };
     const edited = structuredClone(config);
-    change({ root, edit, config: edited, remove: (path) => rmSync(join(root, path)) });
-    return checkNative({ root, config: edited, templates });
+    const editedWithPushFiles = structuredClone(configWithPushFiles);
+    change({
+      root,
+      edit,
+      config: edited,
+      configWithPushFiles: editedWithPushFiles,
+      remove: (path) => rmSync(join(root, path)),
+    });
+    return checkNative({ root, config: edited, configWithPushFiles: editedWithPushFiles, templates });
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
@@ -45,10 +55,32 @@ function problemsAfter(change) {
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const CHANNEL_SOURCE = 'src/platform/local-notifications/native-local-notifications.ts';
+const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 
 describe('check:native', () => {
   it('passes the committed projects', () => {
-    assert.deepEqual(checkNative({ root: ROOT, config, templates }), []);
+    assert.deepEqual(checkNative({ root: ROOT, config, configWithPushFiles, templates }), []);
+  });
+
+  it('fails on a config whose synced plugins change when the push files are present', () => {
+    const problems = problemsAfter(({ root, edit, config: c, configWithPushFiles: withFiles }) => {
+      // The way the plugin lists were once made: the push plugin only with its platform's file.
+      edit(
+        'capacitor.config.ts',
+        'const SYNCED_PLUGINS = capacitorPlugins().filter((name) => name !== PUSH_PLUGIN);',
+        "const SYNCED_PLUGINS = capacitorPlugins().filter((name) => name !== PUSH_PLUGIN || existsSync(join(__dirname, 'android/app/google-services.json')));",
+      );
+      Object.assign(c, resolvedConfig(root));
+      Object.assign(withFiles, resolvedConfigWithPushFiles(root, resolvedConfig));
+    });
+    assert.ok(
+      problems.some((problem) => /google-services\.json present gives android other plugins/.test(problem)),
+      problems.join('\n'),
+    );
+    assert.ok(
+      problems.some((problem) => problem.includes(`android.includePlugins names ${PUSH_PLUGIN}`)),
+      problems.join('\n'),
+    );
   });
 
   const cases = [
@@ -231,9 +263,90 @@ describe('check:native', () => {
       /Podfile: @capacitor\/file-transfer is missing/,
     ],
     [
-      'the push configuration file in the iOS app',
-      ({ root }) => writeFileSync(join(root, 'ios/App/App/GoogleService-Info.plist'), '<plist/>'),
-      /GoogleService-Info\.plist is not copied into the app/,
+      'the push configuration kept out of the Xcode project',
+      ({ edit }) =>
+        edit(
+          PBXPROJ,
+          '/* Begin PBXFileReference section */',
+          '/* Begin PBXFileReference section */\n\t\t5A1C0E2B9D3F4A7E8B6C0DFF /* GoogleService-Info.plist */ = {isa = PBXFileReference; lastKnownFileType = text.plist.xml; path = "GoogleService-Info.plist"; sourceTree = "<group>"; };',
+        ),
+      /GoogleService-Info\.plist is a file of the project/,
+    ],
+    [
+      'the phase that copies the push configuration when present',
+      ({ edit }) =>
+        edit(
+          PBXPROJ,
+          '\t\t\t\t5A1C0E2B9D3F4A7E8B6C0D27 /* Copy the push configuration when present */,\n',
+          '',
+        ),
+      /no build phase that copies GoogleService-Info\.plist/,
+    ],
+    [
+      'a readable Xcode project',
+      ({ edit }) => edit(PBXPROJ, 'isa = PBXSourcesBuildPhase;', 'isa = ;'),
+      /no valid Xcode project/,
+    ],
+    [
+      'the view controller in the app',
+      ({ edit }) =>
+        edit(PBXPROJ, '\t\t\t\t5A1C0E2B9D3F4A7E8B6C0D21 /* AppViewController.swift in Sources */,\n', ''),
+      /AppViewController\.swift is not compiled into the app/,
+    ],
+    [
+      'the view controller in the storyboard',
+      ({ edit }) =>
+        edit(
+          'ios/App/App/Base.lproj/Main.storyboard',
+          'customClass="AppViewController" customModule="App"',
+          'customClass="CAPBridgeViewController" customModule="Capacitor"',
+        ),
+      /the app's view controller is not AppViewController/,
+    ],
+    [
+      'the push plugin registered on iOS only with its file',
+      ({ edit }) =>
+        edit(
+          'ios/App/App/AppViewController.swift',
+          'if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {',
+          'if true {',
+        ),
+      /AppViewController\.swift: does not register the push plugin/,
+    ],
+    [
+      'the push plugin registered on Android only with its file',
+      ({ edit }) =>
+        edit(
+          'android/app/src/main/java/com/quorvia/app/MainActivity.java',
+          'if (hasPushConfiguration()) registerPlugin(FirebaseMessagingPlugin.class);',
+          'registerPlugin(FirebaseMessagingPlugin.class);',
+        ),
+      /MainActivity\.java: does not register the push plugin/,
+    ],
+    [
+      "the push plugin's Gradle project",
+      ({ edit }) => edit('android/settings.gradle', "include ':capacitor-firebase-messaging'", ''),
+      /settings\.gradle: the push plugin's project is not included/,
+    ],
+    [
+      "the push plugin's pod",
+      ({ edit }) =>
+        edit(
+          'ios/App/Podfile',
+          "  pod 'CapacitorFirebaseMessaging', :path => '../../node_modules/@capacitor-firebase/messaging'\n",
+          '',
+        ),
+      /Podfile: the push plugin's pod is not installed/,
+    ],
+    [
+      'the French purpose strings',
+      ({ edit }) => edit('ios/App/App/fr.lproj/InfoPlist.strings', '"NSCameraUsageDescription"', '"Other"'),
+      /fr\.lproj\/InfoPlist\.strings: no NSCameraUsageDescription/,
+    ],
+    [
+      'the Marathi purpose strings',
+      ({ remove }) => remove('ios/App/App/mr.lproj/InfoPlist.strings'),
+      /mr\.lproj\/InfoPlist\.strings is missing/,
     ],
     [
       'an icon of our own',

@@ -8,13 +8,26 @@ import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
+import io.capawesome.capacitorjs.plugins.firebase.messaging.FirebaseMessagingPlugin;
 
 public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // Plugins are registered before the bridge is made, which super.onCreate does.
+        if (hasPushConfiguration()) registerPlugin(FirebaseMessagingPlugin.class);
         super.onCreate(savedInstanceState);
         keepWebViewAboveKeyboard();
+    }
+
+    /**
+     * The push plugin is always compiled in (settings.gradle), but its token request throws inside
+     * Firebase when the build was made without google-services.json, so it is registered only when
+     * the build holds that file: the google-services Gradle plugin then writes the google_app_id
+     * resource. Without the plugin the app uses its no-push client.
+     */
+    private boolean hasPushConfiguration() {
+        return getResources().getIdentifier("google_app_id", "string", getPackageName()) != 0;
     }
 
     /**
