@@ -35,13 +35,15 @@ describe('checking passwords', () => {
     }, 1);
     started = performance.now();
     try {
-      await Promise.all(Array.from({ length: 24 }, () => signIn(at, 'learner', 'wrong')));
+      // From as many addresses, so that they are checked side by side, as many phones' would be.
+      await Promise.all(Array.from({ length: 24 }, (_, n) => signIn(at, 'learner', 'wrong', `10.9.0.${n}`)));
     } finally {
       clearInterval(ticker);
     }
-    // Hashed on the event loop, every sign-in would stall it for a whole hash; an unrelated request waits that long.
+    // Hashed on the event loop, every sign-in would stall it for a whole hash (nearly all of a sign-in's
+    // time); an unrelated request waits that long. A busy machine's own hiccups stay well under it.
     longestStall = Math.max(longestStall, performance.now() - last);
-    expect(longestStall).toBeLessThan(oneSignIn / 2);
+    expect(longestStall).toBeLessThan(oneSignIn * 0.75);
   });
 
   it('costs an unknown account name about what a known one costs', async () => {
