@@ -29,10 +29,9 @@ export async function redirectMedia(root: ParentNode, localAddress: LocalAddress
     const address = await localAddress(name);
     if (address === undefined) continue;
     // The kept copy shares what belongs to the online address, such as where the learner left it.
-    if (!element.hasAttribute(ONLINE_ADDRESS_ATTRIBUTE)) {
-      const online = element.getAttribute('src') || element.querySelector('source')?.getAttribute('src');
-      if (online) element.setAttribute(ONLINE_ADDRESS_ATTRIBUTE, online);
-    }
+    // Here the element shows an online address: its first one, or one the view has given it since.
+    const online = element.getAttribute('src') || element.querySelector('source')?.getAttribute('src');
+    if (online) element.setAttribute(ONLINE_ADDRESS_ATTRIBUTE, online);
     element.setAttribute(LOCAL_ADDRESS, address);
     if (element instanceof HTMLImageElement) {
       element.removeAttribute('srcset');
