@@ -26,7 +26,7 @@ import {
   type PlaybackSpeed,
 } from '../../providers/media/playback-speeds';
 import { LogProvider } from '../../providers/log/log.provider';
-import { PositionKeeper } from './position-keeper';
+import { PositionKeeper } from '../../providers/media/position-keeper';
 
 /** Marks the `<track>` elements these controls added, so they remove only their own. */
 const OWN_TRACK = 'data-qv-caption';

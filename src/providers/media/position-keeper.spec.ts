@@ -4,13 +4,15 @@ import { PositionKeeper, type PositionStore } from './position-keeper';
 class FakeMedia extends EventTarget {
   currentTime = 0;
   duration = 600;
+  paused = true;
   send(type: string): void {
     this.dispatchEvent(new Event(type));
   }
 }
 
-function setUp() {
+function setUp(playing = false) {
   const media = new FakeMedia();
+  media.paused = !playing;
   let now = 0;
   const writes: (number | undefined)[] = [];
   const store: PositionStore = {
@@ -81,6 +83,15 @@ describe('PositionKeeper', () => {
     media.send('pause');
     keeper.end();
     expect(writes).toEqual([560, undefined]);
+  });
+
+  it('follows a medium the learner started before the keeper came', () => {
+    const { media, keeper, writes } = setUp(true);
+    media.currentTime = 42;
+    media.send('timeupdate');
+    media.currentTime = 43;
+    keeper.end();
+    expect(writes).toEqual([42, 43]);
   });
 
   it('forgets the position at once when the learner starts over', () => {

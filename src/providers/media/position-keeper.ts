@@ -1,4 +1,4 @@
-import { positionToKeep } from '../../providers/media/media-positions';
+import { positionToKeep } from './media-positions';
 
 /** What the keeper needs of the store: one write per kept position, named by its session. */
 export interface PositionStore {
@@ -32,6 +32,8 @@ export class PositionKeeper {
     private readonly now: () => number = () => performance.now(),
   ) {
     this.session = store.sessionMark();
+    // Site HTML gets its keeper a moment after it is drawn: the learner may have started it by then.
+    this.played = !media.paused || (media.played?.length ?? 0) > 0;
     media.addEventListener('playing', this.onPlaying);
     media.addEventListener('timeupdate', this.onTimeUpdate);
     media.addEventListener('pause', this.onPause);
