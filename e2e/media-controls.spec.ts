@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, LEARNER, signIn, submitLogin, test as base, topScreen } from './fixtures';
+import { expect, LEARNER, signIn, storedValue, submitLogin, test as base, topScreen } from './fixtures';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 const courseScreen = (page: Page) => topScreen(page, 'qv-single-course');
@@ -70,22 +70,7 @@ async function playFrom(video: Locator, from: number, until: number): Promise<vo
 }
 
 /** Where the app keeps the learner's positions, read from its store. */
-function storedPositions(page: Page): Promise<Record<string, number> | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, number> | undefined>((resolve, reject) => {
-        const open = indexedDB.open('quorvia');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('keyvalue').objectStore('keyvalue').get('mediaPositions');
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(read.result as Record<string, number> | undefined);
-          };
-        };
-      }),
-  );
-}
+const storedPositions = (page: Page) => storedValue<Record<string, number>>(page, 'mediaPositions');
 
 const mediaProperty = <K extends keyof HTMLMediaElement>(media: Locator, key: K) =>
   media.evaluate((element: HTMLMediaElement, name) => element[name as K], key);
@@ -153,6 +138,10 @@ test.describe('the app’s own media controls', () => {
     await expect
       .poll(async () => Object.values((await storedPositions(page)) ?? {}))
       .toEqual([expect.any(Number)]);
+    // Kept under the topic's own address of the video, which its downloaded copy shares.
+    expect(Object.keys((await storedPositions(page)) ?? {})).toEqual([
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/vimeo\/76979871$/),
+    ]);
     const [offered = 0] = Object.values((await storedPositions(page)) ?? {});
     expect(offered).toBeGreaterThanOrEqual(21);
     expect(offered).toBeLessThan(30);
