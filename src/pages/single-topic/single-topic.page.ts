@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -76,6 +77,7 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
     StepBarComponent,
     AssignmentsComponent,
     MediaControlsComponent,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
