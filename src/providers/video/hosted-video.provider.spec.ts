@@ -95,5 +95,9 @@ describe('HostedVideoProvider', () => {
     expect(otherRequest.request.headers.has('Authorization')).toBe(false);
     otherRequest.flush('WEBVTT\n');
     expect(await elsewhere).toBe('WEBVTT\n');
+
+    await expect(
+      videos.captionText({ language: 'de', name: 'Deutsch', link: 'http://[bad' }),
+    ).rejects.toThrow();
   });
 });

@@ -80,9 +80,10 @@ export class HostedVideoProvider {
    * A caption file the lookup listed, as text; fails when it cannot be fetched. The token goes only
    * to the lookup's own host: a file elsewhere is asked for without it.
    */
-  captionText(track: HostedTextTrack): Promise<string> {
-    const ownHost =
-      new URL(track.link, this.settings.VIMEO_API_URL).origin === new URL(this.settings.VIMEO_API_URL).origin;
+  async captionText(track: HostedTextTrack): Promise<string> {
+    const lookupHost = new URL(this.settings.VIMEO_API_URL).origin;
+    // An address that does not parse fails here, as a failed fetch would.
+    const ownHost = new URL(track.link, this.settings.VIMEO_API_URL).origin === lookupHost;
     return firstValueFrom(
       this.http.get(track.link, { headers: ownHost ? this.headers() : undefined, responseType: 'text' }),
     );
