@@ -112,6 +112,7 @@ export class SingleTopicPage {
     if (video?.lesson_video_enabled !== 'on' || !video.lesson_video_url) return undefined;
     return { shown: video.lesson_video_shown, url: video.lesson_video_url };
   });
+  protected readonly completion = computed(() => this.screen.completionOf(this.singleTopic()?.id ?? 0));
   protected readonly prevTopic = computed(() => neighbourEntry(this.singleTopic()?.prev_topic));
   protected readonly nextTopic = computed(() => neighbourEntry(this.singleTopic()?.next_topic));
   protected readonly showsStepBar = computed(() => {
@@ -191,6 +192,7 @@ export class SingleTopicPage {
       () => this.topicsRepo.markTopicCompleted(this.topicId, this.courseId),
       'Marking the topic complete failed',
       () => this.completed(),
+      { kind: 'topic', id: this.topicId, course_id: this.courseId, lesson_id: this.lessonId },
     );
   }
 
