@@ -127,9 +127,10 @@ export class RootSession {
 
   /** Sends the completions made offline, once the stored queue is read. */
   private sendWaiting(): void {
-    if (!this.backOnline.online) return;
     this.completions.load().then(
-      () => this.completions.send(),
+      () => {
+        if (this.backOnline.online) this.completions.send();
+      },
       (error: unknown) => this.log.error('Reading what waits for the site failed', error),
     );
   }

@@ -43,7 +43,7 @@ import type { QuizRecord, StatisticsAnswer } from '../../service/quiz-record';
 import { SingleQuizProvider } from '../../service/single-quiz.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import { BackOnline } from '../../../../providers/sync/back-online';
-import { isHttpFailure } from '../../../../providers/api/http-failure';
+import { neverReachedSite } from '../../../../providers/api/http-failure';
 import type { AttemptPlace, AttemptSnapshot } from '../../engine/attempt-snapshot';
 import type { AttemptKeeper } from '../../engine/quiz-host';
 import { QuizAttempts } from '../../service/quiz-attempts';
@@ -173,7 +173,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
         random: Math.random,
         createCountdown: (seconds) => new TickingCountdown(seconds),
         keeper: user ? this.keeper(user.id, quiz.id) : undefined,
-        unreachable: (error) => isHttpFailure(error) && error.status === 0,
+        unreachable: neverReachedSite,
       });
       this.engine.set(engine);
       this.stopBackOnline = this.backOnline.subscribe(() => void engine.retry());
