@@ -1,7 +1,7 @@
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 
 import { NativeFiles } from '../files/native-files';
-import { withoutQueries, withoutQuery } from './address-in-messages';
+import { withoutQueries, withoutQuery } from '../shared/address-in-messages';
 import { DownloadFailure, Downloader, type DownloadRequest, type ProgressListener } from './downloader';
 
 export type FileTransferCalls = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;

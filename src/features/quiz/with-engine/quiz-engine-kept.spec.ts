@@ -1,18 +1,18 @@
-import { ALL_ANSWER_TYPE_MODULES } from '../all-answer-types';
-import { matrixResponse, placeOption } from '../matrix-sort-answer/matrix-sort-answer.answer';
-import { toggleChoice } from '../multiple/multiple.answer';
-import { singleChoice } from '../single/single.answer';
-import { moveItem, sortResponse } from '../sort-answer/sort-answer.answer';
-import type { QuestionRecord, QuizRecord } from '../../service/quiz-record';
-import { questionFixture, quizFixture } from '../../service/testing-quiz';
-import { engineFor, flush, NO_NETWORK } from '../../engine/testing/fake-host';
+import { QUIZ_ANSWER_TYPE_MODULES as ALL_ANSWER_TYPE_MODULES } from '../quiz-answer-types';
+import { matrixResponse, placeOption } from '../types/matrix-sort-answer/matrix-sort-answer.answer';
+import { toggleChoice } from '../types/multiple/multiple.answer';
+import { singleChoice } from '../types/single/single.answer';
+import { moveItem, sortResponse } from '../types/sort-answer/sort-answer.answer';
+import type { QuestionRecord, QuizRecord } from '../service/quiz-record';
+import { questionFixture, quizFixture } from '../service/testing-quiz';
+import { engineFor, flush, NO_NETWORK } from '../engine/testing/fake-host';
 import {
   SITE_ASSESSMENT_406,
   SITE_CHECK_402,
   SITE_ESSAY_401,
   SITE_QUIZ_402,
-} from '../../engine/testing/site-check-answers';
-import type { QuizEngine } from '../../engine/quiz-engine';
+} from '../engine/testing/site-check-answers';
+import type { QuizEngine } from '../engine/quiz-engine';
 
 /** The final exam with an essay and an assessment added: every answer type, shuffled questions. */
 function everyType(): QuizRecord {
