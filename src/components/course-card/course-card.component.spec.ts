@@ -14,6 +14,8 @@ import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provide
 import { CourseDownloads } from '../../providers/offline/course-downloads';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
 import { CourseCardComponent } from './course-card.component';
+import { KeyValueStore } from '../../platform/store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
 
 function progress(kind: string, current: number, next: Partial<CourseProgress> = {}): CourseProgress {
   return {
@@ -83,6 +85,7 @@ async function setUp() {
   TestBed.configureTestingModule({
     imports: [CourseCardComponent],
     providers: [
+      { provide: KeyValueStore, useClass: MemoryKeyValueStore },
       provideZonelessChangeDetection(),
       provideTranslateService(),
       { provide: NavigationService, useValue: navigation },

@@ -18,6 +18,8 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { SingleLessonPage } from './single-lesson.page';
+import { KeyValueStore } from '../../platform/store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
 
 const LESSON: LessonRecord = {
   id: 202,
@@ -53,6 +55,7 @@ function setUp(markAnswer: () => Promise<MarkCompleteAnswer>) {
   };
   TestBed.configureTestingModule({
     providers: [
+      { provide: KeyValueStore, useClass: MemoryKeyValueStore },
       provideZonelessChangeDetection(),
       provideTranslateService(),
       { provide: CommonProvider, useValue: common },

@@ -63,8 +63,11 @@ export interface AttemptSnapshot {
   place: AttemptPlace;
   /** The site's question list the attempt was taken on (see `questionListOf`). */
   questionList: string;
-  /** In the order shown. */
+  /** The question ids in the order shown. */
+  order: number[];
+  /** The questions a run changed (answers moved, marked, answered), in the order shown. */
   questions: QuestionState[];
+  /** The answers the learner gave; the others start afresh as their type starts them. */
   responses: ResponseMap;
   results: { comp: CompResults; entries: Record<string, QuestionResult> };
   currentQno: number;
@@ -87,12 +90,18 @@ export function sitePlaces(questions: readonly QuestionRecord[]): WeakMap<Answer
   return places;
 }
 
-/** A question's state; only the fields a run has set are kept. */
-export function questionState(question: QuestionRecord, places: WeakMap<AnswerEntry, number>): QuestionState {
-  const state: QuestionState = {
-    id: question.id,
-    order: question.answers.map((entry) => places.get(entry) ?? -1),
-  };
+/**
+ * A question's state; only the fields a run has set are kept, and nothing for a question the run has
+ * not changed (its answers in the site's order, no field set), so an answer stores a few entries
+ * however long the quiz.
+ */
+export function questionState(
+  question: QuestionRecord,
+  places: WeakMap<AnswerEntry, number>,
+): QuestionState | undefined {
+  const order = question.answers.map((entry) => places.get(entry) ?? -1);
+  const state: QuestionState = { id: question.id, order };
+  let changed = order.some((place, index) => place !== index);
   if (question.answers.some((entry) => entry.review !== undefined)) {
     state.marks = question.answers.map((entry) => entry.review ?? null);
   }
@@ -114,7 +123,8 @@ export function questionState(question: QuestionRecord, places: WeakMap<AnswerEn
       return kept;
     });
   }
-  return state;
+  for (const key of Object.keys(state)) if (key !== 'id' && key !== 'order') changed = true;
+  return changed ? state : undefined;
 }
 
 /**
@@ -124,15 +134,21 @@ export function questionState(question: QuestionRecord, places: WeakMap<AnswerEn
  */
 export function applyQuestionStates(
   questions: readonly QuestionRecord[],
+  order: readonly number[],
   states: readonly QuestionState[],
 ): QuestionRecord[] | undefined {
   const byId = new Map(questions.map((question) => [question.id, question]));
-  if (states.length !== questions.length) return undefined;
+  if (order.length !== questions.length) return undefined;
   const ordered: QuestionRecord[] = [];
-  for (const state of states) {
-    const question = byId.get(state.id);
+  for (const id of order) {
+    const question = byId.get(id);
     if (!question) return undefined;
-    byId.delete(state.id);
+    byId.delete(id);
+    ordered.push(question);
+  }
+  for (const state of states) {
+    const question = ordered.find((candidate) => candidate.id === state.id);
+    if (!question) return undefined;
     const site = question.answers;
     question.answers = state.order.map((place) => (place >= 0 && site[place] ? site[place] : {}));
     state.marks?.forEach((mark, index) => {
@@ -148,7 +164,6 @@ export function applyQuestionStates(
       if (row.answer !== undefined) target.answer = row.answer >= 0 ? site[row.answer] : {};
       if (row.review !== undefined) target.review = row.review;
     });
-    ordered.push(question);
   }
   return ordered;
 }

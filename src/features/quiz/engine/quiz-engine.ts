@@ -68,6 +68,8 @@ export class QuizEngine {
   private readonly questionList: string;
   /** Questions whose answer came back from the store: their widget's first report is not an answer. */
   private readonly restoredAnswers = new Set<number>();
+  /** Questions the learner answered: only their answers are stored. */
+  private readonly answered = new Set<number>();
   /** The finish could not reach the site: it is sent again when the app is back online. */
   private waiting?: FinishState;
   private ordered = false;
@@ -161,16 +163,23 @@ export class QuizEngine {
     if (this.destroyed || this.running || this.ordered || stored.questionList !== this.questionList)
       return false;
     keepOriginals(this.questions, this.deps.types);
-    const fresh = seedAnswers(this.questions, this.deps.types);
-    const ordered = applyQuestionStates(this.questions, stored.questions);
+    for (const question of this.questions) this.deps.types.get(question.answer_type).prepare?.(question);
+    const ordered = applyQuestionStates(this.questions, stored.order, stored.questions);
     if (!ordered) return false;
     this.questions.splice(0, this.questions.length, ...ordered);
+    const fresh: ResponseMap = {};
+    for (const question of this.questions) {
+      fresh[question.id] = { response: this.deps.types.get(question.answer_type).startingResponse(question) };
+    }
     this.ordered = true;
     this.running = true;
     this.isactive = true;
     this.formResponse = stored.formResponse;
     this.checkAnswers.responses = { ...fresh, ...stored.responses };
-    for (const id of Object.keys(stored.responses)) this.restoredAnswers.add(Number(id));
+    for (const id of Object.keys(stored.responses)) {
+      this.restoredAnswers.add(Number(id));
+      this.answered.add(Number(id));
+    }
     this.attempt.reset(this.questions, this.quiz.allcategory);
     this.attempt.entries = { ...this.attempt.entries, ...stored.results.entries };
     this.attempt.comp = { ...stored.results.comp };
@@ -246,13 +255,24 @@ export class QuizEngine {
     const state: AttemptState = {
       quizId: this.quiz.id,
       questionList: this.questionList,
-      questions: this.questions.map((question) => questionState(question, this.places)),
-      responses: this.checkAnswers.responses,
-      results: { comp: this.attempt.comp, entries: this.attempt.entries },
+      order: this.questions.map((question) => question.id),
+      questions: [],
+      responses: {},
+      results: { comp: this.attempt.comp, entries: {} },
       currentQno: this.currentQno,
       startTime: this.startTime,
       timeLimit: this.quiz.quiz_options.time_limit,
     };
+    for (const question of this.questions) {
+      const kept = questionState(question, this.places);
+      if (kept) state.questions.push(kept);
+    }
+    const responses = this.checkAnswers.responses;
+    for (const id of this.answered) if (responses[id]) state.responses[id] = responses[id];
+    for (const [id, entry] of Object.entries(this.attempt.entries)) {
+      // An entry still as the attempt began it ({ time: 0 }) is made again on a continue.
+      if (entry.time !== 0 || Object.keys(entry).length > 1) state.results.entries[id] = entry;
+    }
     if (this.formResponse !== undefined) state.formResponse = this.formResponse;
     if (this.waiting) state.finish = this.waiting;
     return state;
@@ -284,6 +304,7 @@ export class QuizEngine {
         question.status = 'answred';
         this.host.changed();
       }
+      this.answered.add(id);
       this.keep();
     }
   }

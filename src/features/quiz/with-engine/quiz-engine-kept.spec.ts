@@ -88,7 +88,12 @@ describe('a kept attempt', () => {
     countdown.emit({ timer: '00:14:59', stop: false });
     expect(keeper.keep).toHaveBeenCalledTimes(5);
     expect(keeper.kept.at(-1)).toMatchObject({ currentQno: 2, questions: expect.any(Array) });
-    expect(keeper.kept.at(-1)!.questions[2]).toMatchObject({ status: 'mfr' });
+    const marked = engine.questions[2]!.id;
+    expect(keeper.kept.at(-1)!.questions.find((state) => state.id === marked)).toMatchObject({
+      status: 'mfr',
+    });
+    // Only what the learner answered is stored of the answers.
+    expect(Object.keys(keeper.kept.at(-1)!.responses)).toEqual([String(single!.id)]);
   });
 
   it('keeps neither the token nor anything beyond the site’s ids, the learner’s answers and the run', () => {
