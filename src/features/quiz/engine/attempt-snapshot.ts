@@ -1,12 +1,5 @@
 import type { ResponseMap } from '../service/quiz-bodies';
-import type {
-  AnswerEntry,
-  BlankReview,
-  Mark,
-  QuestionRecord,
-  QuestionStatus,
-  QuizRecord,
-} from '../service/quiz-record';
+import type { AnswerEntry, Mark, QuestionRecord, QuizRecord } from '../service/quiz-record';
 import type { CompResults, QuestionResult } from './attempt-results';
 
 /** Raised with each change to the stored shape: an attempt stored by another shape is not continued. */
@@ -26,25 +19,30 @@ export interface RowState {
   review?: Mark;
 }
 
+/** The fields a run writes into a question, kept as they are. */
+type RunFields = Pick<
+  QuestionRecord,
+  | 'option_selected'
+  | 'status'
+  | 'review'
+  | 'checked'
+  | 'showMessage'
+  | 'hasMessage'
+  | 'message'
+  | 'closereview'
+  | 'freereview'
+>;
+
 /**
  * What a run changed on one question. Answers are kept as their places in the site's order, so the
  * stored attempt holds no copy of the site's texts, and the same order is laid over a fresh record.
  */
-export interface QuestionState {
+export interface QuestionState extends RunFields {
   id: number;
   /** Each shown answer's place in the site's order; -1 for an entry the widget made itself. */
   order: number[];
   /** Each shown answer's mark, in the shown order. */
   marks?: (Mark | null)[];
-  option_selected?: unknown;
-  status?: QuestionStatus;
-  review?: boolean;
-  checked?: boolean;
-  showMessage?: 'correct' | 'incorrect';
-  hasMessage?: boolean;
-  message?: string;
-  closereview?: Record<string, BlankReview>;
-  freereview?: Record<string, { message?: string }>;
   rows?: RowState[];
 }
 
