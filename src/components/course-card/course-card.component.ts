@@ -17,7 +17,14 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, checkmarkCircle, createOutline, downloadOutline, trashOutline } from 'ionicons/icons';
+import {
+  checkmark,
+  checkmarkCircle,
+  cloudUploadOutline,
+  createOutline,
+  downloadOutline,
+  trashOutline,
+} from 'ionicons/icons';
 
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import type { CommonProvider } from '../../providers/common/common.provider';
@@ -29,6 +36,7 @@ import { LogProvider } from '../../providers/log/log.provider';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 import { withOffline } from '../../providers/common/resume-target';
 import { offlineTarget } from '../../providers/offline/offline-target';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 import { CourseDownloads } from '../../providers/offline/course-downloads';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
 import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
@@ -71,6 +79,7 @@ export class CourseCardComponent {
   private readonly toast = inject(ToastProvider);
   private readonly log = inject(LogProvider);
   private readonly downloads = inject(CourseDownloads);
+  private readonly completions = inject(PendingCompletions);
   private readonly injector = inject(EnvironmentInjector);
   /** The confirmation and the delete: one at a time, one per tap. */
   protected readonly offlineAction = new SingleFlight();
@@ -86,6 +95,11 @@ export class CourseCardComponent {
   protected readonly downloaded = signal(false);
   protected readonly progressMax = 100;
 
+  /** A completion made offline in this course has not reached the site yet. */
+  protected readonly waitingToSync = computed(() => {
+    const id = this.course()?.id;
+    return id !== undefined && this.completions.waitsInCourse(id);
+  });
   protected readonly isCompleted = computed(() => this.course()?.status === 'Completed');
   protected readonly isInProgress = computed(() => this.course()?.status === 'In Progress');
   protected readonly imageUrl = computed(() => this.course()?.featured_image || COURSE_PLACEHOLDER_IMAGE);
@@ -121,7 +135,14 @@ export class CourseCardComponent {
   protected readonly showsDownloadedMarker = computed(() => !this._offline() && this.isDownloaded());
 
   constructor() {
-    addIcons({ checkmark, checkmarkCircle, createOutline, downloadOutline, trashOutline });
+    addIcons({
+      checkmark,
+      checkmarkCircle,
+      cloudUploadOutline,
+      createOutline,
+      downloadOutline,
+      trashOutline,
+    });
     // Follows the course's progress event and stored downloaded state for as long as the card shows
     // that course; the subscription ends with the card, leaving other cards of the course subscribed.
     effect((onCleanup) => {
