@@ -25,7 +25,6 @@ import { NavigationService } from '../../../../app/navigation/navigation.service
 import { LinkHandlerDirective } from '../../../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
-import { ScreenTimers } from '../../../../components/shared/screen-timers';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { EventsProvider, type Unsubscribe } from '../../../../providers/events/events.provider';
 import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
@@ -35,9 +34,9 @@ import { LogProvider } from '../../../../providers/log/log.provider';
 import type { QuizRecord } from '../../service/quiz-record';
 import { SingleQuizProvider, type QuizPlaceId } from '../../service/single-quiz.provider';
 import { CommonProvider } from '../../../../providers/common/common.provider';
-import { plainText } from './plain-text';
+import { collectMedia } from '../../../../providers/common/media-list';
+import { plainText } from '../../../../components/rich-content/plain-text';
 
-const MEDIA_DELAY_MS = 1500;
 
 /**
  * The intro of a quiz: its title, image, materials and description, and the start button. Each start
@@ -86,10 +85,8 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private inView = false;
   private destroyed = false;
   private stopTree?: Unsubscribe;
-  private readonly timers = new ScreenTimers();
   /** The overlay over the first load; it ends with the screen, answered or not. */
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
-  private media: HTMLMediaElement[] = [];
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
@@ -111,7 +108,6 @@ export class SingleQuizPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.inView = false;
-    this.timers.clear();
     void this.overlay.dismiss();
   }
 
@@ -119,7 +115,6 @@ export class SingleQuizPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.inView = false;
     this.stopTree?.();
-    this.timers.clear();
     void this.overlay.dismiss();
   }
 
@@ -145,7 +140,6 @@ export class SingleQuizPage implements OnInit, OnDestroy {
       this.singleQuizStr = JSON.stringify(record);
       this.quizView.set(record);
       this.fetching.set(false);
-      this.collectMedia();
       this.autoStart(record);
     } catch (error: unknown) {
       void this.overlay.dismiss();
@@ -177,14 +171,8 @@ export class SingleQuizPage implements OnInit, OnDestroy {
     void this.starting.run(() => this.navigation.pop());
   }
 
-  private collectMedia(): void {
-    this.timers.clear();
-    this.timers.after(MEDIA_DELAY_MS, () => {
-      this.media = Array.from(this.element.nativeElement.querySelectorAll('audio, video'));
-    });
-  }
-
+  /** Every player the intro shows, embedded ones included, as they are when the quiz starts. */
   private stopMedia(): void {
-    for (const media of this.media) media.pause();
+    this.common.stopMedia(collectMedia(this.element.nativeElement));
   }
 }
