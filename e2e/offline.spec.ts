@@ -112,6 +112,8 @@ test.describe('downloading a course', () => {
   }) => {
     runtimeErrors.expect(...OFFLINE_START_ERRORS);
     await signIn(page);
+    const endDate = await card(page, 101).locator('[data-test="end-date"] .progress-value').innerText();
+    expect(endDate).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/);
     await download(page, 101);
     await expect(marker(page, 101)).toBeVisible();
     // The app's own files are kept by its service worker once it is active.
@@ -132,6 +134,10 @@ test.describe('downloading a course', () => {
     await expect(page.locator('qv-downloads [data-course-id="101"] .course-title')).toHaveText(
       'Botany Basics',
     );
+    // The card gives the date the access ends on, as My Courses does, never the days left.
+    await expect(
+      page.locator('qv-downloads [data-course-id="101"] [data-test="end-date"] .progress-value'),
+    ).toHaveText(endDate);
     // The card's image is one of the downloaded files.
     const image = page.locator('qv-downloads [data-course-id="101"] img.course-image');
     await expect(image).toHaveAttribute('src', /^blob:/);
