@@ -16,7 +16,7 @@ const LABEL_KEYS = [
   'YOU_SUCCESSFULLY_COMPLETED_QUIZ', 'ANSWERED_CORRECTLY', 'EARNED_POINTS', 'TIME_TAKEN', 'YOUR_SCORE',
   'AVERAGE_SCORE', 'CATEGORY_SCORE', 'REVIEW_QUIZ', 'RETAKE_QUIZ', 'YES', 'NO', 'SAVE', 'ABOUT_ME',
   'EDIT_PROFILE', 'CHANGE_PIC_NOTE', 'FIRST_NAME', 'LAST_NAME', 'CONTACT_INFO', 'EMAIL', 'WEBSITE',
-  'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS',
+  'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS', 'FILE_TYPE_REFUSED',
 ];
 
 // The Marathi catalogue has its own fixed set: some keys no screen uses, and none of the quiz labels.
@@ -30,7 +30,7 @@ const MARATHI_KEYS = [
   'NEW_PASS', 'EDIT_PROFILE_NOTE', 'CHANGE_PIC_NOTE', 'RESUME_COURSE', 'START_COURSE', 'PROGRESS',
   'DAYS_REMAINING', 'TOPICS', 'PREV_TOPIC', 'NEXT_TOPIC', 'LESSONS', 'PREV_LESSON', 'NEXT_LESSON',
   'UPLOAD_ASSIGN', 'LIST_OF_LESSONS', 'LIST_OF_TOPICS', 'AUTHOR', 'END_DATE', 'ALL', 'ACTIVE', 'YTS',
-  'DOWNLOADS',
+  'DOWNLOADS', 'FILE_TYPE_REFUSED',
 ];
 
 type Language = 'en' | 'fr' | 'mr';
@@ -67,8 +67,8 @@ describe('translation catalogues', () => {
       },
     );
 
-    it('the Marathi catalogue holds exactly its 59 keys', () => {
-      expect(MARATHI_KEYS).toHaveLength(59);
+    it('the Marathi catalogue holds exactly its 60 keys', () => {
+      expect(MARATHI_KEYS).toHaveLength(60);
       expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted(MARATHI_KEYS));
     });
 
