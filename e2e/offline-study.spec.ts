@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, siteRequests, storedValue, test, topScreen } from './fixtures';
+import { expect, OFFLINE_START_ERRORS, signIn, siteRequests, storedValue, test, topScreen } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -23,7 +23,15 @@ test('a downloaded course opens with the network off: course, lesson and topic w
   page,
   context,
   request,
+  runtimeErrors,
 }) => {
+  runtimeErrors.expect(
+    ...OFFLINE_START_ERRORS,
+    ...['Single Course', 'Single Lesson'].map((name) => `Analytics report of screen name "${name}" failed`),
+    ...['course 101', 'lesson 201', 'lesson 202'].map(
+      (item) => `Analytics report of select_content ${item} failed`,
+    ),
+  );
   await signIn(page);
   await card(page, 101).locator('ion-button.download-button').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();

@@ -23,7 +23,7 @@ const LABEL_KEYS = [
   'YOU_SUCCESSFULLY_COMPLETED_QUIZ', 'ANSWERED_CORRECTLY', 'EARNED_POINTS', 'TIME_TAKEN', 'YOUR_SCORE',
   'AVERAGE_SCORE', 'CATEGORY_SCORE', 'REVIEW_QUIZ', 'RETAKE_QUIZ', 'YES', 'NO', 'SAVE', 'ABOUT_ME',
   'EDIT_PROFILE', 'CHANGE_PIC_NOTE', 'FIRST_NAME', 'LAST_NAME', 'CONTACT_INFO', 'EMAIL', 'WEBSITE',
-  'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS',
+  'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS', 'FILE_TYPE_REFUSED',
   ...SYNC_KEYS,
 ];
 
@@ -38,7 +38,7 @@ const MARATHI_KEYS = [
   'NEW_PASS', 'EDIT_PROFILE_NOTE', 'CHANGE_PIC_NOTE', 'RESUME_COURSE', 'START_COURSE', 'PROGRESS',
   'DAYS_REMAINING', 'TOPICS', 'PREV_TOPIC', 'NEXT_TOPIC', 'LESSONS', 'PREV_LESSON', 'NEXT_LESSON',
   'UPLOAD_ASSIGN', 'LIST_OF_LESSONS', 'LIST_OF_TOPICS', 'AUTHOR', 'END_DATE', 'ALL', 'ACTIVE', 'YTS',
-  'DOWNLOADS', ...SYNC_KEYS,
+  'DOWNLOADS', 'FILE_TYPE_REFUSED', ...SYNC_KEYS,
 ];
 
 // The labels of the app's own media controls, in every catalogue.
@@ -81,8 +81,8 @@ describe('translation catalogues', () => {
       },
     );
 
-    it('the Marathi catalogue holds exactly its 67 keys and the media controls’', () => {
-      expect(MARATHI_KEYS).toHaveLength(67);
+    it('the Marathi catalogue holds exactly its 68 keys and the media controls’', () => {
+      expect(MARATHI_KEYS).toHaveLength(68);
       expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS]));
     });
 

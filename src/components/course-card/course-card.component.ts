@@ -43,7 +43,7 @@ import { ProgressRingComponent } from '../progress-ring/progress-ring.component'
 import { LinkHandlerDirective } from '../rich-content/link-handler.directive';
 import { SafePipe } from '../rich-content/safe.pipe';
 import { SingleFlight } from '../shared/single-flight';
-import type { CardCourse } from './card-course';
+import { endDateText, type CardCourse } from './card-course';
 
 /** Shown for a course whose site gives no image. */
 export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
@@ -106,6 +106,10 @@ export class CourseCardComponent {
   protected readonly showsDescription = computed(() => !this._offline() && !!this.course()?.content);
   protected readonly showsSteps = computed(() => !!this.course()?.course_progress && !this.isCompleted());
   protected readonly showsNotStarted = computed(() => !this.course()?.course_progress);
+  protected readonly endDate = computed(() => {
+    const course = this.course();
+    return course ? endDateText(course) : '';
+  });
   protected readonly showsEndDate = computed(() => {
     const course = this.course();
     return !!course?.expire_status && course.course_type !== 'open';

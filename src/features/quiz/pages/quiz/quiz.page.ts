@@ -31,6 +31,7 @@ import { QUIZ_ANSWER_TYPES } from '../../types/answer-type-plugin';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { CommonProvider } from '../../../../providers/common/common.provider';
+import { collectMedia } from '../../../../providers/common/media-list';
 import { EventsProvider } from '../../../../providers/events/events.provider';
 import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
 import { ModalProvider } from '../../../../providers/feedback/modal.provider';
@@ -379,9 +380,8 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     void this.leaving.run(() => this.navigation.popBy(2));
   }
 
+  /** Visited questions stay built, so every player of the screen is stopped, embedded ones included. */
   private stopMedia(): void {
-    for (const media of Array.from(this.element.nativeElement.querySelectorAll('audio, video'))) {
-      (media as HTMLMediaElement).pause();
-    }
+    this.common.stopMedia(collectMedia(this.element.nativeElement));
   }
 }

@@ -25,7 +25,6 @@ import { NavigationService } from '../../../../providers/navigation/navigation.s
 import { LinkHandlerDirective } from '../../../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
-import { ScreenTimers } from '../../../../components/shared/screen-timers';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { EventsProvider, type Unsubscribe } from '../../../../providers/events/events.provider';
 import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
@@ -35,7 +34,8 @@ import { LogProvider } from '../../../../providers/log/log.provider';
 import type { QuizRecord } from '../../service/quiz-record';
 import { SingleQuizProvider, type QuizPlaceId } from '../../service/single-quiz.provider';
 import { CommonProvider } from '../../../../providers/common/common.provider';
-import { plainText } from './plain-text';
+import { collectMedia } from '../../../../providers/common/media-list';
+import { plainText } from '../../../../components/rich-content/plain-text';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import { questionListOf, type AttemptPlace, type AttemptSnapshot } from '../../engine/attempt-snapshot';
 import { QuizAttempts } from '../../service/quiz-attempts';
@@ -43,7 +43,6 @@ import { QuizAttempts } from '../../service/quiz-attempts';
 /** Said when a stored attempt is dropped because the quiz changed on the site. */
 export const QUIZ_CHANGED = 'QUIZ_CHANGED_ATTEMPT_DROPPED';
 
-const MEDIA_DELAY_MS = 1500;
 
 /**
  * The intro of a quiz: its title, image, materials and description, and the start button. Each start
@@ -97,10 +96,8 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private inView = false;
   private destroyed = false;
   private stopTree?: Unsubscribe;
-  private readonly timers = new ScreenTimers();
   /** The overlay over the first load; it ends with the screen, answered or not. */
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
-  private media: HTMLMediaElement[] = [];
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
@@ -122,7 +119,6 @@ export class SingleQuizPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.inView = false;
-    this.timers.clear();
     void this.overlay.dismiss();
   }
 
@@ -130,7 +126,6 @@ export class SingleQuizPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.inView = false;
     this.stopTree?.();
-    this.timers.clear();
     void this.overlay.dismiss();
   }
 
@@ -159,7 +154,6 @@ export class SingleQuizPage implements OnInit, OnDestroy {
       this.unfinished.set(stored);
       this.quizView.set(record);
       this.fetching.set(false);
-      this.collectMedia();
       if (stored && mustContinue(stored, Date.now())) this.continueAttempt();
       else if (!stored) this.autoStart(record);
     } catch (error: unknown) {
@@ -241,15 +235,9 @@ export class SingleQuizPage implements OnInit, OnDestroy {
     void this.starting.run(() => this.navigation.pop());
   }
 
-  private collectMedia(): void {
-    this.timers.clear();
-    this.timers.after(MEDIA_DELAY_MS, () => {
-      this.media = Array.from(this.element.nativeElement.querySelectorAll('audio, video'));
-    });
-  }
-
+  /** Every player the intro shows, embedded ones included, as they are when the quiz starts. */
   private stopMedia(): void {
-    for (const media of this.media) media.pause();
+    this.common.stopMedia(collectMedia(this.element.nativeElement));
   }
 }
 
