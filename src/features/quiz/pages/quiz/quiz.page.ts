@@ -112,6 +112,13 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   protected readonly certificate = new SingleFlight();
   /** FINISH until its overview has closed: a second tap would open a second overview over the first. */
   private readonly finishing = new SingleFlight();
+  /**
+   * A move to another question until its scroll to the top has ended: the second tap of a double tap
+   * on NEXT would otherwise move on once more, past a question the learner never saw.
+   */
+  private readonly moving = new SingleFlight();
+  /** The scroll to the top that the engine's last move started. */
+  private scrolled: Promise<void> = Promise.resolve();
   /** The exit question until it is answered: a second Back while it opens would ask twice. */
   private readonly exitQuestion = new SingleFlight();
   private readonly dialogs = new ScreenDialogs(this.injector, this.log);
@@ -208,7 +215,9 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
       translate: (message) => this.translate.instant(message) as string,
       overlay: this.overlay,
       events: this.events,
-      scrollToTop: (ms) => void this.content()?.scrollToTop(ms),
+      scrollToTop: (ms) => {
+        this.scrolled = this.content()?.scrollToTop(ms) ?? Promise.resolve();
+      },
       goToSlide: (index) => this.modeView()?.goToSlide(index),
       changed: () => this.revision.update((n) => n + 1),
       counterChanged: (label) => this.counter.set(label),
@@ -263,18 +272,29 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   protected readonly slides = { slideNext: () => undefined };
 
   protected nextSlideQuestion(): void {
-    this.engine()?.nextQuestion(this.slides);
-    this.stopMedia();
+    this.move((engine) => engine.nextQuestion(this.slides));
   }
 
   protected prevSlideQuestion(): void {
-    this.engine()?.prevQuestion();
-    this.stopMedia();
+    this.move((engine) => engine.prevQuestion());
   }
 
   protected skipQuestion(): void {
-    this.engine()?.skipQuestion(this.slides);
-    this.stopMedia();
+    this.move((engine) => engine.skipQuestion(this.slides));
+  }
+
+  /** One tap, one move: taps taken while the move's scroll runs are dropped. */
+  private move(step: (engine: QuizEngine) => void): void {
+    const engine = this.engine();
+    if (!engine) return;
+    void this.moving.run(async () => {
+      this.scrolled = Promise.resolve();
+      step(engine);
+      this.stopMedia();
+      await this.scrolled.catch((error: unknown) =>
+        this.log.error('Scrolling to the question failed', error),
+      );
+    });
   }
 
   protected checkQuestion(): void {
