@@ -1,4 +1,4 @@
-import { expect, LOAD_WITHOUT_NETWORK, tapUntil, test } from '../fixtures';
+import { expect, LOAD_WITHOUT_NETWORK, test } from '../fixtures';
 import {
   currentSlide,
   fillKitchenSafetyForm,
@@ -24,12 +24,12 @@ test.describe('a quiz screen takes one tap as one action', () => {
     // Both taps have been handled when the double tap returns.
     await modeButton(page, 'Next').dblclick();
     await expect(counter).toHaveText('Question: 02 of 5');
-    // A tap while the move still scrolls is dropped too, so the learner taps again.
-    await tapUntil(modeButton(page, 'Next'), counter.getByText('Question: 03 of 5'));
-    await expect(async () => {
-      await modeButton(page, 'Previous').dblclick();
-      await expect(counter).not.toHaveText('Question: 03 of 5', { timeout: 1_000 });
-    }).toPass();
+    // NEXT waits while the move runs, and takes a tap again once it has.
+    await expect(modeButton(page, 'Next')).toBeEnabled();
+    await modeButton(page, 'Next').click();
+    await expect(counter).toHaveText('Question: 03 of 5');
+    await expect(modeButton(page, 'Previous')).toBeEnabled();
+    await modeButton(page, 'Previous').dblclick();
     await expect(counter).toHaveText('Question: 02 of 5');
   });
 });

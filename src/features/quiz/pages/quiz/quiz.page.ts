@@ -116,7 +116,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
    * A move to another question until its scroll to the top has ended: the second tap of a double tap
    * on NEXT would otherwise move on once more, past a question the learner never saw.
    */
-  private readonly moving = new SingleFlight();
+  protected readonly moving = new SingleFlight();
   /** The scroll to the top that the engine's last move started. */
   private scrolled: Promise<void> = Promise.resolve();
   /** The exit question until it is answered: a second Back while it opens would ask twice. */
@@ -283,7 +283,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     this.move((engine) => engine.skipQuestion(this.slides));
   }
 
-  /** One tap, one move: taps taken while the move's scroll runs are dropped. */
+  /** One tap, one move: the move controls wait until its scroll has run. */
   private move(step: (engine: QuizEngine) => void): void {
     const engine = this.engine();
     if (!engine) return;
