@@ -247,17 +247,41 @@ describe('POST upload_essay', () => {
   });
 
   const file = new Blob(['data']);
+  const bigFile = () => new Blob([Buffer.alloc(2 * 1024 * 1024 + 1)]);
+  const stored = () => {
+    const folder = join(site.dataDir, 'uploads');
+    return existsSync(folder) ? readdirSync(folder) : [];
+  };
+
+  it.each([
+    [
+      'a type the quiz does not take',
+      essayForm(file, 'roots.exe'),
+      'Only these files are accepted: pdf, png, jpg, jpeg, txt.',
+    ],
+    [
+      'a name without a type',
+      essayForm(file, 'roots'),
+      'Only these files are accepted: pdf, png, jpg, jpeg, txt.',
+    ],
+    ['an empty file', essayForm(new Blob([]), 'empty.txt'), 'The file is empty.'],
+    [
+      'a file over 2 MB',
+      essayForm(bigFile(), 'big.pdf'),
+      'The file is larger than the site accepts (at most 2 MB).',
+    ],
+  ])(
+    'refuses %s as the assignment upload does, with the reason, and stores nothing',
+    async (_case, form, reason) => {
+      const answer = await callQuiz(site, 'upload_essay', { form });
+      expect(answer).toEqual({ status: 200, body: { success: false, error_message: reason } });
+      expect(stored()).toEqual([]);
+    },
+  );
+
   it.each([
     ['a name with directory parts', essayForm(file, '../../roots.png'), 400, 'quorvia_invalid_file'],
     ['a name with a backslash path', essayForm(file, 'C:\\photos\\roots.png'), 400, 'quorvia_invalid_file'],
-    ['a type the quiz does not take', essayForm(file, 'roots.exe'), 400, 'quorvia_invalid_file'],
-    [
-      'a file over 2 MB',
-      essayForm(new Blob([Buffer.alloc(2 * 1024 * 1024 + 1)]), 'big.pdf'),
-      400,
-      'quorvia_file_too_large',
-    ],
-    ['an empty file', essayForm(new Blob([]), 'empty.txt'), 400, 'quorvia_invalid_file'],
     ['no file', essayForm(null, ''), 400, 'rest_missing_callback_param'],
     [
       'a question that takes a written essay',
@@ -277,11 +301,10 @@ describe('POST upload_essay', () => {
       404,
       'quorvia_question_not_found',
     ],
-  ])('refuses %s and stores nothing', async (_case, form, status, code) => {
+  ])('refuses %s with an error status and stores nothing', async (_case, form, status, code) => {
     const answer = await callQuiz(site, 'upload_essay', { form });
     expect(answer).toEqual({ status, body: { code, message: expect.any(String), data: { status } } });
-    const folder = join(site.dataDir, 'uploads');
-    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
+    expect(stored()).toEqual([]);
   });
 
   it('refuses an oversized file also where the core lets the plugin cut files short', async () => {
@@ -289,7 +312,7 @@ describe('POST upload_essay', () => {
     try {
       const big = new Blob([Buffer.alloc(2 * 1024 * 1024 + 1)]);
       const answer = await callQuiz(lenient, 'upload_essay', { form: essayForm(big, 'big.pdf') });
-      expect(answer).toMatchObject({ status: 400, body: { code: 'quorvia_file_too_large' } });
+      expect(answer).toMatchObject({ status: 200, body: { success: false } });
       expect(existsSync(join(lenient.dataDir, 'uploads'))).toBe(false);
     } finally {
       await lenient.close();
