@@ -8,6 +8,9 @@ const SYNC_KEYS = [
   'QUIZ_SEND_WHEN_ONLINE', 'WAITING_TO_SYNC', 'SIGN_OUT_UNSENT', 'SIGN_OUT',
 ];
 
+// The review's word for an essay that waits for its teacher.
+const GRADING_KEYS = ['GRADING_PENDING'];
+
 // The label vocabulary, written out here rather than read from en.json, so that a key dropped from or
 // added to a catalogue by mistake is caught instead of becoming the new expectation.
 // prettier-ignore
@@ -24,7 +27,7 @@ const LABEL_KEYS = [
   'AVERAGE_SCORE', 'CATEGORY_SCORE', 'REVIEW_QUIZ', 'RETAKE_QUIZ', 'YES', 'NO', 'SAVE', 'ABOUT_ME',
   'EDIT_PROFILE', 'CHANGE_PIC_NOTE', 'FIRST_NAME', 'LAST_NAME', 'CONTACT_INFO', 'EMAIL', 'WEBSITE',
   'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS', 'FILE_TYPE_REFUSED',
-  ...SYNC_KEYS,
+  ...SYNC_KEYS, ...GRADING_KEYS,
 ];
 
 // The Marathi catalogue has its own fixed set: some keys no screen uses, and none of the quiz labels.
@@ -38,7 +41,7 @@ const MARATHI_KEYS = [
   'NEW_PASS', 'EDIT_PROFILE_NOTE', 'CHANGE_PIC_NOTE', 'RESUME_COURSE', 'START_COURSE', 'PROGRESS',
   'DAYS_REMAINING', 'TOPICS', 'PREV_TOPIC', 'NEXT_TOPIC', 'LESSONS', 'PREV_LESSON', 'NEXT_LESSON',
   'UPLOAD_ASSIGN', 'LIST_OF_LESSONS', 'LIST_OF_TOPICS', 'AUTHOR', 'END_DATE', 'ALL', 'ACTIVE', 'YTS',
-  'DOWNLOADS', 'FILE_TYPE_REFUSED', ...SYNC_KEYS,
+  'DOWNLOADS', 'FILE_TYPE_REFUSED', ...SYNC_KEYS, ...GRADING_KEYS,
 ];
 
 // The labels of the app's own media controls, in every catalogue.
@@ -81,8 +84,8 @@ describe('translation catalogues', () => {
       },
     );
 
-    it('the Marathi catalogue holds exactly its 68 keys and the media controls’', () => {
-      expect(MARATHI_KEYS).toHaveLength(68);
+    it('the Marathi catalogue holds exactly its 69 keys and the media controls’', () => {
+      expect(MARATHI_KEYS).toHaveLength(69);
       expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS]));
     });
 
