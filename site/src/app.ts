@@ -47,6 +47,7 @@ import { registerStepRoutes } from './routes/steps.js';
 import { registerUserRoutes } from './routes/users.js';
 import { registerVimeoRoutes } from './routes/vimeo.js';
 import { resolveSettings, type SiteSettings } from './settings.js';
+import type { WireShapes } from './quiz/wire-shapes.js';
 
 export const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url));
 
@@ -92,8 +93,10 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   mkdirSync(uploadsDir, { recursive: true });
   removePartialUploads(uploadsDir);
 
+  const wireShapes: WireShapes = { php: false };
   const resetSchool = () => {
     clearAllTables(db);
+    wireShapes.php = false;
     clock.reload();
     rmSync(uploadsDir, { recursive: true, force: true });
     mkdirSync(uploadsDir, { recursive: true });
@@ -141,6 +144,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     db,
     dataDir: options.dataDir,
     dev: options.dev,
+    wireShapes,
     now: () => clock.now(),
     baseUrl,
     requireUser: (request) => authenticate(request).user,

@@ -169,6 +169,18 @@ describe('POST checkAnswers', () => {
       400,
       'quorvia_invalid_response',
     ],
+    [
+      'a list where a map keyed by position is required',
+      checkBody({ 40101: { response: [false, true, false, false] } }),
+      400,
+      'quorvia_invalid_response',
+    ],
+    [
+      'a sort answer as a list',
+      checkBody({ 40104: { response: ['a', 'b', 'c', 'd', 'e'] } }),
+      400,
+      'quorvia_invalid_response',
+    ],
     ['a quiz engine id that is not the quiz', checkBody({}, { quizId: '12' }), 400, 'rest_invalid_param'],
     ['another course than the quiz is in', checkBody({}, { course_id: '104' }), 400, 'rest_invalid_param'],
     [
