@@ -4,13 +4,14 @@ import { from, switchMap, tap } from 'rxjs';
 
 import { ToastProvider } from '../feedback/toast.provider';
 import { LoaderProvider } from '../feedback/loader.provider';
+import { summarizeAnswer } from '../log/answer-summary';
 import { LogProvider } from '../log/log.provider';
 import { AppSettings } from '../settings/app-settings';
 import { AuthProvider } from './auth.provider';
 
 /**
- * Adds the bearer token of the stored sign-in to requests addressed to the site, logs the time of
- * every answer, and turns a missing network, a server error or a refused token into a toast or a
+ * Adds the bearer token of the stored sign-in to requests addressed to the site, logs a summary of
+ * every answer (status, route, size, time), and turns a missing network, a server error or a refused token into a toast or a
  * sign-out. Failures always reach the caller unchanged.
  *
  * The token goes only to addresses under `API_URL`: anything else (the app's own files when it is
@@ -33,13 +34,12 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
         tap({
           next: (event) => {
             if (!(event instanceof HttpResponse)) return;
-            log.log('Logging Http', event);
-            log.log(`Request for ${sent.urlWithParams} took ${Date.now() - started} ms.`);
+            log.log('Answer', summarizeAnswer(event, sent.url, Date.now() - started));
           },
           error: (error: unknown) => {
             if (!(error instanceof HttpErrorResponse)) return;
             const withToken = token !== undefined;
-            if (withToken) log.error('Request failed', error);
+            if (withToken) log.error('Request failed', summarizeAnswer(error, sent.url, Date.now() - started));
             if (error.status === 0) {
               void loader.dissmissLoader();
               void toast.showToast({ message: 'No internet connection' });
