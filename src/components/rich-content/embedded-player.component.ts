@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input }
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 
 import { AppSettings } from '../../providers/settings/app-settings';
-import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
+import { isAllowedFrame } from './site-html-sanitizer';
 
 /**
  * The lesson's embedded web player, full width, full screen and autoplay allowed. It takes only the
  * addresses the site-HTML rules let a frame keep, and the same sandbox, so the site's video address
- * cannot load the app itself or a script address into the frame.
+ * cannot load the app itself or a script address into the frame. The sandbox is written out as
+ * `FRAME_SANDBOX`: the framework refuses a bound sandbox on a frame (NG0910) and draws no frame at all.
  */
 @Component({
   selector: 'qv-embedded-player',
@@ -17,7 +18,7 @@ import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
         class="lesson-video"
         data-test="lesson-video"
         [src]="src"
-        [attr.sandbox]="sandbox"
+        sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
         allow="autoplay; fullscreen"
         allowfullscreen
       ></iframe>
@@ -42,7 +43,6 @@ export class EmbeddedPlayerComponent {
   private readonly document = inject(DOCUMENT);
 
   readonly url = input<string>();
-  protected readonly sandbox = FRAME_SANDBOX;
 
   protected readonly address = computed((): SafeResourceUrl | undefined => {
     const url = this.url();
