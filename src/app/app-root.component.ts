@@ -19,9 +19,9 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 // eslint-disable-next-line no-restricted-imports
 import { defineCustomElement as defineNavElement } from '@ionic/core/components/ion-nav.js';
 
-import { windowHistory } from './navigation/browser-history';
+import { windowHistory } from '../providers/navigation/browser-history';
 import { IonNavStack, type IonNavElementLike } from './navigation/ion-nav-stack';
-import { NavigationService } from './navigation/navigation.service';
+import { NavigationService } from '../providers/navigation/navigation.service';
 import { ScreenViewDelegate } from './navigation/screen-view-delegate';
 import { MAIN_MENU } from './shell/main-menu';
 import { MenuContentsComponent } from './shell/menu-contents/menu-contents.component';

@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 
-import type { NavStack } from './nav-stack';
-import type { ScreenParams } from './screen-params';
+import type { NavStack } from '../../providers/navigation/nav-stack';
+import type { ScreenParams } from '../../providers/navigation/screen-params';
 import type { ScreenViewDelegate } from './screen-view-delegate';
 
 interface ViewControllerLike {

@@ -8,9 +8,9 @@ import {
   type Type,
 } from '@angular/core';
 
-import { LIFECYCLE_EVENTS } from './screen-lifecycle';
+import { LIFECYCLE_EVENTS } from '../../providers/navigation/screen-lifecycle';
 import { declaredInputs } from '../../platform/toolkit/declared-inputs';
-import type { ScreenParams } from './screen-params';
+import type { ScreenParams } from '../../providers/navigation/screen-params';
 
 interface AttachedScreen {
   readonly ref: ComponentRef<unknown>;

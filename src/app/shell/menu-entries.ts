@@ -1,4 +1,4 @@
-import type { ScreenName } from '../navigation/screen-names';
+import type { ScreenName } from '../../providers/navigation/screen-names';
 
 /** An entry of the side menu's page list. */
 export interface MenuEntry {

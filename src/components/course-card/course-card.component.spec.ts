@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { CommonProvider } from '../../providers/common/common.provider';
 import { resumeTarget, type ResumableCourse } from '../../providers/common/resume-target';
 import { EventsProvider } from '../../providers/events/events.provider';

@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkCircle, createOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import type { CommonProvider } from '../../providers/common/common.provider';
 import { courseProgressEvent } from '../../providers/events/app-events';
 import { EventsProvider } from '../../providers/events/events.provider';

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, createOutline, linkOutline, mailOutline } from 'ionicons/icons';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';

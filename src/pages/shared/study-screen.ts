@@ -1,9 +1,9 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
-import type { ScreenName } from '../../app/navigation/screen-names';
-import type { ScreenParams } from '../../app/navigation/screen-params';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import type { ScreenName } from '../../providers/navigation/screen-names';
+import type { ScreenParams } from '../../providers/navigation/screen-params';
 import { ForcedStudyTime } from '../../components/countdown/forced-study-time';
 import { withDeadline } from '../../components/shared/deadline';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';

@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { plainText } from '../../components/rich-content/plain-text';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
