@@ -39,7 +39,8 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
           error: (error: unknown) => {
             if (!(error instanceof HttpErrorResponse)) return;
             const withToken = token !== undefined;
-            if (withToken) log.error('Request failed', summarizeAnswer(error, sent.url, Date.now() - started));
+            if (withToken)
+              log.error('Request failed', summarizeAnswer(error, sent.url, Date.now() - started));
             if (error.status === 0) {
               void loader.dissmissLoader();
               void toast.showToast({ message: 'No internet connection' });

@@ -24,7 +24,12 @@ export function summarizeAnswer(
   ms: number,
 ): AnswerSummary {
   const body = 'body' in answer ? answer.body : answer.error;
-  const summary: AnswerSummary = { status: answer.status, route: routeOf(url), size: sizeOf(answer, body), ms };
+  const summary: AnswerSummary = {
+    status: answer.status,
+    route: routeOf(url),
+    size: sizeOf(answer, body),
+    ms,
+  };
   const code = siteErrorCode(answer.ok ? undefined : body);
   return code === undefined ? summary : { ...summary, code };
 }

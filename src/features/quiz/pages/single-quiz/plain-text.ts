@@ -1,4 +1,4 @@
-import { readParsedHtml } from '../../components/rich-content/parsed-html';
+import { readParsedHtml } from '../../../../components/rich-content/parsed-html';
 
 /** The text of site HTML with its markup removed; parsed inertly, so nothing in it loads or runs. */
 export function plainText(html: string): string {
