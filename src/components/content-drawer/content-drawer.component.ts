@@ -25,6 +25,9 @@ import {
   type PanDirection,
 } from './drawer-pan';
 
+/** On the root element while the drawer is pulled; the global styles turn frames' pointers off under it. */
+export const PULLING_CLASS = 'qv-drawer-pulling';
+
 /** Settings from the hosting screen; only the handle's text is read. */
 export interface DrawerOptions {
   /** Translation key shown on the handle. */
@@ -84,9 +87,13 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
       onStart: (detail) => {
         this.lastY = detail.startY;
         this.direction = 'none';
+        this.pulling(true);
       },
       onMove: (detail) => this.pan(detail.currentY, false),
-      onEnd: (detail) => this.pan(detail.currentY, true),
+      onEnd: (detail) => {
+        this.pulling(false);
+        this.pan(detail.currentY, true);
+      },
     });
     gesture.enable(true);
     this.gesture = gesture;
@@ -94,8 +101,18 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.pulling(false);
     this.gesture?.destroy();
     this.gesture = undefined;
+  }
+
+  /**
+   * While a pull lasts, frames take no pointer: a mouse pull that crosses a player frame of another
+   * origin would hand its movements and its release to that frame, and the drawer would stop half
+   * way. (A finger keeps its touch where it began.)
+   */
+  private pulling(on: boolean): void {
+    this.host.nativeElement.ownerDocument.documentElement.classList.toggle(PULLING_CLASS, on);
   }
 
   /** Opens the drawer, or closes it when it is open or `force` is set. */
