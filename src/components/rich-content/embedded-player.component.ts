@@ -14,14 +14,19 @@ import { isAllowedFrame } from './site-html-sanitizer';
   selector: 'qv-embedded-player',
   template: `
     @if (address(); as src) {
-      <iframe
-        class="lesson-video"
-        data-test="lesson-video"
-        [src]="src"
-        sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
-        allow="autoplay; fullscreen"
-        allowfullscreen
-      ></iframe>
+      @if (ready()) {
+        <iframe
+          class="lesson-video"
+          data-test="lesson-video"
+          [src]="src"
+          sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
+          allow="autoplay; fullscreen"
+          allowfullscreen
+        ></iframe>
+      } @else {
+        <!-- The frame's place, kept so that nothing moves when it comes. -->
+        <div class="lesson-video" data-test="lesson-video-place"></div>
+      }
     }
   `,
   styles: `
@@ -43,6 +48,11 @@ export class EmbeddedPlayerComponent {
   private readonly document = inject(DOCUMENT);
 
   readonly url = input<string>();
+  /**
+   * Whether the frame may be drawn now: a frame is a whole document, so a screen holds it back until
+   * its transition in is over, and its place is kept meanwhile.
+   */
+  readonly ready = input(true);
 
   protected readonly address = computed((): SafeResourceUrl | undefined => {
     const url = this.url();
