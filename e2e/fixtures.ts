@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** Resets the development site to its seeded demo school. */
 export async function resetSite(request: APIRequestContext): Promise<void> {
@@ -125,6 +125,20 @@ export async function setDoneSteps(
 ): Promise<void> {
   const answer = await request.post('dev/steps', { data: { course_id: courseId, steps } });
   expect(answer.ok(), 'the development site sets the learner’s steps').toBe(true);
+}
+
+/**
+ * Clicks an element that may first have to be scrolled into view. The browser routes a click given
+ * right after a scroll by where things were a frame before, so on a screen with a player frame of
+ * another origin the click can land in that frame; the element is scrolled into view and given two
+ * frames first.
+ */
+export async function clickAfterScroll(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await target.click();
 }
 
 /** The screen on top of the navigation stack, when it is the one named by its element. */

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { analyticsReports, expect, setDoneSteps, signIn, test, topScreen } from './fixtures';
+import {
+  analyticsReports,
+  clickAfterScroll,
+  expect,
+  setDoneSteps,
+  signIn,
+  test,
+  topScreen,
+} from './fixtures';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 const courseScreen = (page: Page) => topScreen(page, 'qv-single-course');
@@ -270,7 +278,7 @@ test.describe('the lesson screen', () => {
   test('reports its screen name and the lesson each time it comes into view', async ({ page, request }) => {
     await signIn(page);
     const lesson = await openLesson(page, 101, 'Roots and Stems');
-    await lesson.locator('[data-test="topic-row"]').first().click();
+    await clickAfterScroll(page, lesson.locator('[data-test="topic-row"]').first());
     await expect(topScreen(page, 'qv-single-topic')).toBeVisible();
     await topScreen(page, 'qv-single-topic').locator('.back-button').click();
     await expect(lessonScreen(page)).toBeVisible();
