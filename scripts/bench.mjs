@@ -24,6 +24,7 @@ import { benchStartup } from './bench/startup-bench.mjs';
 import { buildForDevSite } from './build-lock.mjs';
 import { benchQuiz } from './bench-quiz.mjs';
 import { benchScreenChanges } from './bench/screen-changes-bench.mjs';
+import { benchSessionMemory } from './bench/session-memory-bench.mjs';
 import { findChromium } from './chromium-path.mjs';
 import { runSiteLoad } from './site-load.mjs';
 
@@ -229,10 +230,11 @@ async function main() {
     const site = await startSite(port, { appDir: join(outputDir, 'browser') });
     try {
       if (!SCREENS_ONLY) failed = (await benchInTheBrowser(browser, outputDir, site)) || failed;
-      if (!WARM_ONLY)
-        failed =
-          (await runSection('screen changes', () => benchScreenChanges({ browser, base: site.base }))) ||
-          failed;
+      if (!WARM_ONLY) {
+        const base = site.base;
+        failed = (await runSection('screen changes', () => benchScreenChanges({ browser, base }))) || failed;
+        failed = (await runSection('a long session', () => benchSessionMemory({ browser, base }))) || failed;
+      }
     } finally {
       await site.stop();
     }
