@@ -96,6 +96,38 @@ describe('the video lookup', () => {
     expectContract('get', '/vimeo/videos/{id}', answer);
   });
 
+  it('lists the captions of the stem video, each served with the lookup’s token only', async () => {
+    const answer = await lookup('76979871', `Bearer ${DEFAULT_VIMEO_TOKEN}`);
+    const tracks = (answer.json() as { text_tracks: { language: string; name: string; link: string }[] })
+      .text_tracks;
+    expect(tracks.map(({ language, name }) => [language, name])).toEqual([
+      ['en', 'English'],
+      ['fr', 'Français'],
+    ]);
+    for (const track of tracks) {
+      const path = new URL(track.link).pathname;
+      const file = await site.get(path, undefined, { authorization: `Bearer ${DEFAULT_VIMEO_TOKEN}` });
+      expectContract('get', '/vimeo/videos/{id}/texttracks/{file}', file);
+      expect(file.headers['content-type']).toMatch(/^text\/vtt/);
+      expect(file.body.startsWith('WEBVTT')).toBe(true);
+      const refused = await site.get(path);
+      expect(refused.statusCode).toBe(401);
+      expectContract('get', '/vimeo/videos/{id}/texttracks/{file}', refused);
+    }
+    const otherVideo = await lookup('55500311', `Bearer ${DEFAULT_VIMEO_TOKEN}`);
+    expect((otherVideo.json() as { text_tracks: unknown[] }).text_tracks).toEqual([]);
+  });
+
+  it.each([
+    '/vimeo/videos/76979871/texttracks/de.vtt',
+    '/vimeo/videos/123/texttracks/en.vtt',
+    '/vimeo/videos/76979871/texttracks/en',
+  ])('answers 404 for the caption file %s it does not have', async (path) => {
+    const answer = await site.get(path, undefined, { authorization: `Bearer ${DEFAULT_VIMEO_TOKEN}` });
+    expect(answer.statusCode).toBe(404);
+    expectContract('get', '/vimeo/videos/{id}/texttracks/{file}', answer);
+  });
+
   it('answers 404 for a video it does not know', async () => {
     const answer = await lookup('123', `Bearer ${DEFAULT_VIMEO_TOKEN}`);
     expect(answer.statusCode).toBe(404);
@@ -126,23 +158,47 @@ describe('the video lookup', () => {
 });
 
 describe('cross-origin requests', () => {
-  it('lets a page on another loopback port send the bearer header', async () => {
-    const answer = await site.app.inject({
+  const preflight = (origin: string) =>
+    site.app.inject({
       method: 'OPTIONS',
       url: `${V1}/my-courses`,
       headers: {
-        origin: 'http://localhost:4200',
+        origin,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization',
       },
     });
+
+  it.each([
+    ['a page on another loopback port', 'http://localhost:4200'],
+    ['the iOS web view', 'capacitor://localhost'],
+    ['the Android web view', 'https://localhost'],
+    ['the Android web view over plain HTTP', 'http://localhost'],
+  ])('lets %s send the bearer header', async (_case, origin) => {
+    const answer = await preflight(origin);
     expect(answer.statusCode).toBe(204);
-    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
     expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    const signIn = await site.app.inject({
+      method: 'POST',
+      url: '/wp-json/quorvia/token',
+      headers: { origin },
+      payload: { username: 'learner', password: 'quorvia' },
+    });
+    expect(signIn.statusCode).toBe(200);
+    expect(signIn.headers['access-control-allow-origin']).toBe(origin);
   });
 
-  it('does not allow a page from another host', async () => {
-    const answer = await site.get('/wp-json/', undefined, { origin: 'https://elsewhere.example' });
-    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  it.each([
+    ['another host', 'https://elsewhere.example'],
+    ['another scheme on localhost', 'capacitor://elsewhere.example'],
+    ['a look-alike of the iOS origin', 'capacitor://localhost.example'],
+    ['the iOS origin with a port', 'capacitor://localhost:8100'],
+    ['another app scheme', 'ionic://localhost'],
+  ])('does not allow a page from %s', async (_case, origin) => {
+    expect(
+      (await site.get('/wp-json/', undefined, { origin })).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+    expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
   });
 });

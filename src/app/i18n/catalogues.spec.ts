@@ -33,6 +33,12 @@ const MARATHI_KEYS = [
   'DOWNLOADS',
 ];
 
+// The labels of the app's own media controls, in every catalogue.
+// prettier-ignore
+const MEDIA_CONTROL_KEYS = [
+  'VIDEO_CONTROLS', 'AUDIO_CONTROLS', 'PLAYBACK_SPEED', 'RESUME_AT', 'START_OVER', 'CAPTIONS', 'CAPTIONS_OFF',
+];
+
 type Language = 'en' | 'fr' | 'mr';
 const LANGUAGES: Language[] = ['en', 'fr', 'mr'];
 
@@ -63,13 +69,13 @@ describe('translation catalogues', () => {
     it.each<Language>(['en', 'fr'])(
       'the %s catalogue holds exactly the keys of the label vocabulary',
       (lang) => {
-        expect(sorted(Object.keys(catalogue(lang)))).toEqual(sorted(LABEL_KEYS));
+        expect(sorted(Object.keys(catalogue(lang)))).toEqual(sorted([...LABEL_KEYS, ...MEDIA_CONTROL_KEYS]));
       },
     );
 
-    it('the Marathi catalogue holds exactly its 59 keys', () => {
+    it('the Marathi catalogue holds exactly its 59 keys and the media controls’', () => {
       expect(MARATHI_KEYS).toHaveLength(59);
-      expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted(MARATHI_KEYS));
+      expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS]));
     });
 
     it.each(LANGUAGES)('the %s file names no key twice', (lang) => {
@@ -95,12 +101,14 @@ describe('translation catalogues', () => {
     });
 
     it('the English texts take no parameters, since screens place data beside a label', () => {
-      const withPlaceholders = LABEL_KEYS.filter((key) => placeholders(text('en', key)).length > 0);
+      const withPlaceholders = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS].filter(
+        (key) => placeholders(text('en', key)).length > 0,
+      );
       expect(withPlaceholders).toEqual([]);
     });
 
     it('the Marathi texts are written in Devanagari script only', () => {
-      for (const key of MARATHI_KEYS) {
+      for (const key of [...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS]) {
         const value = text('mr', key);
         expect(value, `mr.${key}`).toMatch(/\p{Script=Devanagari}/u);
         expect(value, `mr.${key}`).not.toMatch(/\p{Script=Latin}/u);
@@ -109,7 +117,9 @@ describe('translation catalogues', () => {
 
     it('the French texts are translated, apart from words both languages share', () => {
       const shared = ['POINTS', 'CORRECT', 'INCORRECT', 'QUESTIONS'];
-      const copied = LABEL_KEYS.filter((key) => !shared.includes(key) && text('fr', key) === text('en', key));
+      const copied = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS].filter(
+        (key) => !shared.includes(key) && text('fr', key) === text('en', key),
+      );
       expect(copied).toEqual([]);
     });
   });

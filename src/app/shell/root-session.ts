@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -10,11 +10,12 @@ import { AuthProvider } from '../../providers/auth/auth.provider';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { APP_LANGUAGES, startupLanguage } from '../../providers/settings/app-languages';
 import type { UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
 import { TASK_SWITCHER_COLOR } from '../global-ui-settings';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import type { ScreenName } from '../../providers/navigation/screen-names';
+import type { ScreenTarget } from '../../providers/navigation/screen-params';
 import { HardwareBackButton } from './hardware-back-button';
 import { MAIN_MENU } from './main-menu';
 import { menuEntryAction, type MenuEntry } from './menu-entries';
@@ -37,6 +38,7 @@ export const PERMISSION_WAIT_MS = 10_000;
 export class RootSession {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private readonly backButton = inject(HardwareBackButton);
   private readonly auth = inject(AuthProvider);
   private readonly events = inject(EventsProvider);
@@ -69,8 +71,11 @@ export class RootSession {
       .ready()
       .then(() => this.platformReady())
       .catch((error: unknown) => this.log.error('Platform start-up steps failed', error));
-    this.translate.setFallbackLang('en');
-    this.translate.use('en');
+    // The device's language when a catalogue ships for it; labels it lacks fall back to English.
+    const language = startupLanguage(this.document.defaultView?.navigator.languages ?? []);
+    this.translate.setFallbackLang(APP_LANGUAGES[0]);
+    this.translate.use(language);
+    this.document.documentElement.lang = language;
     this.backButton.start();
     // Subscribed before the stored sign-in is asked for, so that its answer cannot be missed.
     this.events.subscribe('user:authenticated', () => this.signedIn(true));
@@ -79,10 +84,10 @@ export class RootSession {
     this.events.subscribe('menu:enable', (enabled) => this.menuEnabled.set(enabled));
     this.events.subscribe('profile:update', () => this.loadUser(true));
     this.events.subscribe('notification:course', (courseId) =>
-      this.later('SingleCoursePage', { course_id: courseId }),
+      this.later({ page: 'SingleCoursePage', params: { course_id: courseId } }),
     );
     this.events.subscribe('notification:lesson', ({ course_id, lesson_id }) =>
-      this.later('SingleLessonPage', { course_id, lesson_id }),
+      this.later({ page: 'SingleLessonPage', params: { course_id, lesson_id } }),
     );
     // Before the stored sign-in is asked for, so that a tap that launched the app waits for its answer.
     this.fb.listenForOpenedNotifications();
@@ -174,8 +179,8 @@ export class RootSession {
     this.userName.set(user.first_name);
   }
 
-  private later(screen: ScreenName, params: Record<string, number>): void {
-    this.timers.after(NOTIFICATION_DELAY_MS, () => void this.navigation.push(screen, params));
+  private later(target: ScreenTarget<'SingleCoursePage' | 'SingleLessonPage'>): void {
+    this.timers.after(NOTIFICATION_DELAY_MS, () => void this.navigation.push(target.page, target.params));
   }
 
   private closeMenu(): void {

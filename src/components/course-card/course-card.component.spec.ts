@@ -149,7 +149,7 @@ describe('the course card', () => {
         item: course({ id: 104, course_progress: progress('vemt-quiz', 406, { next_course_id: 104 }) }),
         offline: false,
         screen: 'SingleQuizPage',
-        params: { quiz_id: 406, course_id: 104, lesson_id: '', topic_id: '', offline: false },
+        params: { quiz_id: 406, course_id: 104, lesson_id: '', topic_id: '' },
       },
       {
         case: 'a downloaded course resumed at a quiz, which needs the site, at its course screen',

@@ -27,6 +27,7 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
+import { withOffline } from '../../providers/common/resume-target';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import { CourseDownloads } from '../../providers/offline/course-downloads';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
@@ -154,7 +155,8 @@ export class CourseCardComponent {
     this.open(async () => {
       const resume = (await this.common()).startResumeCourse(course);
       const target = this._offline() ? offlineTarget(resume, course.id) : resume;
-      return this.navigation.push(target.page, { ...target.params, offline: this._offline() });
+      const opened = withOffline(target, this._offline());
+      return this.navigation.push(opened.page, opened.params);
     });
   }
 

@@ -10,7 +10,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AnswerEntry, MatrixRow } from '../../service/quiz-record';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
-import { QuizDragListComponent, type DropEvent } from '../../components/quiz-drag-list/quiz-drag-list.component';
+import {
+  QuizDragListComponent,
+  type DropEvent,
+} from '../../components/quiz-drag-list/quiz-drag-list.component';
 import { ChoiceLabelComponent } from '../choice-label.component';
 import { QuizQuestionHeadComponent } from '../quiz-question-head.component';
 import { QuizWidgetBase } from '../quiz-widget-base';

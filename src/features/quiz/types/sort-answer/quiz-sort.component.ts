@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, signal, type OnInit } from '@angular/core';
 
 import type { AnswerEntry } from '../../service/quiz-record';
-import { QuizDragListComponent, type ReorderEvent } from '../../components/quiz-drag-list/quiz-drag-list.component';
+import {
+  QuizDragListComponent,
+  type ReorderEvent,
+} from '../../components/quiz-drag-list/quiz-drag-list.component';
 import { QuizQuestionHeadComponent } from '../quiz-question-head.component';
 import { QuizWidgetBase } from '../quiz-widget-base';
 import { moveItem, sortResponse } from './sort-answer.answer';
