@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, LEARNER, signIn, storedValue, submitLogin, test as base, topScreen } from './fixtures';
+import {
+  clickAfterScroll,
+  expect,
+  LEARNER,
+  signIn,
+  storedValue,
+  submitLogin,
+  test as base,
+  topScreen,
+} from './fixtures';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 const courseScreen = (page: Page) => topScreen(page, 'qv-single-course');
@@ -41,7 +50,10 @@ async function openStemTopic(page: Page): Promise<Locator> {
 
 /** From its lesson, the Stem Structure topic again. */
 async function openStemTopicAgain(page: Page): Promise<Locator> {
-  await lessonScreen(page).locator('[data-test="topic-row"]', { hasText: 'Stem Structure' }).click();
+  await clickAfterScroll(
+    page,
+    lessonScreen(page).locator('[data-test="topic-row"]', { hasText: 'Stem Structure' }),
+  );
   const topic = topicScreen(page);
   await expect(topic.locator('[data-test="topic-title"]')).toHaveText('Stem Structure');
   const video = topic.locator('[data-test="topic-video"]');
