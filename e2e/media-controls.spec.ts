@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
-  clickAfterScroll,
   expect,
   LEARNER,
   signIn,
   storedValue,
   submitLogin,
+  tapUntil,
   test as base,
   topScreen,
 } from './fixtures';
@@ -50,11 +50,8 @@ async function openStemTopic(page: Page): Promise<Locator> {
 
 /** From its lesson, the Stem Structure topic again. */
 async function openStemTopicAgain(page: Page): Promise<Locator> {
-  await clickAfterScroll(
-    page,
-    lessonScreen(page).locator('[data-test="topic-row"]', { hasText: 'Stem Structure' }),
-  );
   const topic = topicScreen(page);
+  await tapUntil(lessonScreen(page).locator('[data-test="topic-row"]', { hasText: 'Stem Structure' }), topic);
   await expect(topic.locator('[data-test="topic-title"]')).toHaveText('Stem Structure');
   const video = topic.locator('[data-test="topic-video"]');
   await expect

@@ -25,9 +25,6 @@ import {
   type PanDirection,
 } from './drawer-pan';
 
-/** On the root element while the drawer is pulled; the global styles turn frames' pointers off under it. */
-export const PULLING_CLASS = 'qv-drawer-pulling';
-
 /** Settings from the hosting screen; only the handle's text is read. */
 export interface DrawerOptions {
   /** Translation key shown on the handle. */
@@ -35,6 +32,8 @@ export interface DrawerOptions {
 }
 
 const ANIMATION = 'top 0.5s ease-out';
+/** On the page's body while the drawer is pulled (`global.scss`). */
+const PANNING_CLASS = 'qv-drawer-panning';
 
 /** Anything with a `destroy`, as the toolkit's gesture is. */
 interface Destroyable {
@@ -87,11 +86,11 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
       onStart: (detail) => {
         this.lastY = detail.startY;
         this.direction = 'none';
-        this.pulling(true);
+        this.framesLetPanThrough(true);
       },
       onMove: (detail) => this.pan(detail.currentY, false),
       onEnd: (detail) => {
-        this.pulling(false);
+        this.framesLetPanThrough(false);
         this.pan(detail.currentY, true);
       },
     });
@@ -101,18 +100,18 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.pulling(false);
+    this.framesLetPanThrough(false);
     this.gesture?.destroy();
     this.gesture = undefined;
   }
 
   /**
-   * While a pull lasts, frames take no pointer: a mouse pull that crosses a player frame of another
-   * origin would hand its movements and its release to that frame, and the drawer would stop half
-   * way. (A finger keeps its touch where it began.)
+   * A mouse that passes over an embedded player while it pulls the drawer would hand its moves to the
+   * player's page, and the pull would stop halfway; frames let the moves through while a pull lasts.
+   * (A finger is held by the element it touched, so on a phone this changes nothing.)
    */
-  private pulling(on: boolean): void {
-    this.host.nativeElement.ownerDocument.documentElement.classList.toggle(PULLING_CLASS, on);
+  private framesLetPanThrough(on: boolean): void {
+    this.host.nativeElement.ownerDocument.body.classList.toggle(PANNING_CLASS, on);
   }
 
   /** Opens the drawer, or closes it when it is open or `force` is set. */

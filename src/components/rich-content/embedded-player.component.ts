@@ -2,13 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input }
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 
 import { AppSettings } from '../../providers/settings/app-settings';
-import { isAllowedFrame } from './site-html-sanitizer';
+import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
+
+/** What the player may use; the same features the site-HTML rules leave a frame. */
+const PLAYER_FEATURES = 'autoplay; fullscreen';
 
 /**
  * The lesson's embedded web player, full width, full screen and autoplay allowed. It takes only the
  * addresses the site-HTML rules let a frame keep, and the same sandbox, so the site's video address
- * cannot load the app itself or a script address into the frame. The sandbox is written out as
- * `FRAME_SANDBOX`: the framework refuses a bound sandbox on a frame (NG0910) and draws no frame at all.
+ * cannot load the app itself or a script address into the frame. The sandbox and `allow` list are
+ * written into the template as plain attributes: Angular refuses to bind either on a frame (NG0910)
+ * and drops the frame instead.
  */
 @Component({
   selector: 'qv-embedded-player',
@@ -19,9 +23,8 @@ import { isAllowedFrame } from './site-html-sanitizer';
           class="lesson-video"
           data-test="lesson-video"
           [src]="src"
-          sandbox="allow-scripts allow-same-origin allow-presentation allow-popups"
-          allow="autoplay; fullscreen"
-          allowfullscreen
+          sandbox="${FRAME_SANDBOX}"
+          allow="${PLAYER_FEATURES}"
         ></iframe>
       } @else {
         <!-- The frame's place, kept so that nothing moves when it comes. -->
