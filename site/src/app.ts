@@ -208,9 +208,9 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   installErrorHandling(app, { appDir });
   await app.register(fastifyCors, {
     origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    exposedHeaders: ['Content-Disposition', 'Content-Length', 'Content-Range', 'Accept-Ranges'],
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Range', 'If-Range'],
+    exposedHeaders: ['Content-Disposition', 'Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag'],
     maxAge: 600,
   });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_READ_LIMIT, files: 5, fields: 50 } });

@@ -7,6 +7,7 @@ import type { CoreContext } from '../core-context.js';
 import type { AnalyticsKind } from '../dev/analytics-log.js';
 import { SiteError, badRequest, notFound } from '../errors.js';
 import { asRecord } from '../http/params.js';
+import { sendRanged } from '../http/byte-ranges.js';
 import { largePackage } from '../offline/large-package.js';
 import type { PushPayload } from '../push/hub.js';
 import { registerDevQuizRoutes } from './dev-quiz.js';
@@ -43,9 +44,9 @@ function idText(record: Record<string, unknown>, name: string): string {
 export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
   registerDevQuizRoutes(app, ctx);
 
-  // The large offline package of the speed measurement, made on first request.
-  app.get('/dev/large-package', async (_request, reply) =>
-    reply.header('Content-Type', 'application/zip').send(largePackage(ctx.packagesDir)),
+  // The large offline package of the speed measurement, made on first request; ranges for the resume bench.
+  app.get('/dev/large-package', async (request, reply) =>
+    sendRanged(request, reply.header('Content-Type', 'application/zip'), largePackage(ctx.packagesDir)),
   );
 
   app.post('/dev/reset', async () => {

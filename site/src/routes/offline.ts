@@ -3,7 +3,8 @@ import type { CoreContext } from '../core-context.js';
 import { badRequest, notFound } from '../errors.js';
 import { asRecord, requireId } from '../http/params.js';
 import { PackageGrants } from '../offline/package-grants.js';
-import { cachedCoursePackage, packageFileName } from '../offline/packages.js';
+import { sendRanged } from '../http/byte-ranges.js';
+import { cachedCoursePackage, cachedPackageName, packageFileName } from '../offline/packages.js';
 import { findCourse } from '../school/catalog.js';
 import { checkVersion, requireCourseAccess } from './guards.js';
 
@@ -40,9 +41,12 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
     if (!course || holder === undefined || !ctx.hasAccess(holder, course.id))
       throw notFound('This package address is unknown or has expired.', 'quorvia_no_package');
     const data = cachedCoursePackage(course, ctx.mediaDir, ctx.packagesDir);
-    return reply
+    // The kept package's name changes with its content, so it is the version a resumed download checks.
+    const version = `"${cachedPackageName(course, ctx.mediaDir).replace(/\.zip$/, '')}"`;
+    reply
       .header('Content-Type', 'application/zip')
-      .header('Content-Disposition', `attachment; filename="${packageFileName(course)}"`)
-      .send(data);
+      .header('Content-Disposition', `attachment; filename="${packageFileName(course)}"`);
+    // Ranges only once the grant has been checked above: a resumed download asks for the rest.
+    return sendRanged(request, reply, data, version);
   });
 }

@@ -1,0 +1,63 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** One range of a file: the first and the last byte, both included. */
+export interface ByteRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The range a `Range` header asks for, of a file of `size` bytes: `'whole'` when the header is absent
+ * or not one plain byte range (several ranges are answered with the whole file, which the standard
+ * allows), `'unsatisfiable'` when it starts past the end.
+ */
+export function requestedRange(
+  header: string | undefined,
+  size: number,
+): ByteRange | 'whole' | 'unsatisfiable' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match) return 'whole';
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return 'whole';
+  if (first === '') {
+    // A suffix: the last N bytes.
+    const length = Number(last);
+    if (length === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  if (end < start) return 'whole';
+  return { start, end };
+}
+
+/** A strong validator of the content: it changes whenever a byte does. */
+export function entityTag(data: Uint8Array): string {
+  return `"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`;
+}
+
+/**
+ * Sends `data` with byte ranges: `Accept-Ranges`, an `ETag`, 206 with `Content-Range` for a satisfiable
+ * range, 416 with `Content-Range: bytes *\/size` for one past the end. An `If-Range` that names another
+ * version gets the whole, so a download resumed against a changed file starts afresh.
+ */
+export function sendRanged(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  data: Buffer,
+  etag: string = entityTag(data),
+): FastifyReply {
+  reply.header('Accept-Ranges', 'bytes').header('ETag', etag);
+  const ifRange = request.headers['if-range'];
+  const range =
+    ifRange === undefined || ifRange === etag ? requestedRange(request.headers.range, data.length) : 'whole';
+  if (range === 'whole') return reply.send(data);
+  if (range === 'unsatisfiable')
+    return reply.code(416).header('Content-Range', `bytes */${data.length}`).send();
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${data.length}`)
+    .send(data.subarray(range.start, range.end + 1));
+}
