@@ -70,6 +70,11 @@ export abstract class AppFiles {
     return Promise.resolve(undefined);
   }
 
+  /** Whether the platform has agreed to keep the app's files; undefined where it never evicts them. */
+  keptStored(): Promise<boolean | undefined> {
+    return Promise.resolve(undefined);
+  }
+
   /** The file's size in bytes; rejects when there is no such file. */
   async size(path: string): Promise<number> {
     return (await this.read(path)).size;

@@ -206,6 +206,10 @@ export class CacheStorageFiles extends AppFiles {
     return { free: Math.max(0, estimate.quota - (estimate.usage ?? 0)) };
   }
 
+  override async keptStored(): Promise<boolean | undefined> {
+    return (await this.manager?.persisted?.()) ?? false;
+  }
+
   override async keepStored(): Promise<boolean | undefined> {
     const manager = this.manager;
     if (manager?.persist === undefined) return false;

@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { zipSync, type Zippable } from 'fflate';
 
 import {
@@ -10,6 +11,8 @@ import {
 } from '../../platform/downloader/downloader';
 import { AppFiles } from '../../platform/files/app-files';
 import { MemoryFiles } from '../../platform/files/memory-files';
+import { KeyValueStore } from '../../platform/store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
 import { InlineZipExtractor } from '../../platform/unzip/inline-zip-extractor';
 import { ZipExtractor } from '../../platform/unzip/zip-extractor';
 import { ApiProvider } from '../api/api.provider';
@@ -141,6 +144,8 @@ function setUp(shape: Shape, options: { site?: unknown; broken?: { lesson?: numb
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      provideTranslateService(),
+      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       {
         provide: HelperProvider,
         useValue: { route: (name: string) => Promise.resolve(`offline/v2/${name}`) },
