@@ -19,6 +19,7 @@ import { HardwareBackButton } from './hardware-back-button';
 import { MAIN_MENU } from './main-menu';
 import { menuEntryAction, type MenuEntry } from './menu-entries';
 import { SideMenus } from '../../platform/toolkit/side-menus';
+import { CourseDownloads, LEFTOVERS_AFTER_MS } from '../../providers/offline/course-downloads';
 
 /** An opened notification's screen waits this long, so the app is in front before it moves. */
 export const NOTIFICATION_DELAY_MS = 1000;
@@ -46,6 +47,7 @@ export class RootSession {
   private readonly navigation = inject(NavigationService);
   private readonly shell = inject(AppShell);
   private readonly log = inject(LogProvider);
+  private readonly downloads = inject(CourseDownloads);
   /** The waits of opened notifications' screens. */
   private readonly timers = new ScreenTimers();
   /** A second tap on the photo or the profile link while the profile opens pushes nothing. */
@@ -141,11 +143,13 @@ export class RootSession {
     void this.navigation.setRoot('MyCoursesPage');
     this.menuEnabled.set(true);
     this.loadUser(restored);
+    this.timers.after(LEFTOVERS_AFTER_MS, () => this.downloads.removeLeftovers());
   }
 
   private signedOut(): void {
     // A notification opened just before the sign-out belongs to the learner who left.
     this.timers.clear();
+    this.downloads.signedOut();
     void this.navigation.setRoot('LoginPage', {}, { force: true });
     this.menuEnabled.set(false);
     // The next learner to sign in on this device must not see this one's name while theirs loads.

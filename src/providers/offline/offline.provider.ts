@@ -15,7 +15,11 @@ import { DownloadBytes } from './download-bytes';
 import { DownloadRun } from './download-run';
 import { fitsIn, spaceNeeded } from './space-needed';
 import { formatByteSize } from './byte-size';
-import { OfflineStorage } from './offline-storage';
+import { OfflineStorage, type StorageUse } from './offline-storage';
+import { isNoCourseAnswer, type CourseListItem } from '../my-courses/course-list-item';
+import { readMyCoursesAnswer } from '../my-courses/course-list-reader';
+import { StorageKeys } from '../store/storage-keys';
+import { StoreProvider } from '../store/store.provider';
 import { getFilename, packageFileName, packageProgress } from './file-names';
 import { redirectMedia } from './offline-media';
 import type { CourseRecord } from '../content/content-records';
@@ -42,15 +46,11 @@ export class OfflineProvider {
   private readonly storage = inject(OfflineStorage);
   private readonly bytes = inject(DownloadBytes);
   private readonly translate = inject(TranslateService);
+  private readonly store = inject(StoreProvider);
 
   private readonly runs = new Map<number, DownloadRun>();
   /** The platform is asked to keep the downloads once, with the first download. */
   private keepAsked = false;
-
-  constructor() {
-    // A learner who signs out takes no download of theirs along, nor any part of one.
-    this.events.subscribe('user:loggedout', () => void this.signedOut());
-  }
 
   /**
    * What the confirmation says of a course: the package's address (asked of the site once, then used
@@ -143,9 +143,19 @@ export class OfflineProvider {
     return this.records.downloadedCourses();
   }
 
-  /** The courses downloading now. */
-  running(): number[] {
-    return [...this.runs.keys()].filter((courseId) => this.current(this.runs.get(courseId)));
+  /** The courses downloading now, as the stored course list has them (in its order). */
+  async runningCourses(): Promise<CourseListItem[]> {
+    const running = new Set(
+      [...this.runs.keys()].filter((courseId) => this.current(this.runs.get(courseId))),
+    );
+    if (running.size === 0) return [];
+    const answer = readMyCoursesAnswer(await this.store.get<unknown>(StorageKeys.myCourses));
+    return isNoCourseAnswer(answer) ? [] : answer.filter((course) => running.has(course.id));
+  }
+
+  /** The space the downloads take, per course and all together, and what the platform still offers. */
+  storageUse(): Promise<StorageUse> {
+    return this.storage.use();
   }
 
   /** The progress of the course's running download, or undefined when none is running. */
@@ -393,8 +403,11 @@ export class OfflineProvider {
     for (const path of paths) await this.files.remove(path);
   }
 
-  /** Sign-out: every running download is cancelled, and no kept part of one stays behind. */
-  private async signedOut(): Promise<void> {
+  /**
+   * After a sign-out: every running download is cancelled, and no kept part of one stays behind, so
+   * the next learner can never go on from it.
+   */
+  async signedOut(): Promise<void> {
     const running = [...this.runs.values()];
     for (const run of running) {
       run.state = 'cancelled';
