@@ -41,6 +41,7 @@ import { registerDevRoutes } from './routes/dev.js';
 import { registerMediaRoutes } from './routes/media.js';
 import { registerNotificationRoutes } from './routes/notifications.js';
 import { registerOfflineRoutes } from './routes/offline.js';
+import { PackageDelivery } from './offline/package-delivery.js';
 import { registerIndexRoutes } from './routes/site-index.js';
 import { registerStepRoutes } from './routes/steps.js';
 import { registerUserRoutes } from './routes/users.js';
@@ -100,6 +101,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     analytics.clear();
     push.clearWaiting();
     signInLimits.clear();
+    packageDelivery.clear();
   };
 
   const learner = new LearnerRecords(db, () => clock.now());
@@ -108,6 +110,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   const analytics = new AnalyticsLog();
   const push = new PushHub();
   const signInLimits = new SignInLimiter(settings.signInLimits, () => clock.now());
+  const packageDelivery = new PackageDelivery();
   prepareStandInHash();
   const app = Fastify({
     logger: false,
@@ -157,6 +160,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     analytics,
     push,
     signInLimits,
+    packageDelivery,
     authenticate,
     contentUrls: (request) => {
       const base = baseUrl(request);

@@ -1,3 +1,5 @@
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestedRange } from '../src/http/byte-ranges.js';
 import { expectContract } from './support/contract.js';
@@ -17,6 +19,22 @@ beforeAll(async () => {
   whole = (await site.get(path)).rawPayload;
 });
 afterAll(() => disposeTestSite(site));
+
+/** Fetches the path over a real connection: the length promised, the bytes that came, whether all did. */
+async function overTheWire(path: string): Promise<{ promised: number; received: number; complete: boolean }> {
+  if (!site.app.server.listening) await site.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = site.app.server.address() as AddressInfo;
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port, path }, (answer) => {
+      let received = 0;
+      answer.on('data', (chunk: Buffer) => (received += chunk.length));
+      answer.on('error', () => undefined);
+      answer.on('close', () =>
+        resolve({ promised: Number(answer.headers['content-length']), received, complete: answer.complete }),
+      );
+    }).on('error', reject);
+  });
+}
 
 describe('a package served in ranges', () => {
   it('answers the whole with its size, its version and that it serves ranges', async () => {
@@ -94,4 +112,36 @@ describe('reading a Range header', () => {
   ])('%s', (_case, header, expected) => {
     expect(requestedRange(header, 100)).toEqual(expected);
   });
+});
+
+describe('the package delivery control', () => {
+  it('cuts the next package answer off, then sends them whole again', async () => {
+    expect((await site.postJson('/dev/package-delivery', { cut_after: 100 })).statusCode).toBe(200);
+    const cut = await overTheWire(path);
+    // The headers promised the whole; the connection drops after the cut.
+    expect(cut).toEqual({ promised: whole.length, received: 100, complete: false });
+    expect(await overTheWire(path)).toEqual({
+      promised: whole.length,
+      received: whole.length,
+      complete: true,
+    });
+  });
+
+  it('sends packages in paced pieces until told otherwise, ranges included', async () => {
+    await site.postJson('/dev/package-delivery', { chunk_bytes: 4096, chunk_delay_ms: 1 });
+    try {
+      const rest = await site.get(path, undefined, { range: 'bytes=1000-' });
+      expect(rest.statusCode).toBe(206);
+      expect(rest.rawPayload.equals(whole.subarray(1000))).toBe(true);
+    } finally {
+      await site.postJson('/dev/package-delivery', {});
+    }
+  });
+
+  it.each([{ cut_after: -1 }, { chunk_bytes: 'many' }, { chunk_delay_ms: 10_000 }])(
+    'refuses %o',
+    async (body) => {
+      expect((await site.postJson('/dev/package-delivery', body)).statusCode).toBe(400);
+    },
+  );
 });

@@ -38,26 +38,49 @@ export function entityTag(data: Uint8Array): string {
   return `"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`;
 }
 
+/** An answer of `data` in ranges: its status, the headers that say which part, and that part. */
+export interface RangedAnswer {
+  readonly status: 200 | 206 | 416;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Buffer;
+}
+
 /**
- * Sends `data` with byte ranges: `Accept-Ranges`, an `ETag`, 206 with `Content-Range` for a satisfiable
- * range, 416 with `Content-Range: bytes *\/size` for one past the end. An `If-Range` that names another
- * version gets the whole, so a download resumed against a changed file starts afresh.
+ * The answer of `data` with byte ranges: `Accept-Ranges`, an `ETag`, 206 with `Content-Range` for a
+ * satisfiable range, 416 with `Content-Range: bytes *\/size` for one past the end. An `If-Range` that
+ * names another version gets the whole, so a download resumed against a changed file starts afresh.
  */
+export function rangedAnswer(
+  request: FastifyRequest,
+  data: Buffer,
+  etag: string = entityTag(data),
+): RangedAnswer {
+  const common = { 'Accept-Ranges': 'bytes', ETag: etag };
+  const ifRange = request.headers['if-range'];
+  const range =
+    ifRange === undefined || ifRange === etag ? requestedRange(request.headers.range, data.length) : 'whole';
+  if (range === 'whole') return { status: 200, headers: common, body: data };
+  if (range === 'unsatisfiable')
+    return {
+      status: 416,
+      headers: { ...common, 'Content-Range': `bytes */${data.length}` },
+      body: Buffer.alloc(0),
+    };
+  return {
+    status: 206,
+    headers: { ...common, 'Content-Range': `bytes ${range.start}-${range.end}/${data.length}` },
+    body: data.subarray(range.start, range.end + 1),
+  };
+}
+
+/** Sends `data` as `rangedAnswer` says. */
 export function sendRanged(
   request: FastifyRequest,
   reply: FastifyReply,
   data: Buffer,
   etag: string = entityTag(data),
 ): FastifyReply {
-  reply.header('Accept-Ranges', 'bytes').header('ETag', etag);
-  const ifRange = request.headers['if-range'];
-  const range =
-    ifRange === undefined || ifRange === etag ? requestedRange(request.headers.range, data.length) : 'whole';
-  if (range === 'whole') return reply.send(data);
-  if (range === 'unsatisfiable')
-    return reply.code(416).header('Content-Range', `bytes */${data.length}`).send();
-  return reply
-    .code(206)
-    .header('Content-Range', `bytes ${range.start}-${range.end}/${data.length}`)
-    .send(data.subarray(range.start, range.end + 1));
+  const answer = rangedAnswer(request, data, etag);
+  reply.code(answer.status).headers(answer.headers);
+  return answer.status === 416 ? reply.send() : reply.send(answer.body);
 }

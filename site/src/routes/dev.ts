@@ -49,6 +49,29 @@ export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void 
     sendRanged(request, reply.header('Content-Type', 'application/zip'), largePackage(ctx.packagesDir)),
   );
 
+  // Course packages sent slowly (`chunk_bytes` every `chunk_delay_ms`) and the next one cut off after
+  // `cut_after` bytes, for the tests of a download's bytes, its cancel and its resume; {} sends them
+  // as usual again.
+  app.post('/dev/package-delivery', async (request) => {
+    const body = jsonBody(request.body);
+    const read = (name: string, max: number): number | undefined => {
+      const value = body[name];
+      if (value === undefined) return undefined;
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > max)
+        throw badRequest(`Invalid parameter(s): ${name}`);
+      return value;
+    };
+    const cutAfter = read('cut_after', 2 ** 31);
+    const chunkBytes = read('chunk_bytes', 2 ** 24);
+    const chunkDelayMs = read('chunk_delay_ms', 2000);
+    ctx.packageDelivery.set({
+      ...(cutAfter === undefined ? {} : { cutAfter }),
+      ...(chunkBytes === undefined ? {} : { chunkBytes: Math.max(1, chunkBytes) }),
+      ...(chunkDelayMs === undefined ? {} : { chunkDelayMs }),
+    });
+    return { ok: true };
+  });
+
   app.post('/dev/reset', async () => {
     ctx.resetSchool();
     return { ok: true };

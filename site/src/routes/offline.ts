@@ -3,7 +3,8 @@ import type { CoreContext } from '../core-context.js';
 import { badRequest, notFound } from '../errors.js';
 import { asRecord, requireId } from '../http/params.js';
 import { PackageGrants } from '../offline/package-grants.js';
-import { sendRanged } from '../http/byte-ranges.js';
+import { rangedAnswer, sendRanged } from '../http/byte-ranges.js';
+import { sendPaced } from '../offline/package-delivery.js';
 import { cachedCoursePackage, cachedPackageName, packageFileName } from '../offline/packages.js';
 import { findCourse } from '../school/catalog.js';
 import { checkVersion, requireCourseAccess } from './guards.js';
@@ -47,6 +48,9 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
       .header('Content-Type', 'application/zip')
       .header('Content-Disposition', `attachment; filename="${packageFileName(course)}"`);
     // Ranges only once the grant has been checked above: a resumed download asks for the rest.
-    return sendRanged(request, reply, data, version);
+    const delivery = ctx.packageDelivery.take();
+    if (delivery === undefined) return sendRanged(request, reply, data, version);
+    sendPaced(reply, rangedAnswer(request, data, version), delivery);
+    return reply;
   });
 }
