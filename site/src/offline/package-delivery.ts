@@ -52,9 +52,11 @@ export function sendPaced(reply: FastifyReply, answer: RangedAnswer, settings: D
       else raw.end();
       return;
     }
-    raw.write(answer.body.subarray(at, Math.min(end, at + chunk)));
+    // The next piece (or the cut) only once this one is on its way: a drop must not swallow it.
+    raw.write(answer.body.subarray(at, Math.min(end, at + chunk)), () =>
+      setTimeout(step, settings.chunkDelayMs ?? 0),
+    );
     at += chunk;
-    setTimeout(step, settings.chunkDelayMs ?? 0);
   };
   step();
 }

@@ -48,7 +48,8 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
       .header('Content-Type', 'application/zip')
       .header('Content-Disposition', `attachment; filename="${packageFileName(course)}"`);
     // Ranges only once the grant has been checked above: a resumed download asks for the rest.
-    const delivery = ctx.packageDelivery.take();
+    // A HEAD only asks the size: it is answered at once, and a cut is kept for the download.
+    const delivery = request.method === 'HEAD' ? undefined : ctx.packageDelivery.take();
     if (delivery === undefined) return sendRanged(request, reply, data, version);
     sendPaced(reply, rangedAnswer(request, data, version), delivery);
     return reply;

@@ -72,7 +72,9 @@ async function setUp() {
   const downloads = {
     progressOf: vi.fn((): number | undefined => undefined),
     start: vi.fn((): Promise<void> => Promise.resolve()),
-    prepare: vi.fn(() => Promise.resolve({ address: 'https://s.example/p/103-x.zip', size: 48 * 1024 * 1024 })),
+    prepare: vi.fn(() =>
+      Promise.resolve({ address: 'https://s.example/p/103-x.zip', size: 48 * 1024 * 1024 }),
+    ),
     cancel: vi.fn((): Promise<void> => Promise.resolve()),
     bytesOf: (courseId: number) => bytes.of(courseId),
     bytes,

@@ -324,6 +324,8 @@ export class OfflineProvider {
       await run.transfer;
       await this.storage.dropPartial(run.courseId, path);
     } catch (error: unknown) {
+      // A cancelled download has already ended; nothing went wrong.
+      if (run.state === 'cancelled') return this.log.log(`Download of course ${run.courseId} cancelled`);
       // A cut-off download keeps what arrived: the next try asks only for the rest.
       return this.fail(run, OFFLINE_TOASTS.course, 'The course package could not be downloaded', error);
     }
@@ -443,9 +445,12 @@ export class OfflineProvider {
       return this.fail(run, OFFLINE_TOASTS.course, 'The downloaded course could not be stored', error);
     }
     if (!this.current(run)) return;
-    this.publish(run, 100);
+    // Over before the 100 goes out: whoever hears it finds the course no longer downloading.
     run.state = 'finished';
     this.runs.delete(run.courseId);
+    this.bytes.clear(run.courseId);
+    run.progress = 100;
+    this.events.publish(courseProgressEvent(run.courseId), 100);
     void this.toast.showToast({ message: OFFLINE_TOASTS.done });
   }
 
