@@ -4,16 +4,9 @@ import { AppFiles } from '../../platform/files/app-files';
 import { LogProvider } from '../log/log.provider';
 import { StorageKeys, type IdMap } from '../store/storage-keys';
 import { StoreProvider } from '../store/store.provider';
+import { measureStorageUse, type StorageUse } from './storage-use';
 
-/** The space downloads take: per downloaded course, all together, and what the platform still offers. */
-export interface StorageUse {
-  /** Course id → bytes of its files. */
-  readonly courses: ReadonlyMap<number, number>;
-  /** Bytes of every downloaded file, each counted once however many courses hold it. */
-  readonly total: number;
-  /** Bytes the platform says are still free; unset where it does not say. */
-  readonly free?: number;
-}
+export type { StorageUse } from './storage-use';
 
 /** The store keys a download writes; removing all downloads empties them. */
 const OFFLINE_KEYS = [
@@ -58,20 +51,8 @@ export class OfflineStorage {
         return {};
       }),
     ]);
-    const entries = Object.entries(recorded ?? {});
-    const unique = [...new Set(entries.flatMap(([, paths]) => paths))];
-    const sizes = await this.files.sizes(unique);
-    const sizeOf = new Map(unique.map((path, index) => [path, sizes[index] ?? 0]));
-    const courses = new Map(
-      entries.map(([id, paths]) => [
-        Number(id),
-        paths.reduce((sum, path) => sum + (sizeOf.get(path) ?? 0), 0),
-      ]),
-    );
-    const total = sizes.reduce((sum, size) => sum + size, 0);
-    return 'free' in space && space.free !== undefined
-      ? { courses, total, free: space.free }
-      : { courses, total };
+    const use = await measureStorageUse(recorded ?? {}, this.files);
+    return 'free' in space && space.free !== undefined ? { ...use, free: space.free } : use;
   }
 
   /** The space the platform says is free; undefined where it does not say. */
