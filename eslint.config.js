@@ -27,40 +27,43 @@ const toolkitHandRegistration = {
     'Use the Angular wrapper from its per-component entry (@ionic/angular/ion-card, @ionic/angular/ion-textarea, ...) instead of registering the element by hand.',
 };
 
+const quiz = './src/features/quiz';
+/** The quiz's own layers, in the order the app's are: engine and service, then its views, then its wiring. */
+const quizServices = [`${quiz}/engine`, `${quiz}/service`];
+const quizViews = [`${quiz}/types`, `${quiz}/components`, `${quiz}/pages`];
+const quizWiring = [`${quiz}/quiz-answer-types.ts`, `${quiz}/provide-quiz-answer-types.ts`];
+const views = ['./src/pages', './src/components', ...quizViews];
+const pages = ['./src/pages', `${quiz}/pages`];
+const components = ['./src/components', `${quiz}/types`, `${quiz}/components`];
+
 /**
  * Which folder may import which, checked on the resolved file, not on the import's text. Imports run
  * one way: views (pages, components) call providers, providers call the platform's ports, and the
- * composition root in app/ wires them all.
+ * composition root in app/ wires them all. A feature folder (the quiz) keeps the same layers inside.
  */
 const layering = [
   {
-    target: './src/providers',
-    from: ['./src/app', './src/pages', './src/components'],
+    target: ['./src/providers', ...quizServices],
+    from: ['./src/app', ...views, ...quizWiring],
     message:
       'Providers sit below the views and the composition root: they import nothing from app/, pages/ or components/.',
   },
   {
-    target: './src/components',
-    from: './src/pages',
+    target: components,
+    from: pages,
     message:
       'Components are shared by screens and never know one: open a screen through the navigation service.',
   },
   {
-    target: ['./src/pages', './src/components'],
+    target: views,
     from: ['./src/providers/store', './src/platform/store'],
     message: "Views never use the store directly: ask the record's provider.",
   },
   {
-    target: './src/pages',
-    from: './src/app/screens.ts',
+    target: views,
+    from: ['./src/app', ...quizWiring],
     message:
-      'Screens open one another by name through the navigation service, never through the screen table.',
-  },
-  {
-    target: './src/components',
-    from: './src/app/screens.ts',
-    message:
-      'Components open screens by name through the navigation service, never through the screen table.',
+      'Views sit below the composition root: they open screens by name through the navigation service (providers/navigation/), never through app/ or the wiring.',
   },
   {
     target: './src',
@@ -109,12 +112,17 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': 'error', ...restrictImports() },
   },
   {
-    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts', 'src/features/*/{types,components,pages}/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
     rules: restrictImports({ patterns: [capacitorOnlyInPlatform], paths: [httpClientOnlyInProviders] }),
   },
   {
-    files: ['src/providers/**/*.ts', 'src/app/**/*.ts'],
+    files: [
+      'src/providers/**/*.ts',
+      'src/app/**/*.ts',
+      'src/features/*/{engine,service}/**/*.ts',
+      'src/features/*/*.ts',
+    ],
     ignores: ['src/**/*.spec.ts'],
     rules: restrictImports({ patterns: [capacitorOnlyInPlatform] }),
   },
@@ -125,7 +133,7 @@ module.exports = tseslint.config(
     rules: restrictImports({
       patterns: [
         {
-          group: ['**/providers/**', '**/pages/**', '**/components/**', '**/app/**'],
+          group: ['**/providers/**', '**/pages/**', '**/components/**', '**/app/**', '**/features/**'],
           message: 'platform/ is the lowest layer: it imports no app code above it.',
         },
       ],

@@ -7,7 +7,7 @@ import { BUILD_SETTINGS } from '../providers/settings/build-settings';
 import { GENERATED_SETTINGS } from './build-settings.generated';
 import { provideGlobalUiSettings } from './global-ui-settings';
 import { providePlatformAdapters } from './platform-providers';
-import { provideQuizAnswerTypes } from './provide-quiz-answer-types';
+import { provideQuizAnswerTypes } from '../features/quiz/provide-quiz-answer-types';
 import { provideScreens } from './screens';
 
 /**

@@ -6,7 +6,7 @@ import {
   UnknownScreenError,
   type ScreenName,
   type ScreenTable,
-} from './navigation/screen-names';
+} from '../providers/navigation/screen-names';
 import { loadOnce } from './navigation/load-once';
 
 /**
@@ -61,17 +61,17 @@ export const SCREENS: ScreenTable = {
   QuizOverviewPage: {
     name: 'QuizOverviewPage',
     segment: 'quiz-overview',
-    load: loadOnce(() => import('../pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage)),
+    load: loadOnce(() => import('../features/quiz/pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage)),
   },
   QuizPage: {
     name: 'QuizPage',
     segment: 'quiz',
-    load: loadOnce(() => import('../pages/quiz/quiz.page').then((m) => m.QuizPage)),
+    load: loadOnce(() => import('../features/quiz/pages/quiz/quiz.page').then((m) => m.QuizPage)),
   },
   SingleQuizPage: {
     name: 'SingleQuizPage',
     segment: 'single-quiz',
-    load: loadOnce(() => import('../pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage)),
+    load: loadOnce(() => import('../features/quiz/pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage)),
   },
 };
 

@@ -26,7 +26,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import type { CommonProvider } from '../../providers/common/common.provider';
 import { courseProgressEvent } from '../../providers/events/app-events';
 import { EventsProvider } from '../../providers/events/events.provider';
@@ -34,6 +34,7 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
+import { withOffline } from '../../providers/common/resume-target';
 import { formatByteSize } from '../../providers/offline/byte-size';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import type { PreparedDownload } from '../../providers/offline/offline.provider';
@@ -176,7 +177,8 @@ export class CourseCardComponent {
     this.open(async () => {
       const resume = (await this.common()).startResumeCourse(course);
       const target = this._offline() ? offlineTarget(resume, course.id) : resume;
-      return this.navigation.push(target.page, { ...target.params, offline: this._offline() });
+      const opened = withOffline(target, this._offline());
+      return this.navigation.push(opened.page, opened.params);
     });
   }
 

@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { CourseCardComponent } from '../../components/course-card/course-card.component';
 import { switchToKeptMedia } from '../../components/shared/kept-media';
 import { ScreenTimers } from '../../components/shared/screen-timers';

@@ -1,6 +1,6 @@
 import { AppFiles, type PartialFile } from '../files/app-files';
 import { forEachBlobGroup } from '../files/blob-groups';
-import { withoutQuery } from './address-in-messages';
+import { withoutQuery } from '../shared/address-in-messages';
 import {
   DownloadFailure,
   Downloader,

@@ -1,0 +1,54 @@
+import type { CheckAnswer, LeaderboardRow } from '../service/quiz-record';
+import type { AnswerTypeRegistry } from './answer-type';
+import type { Countdown } from './quiz-countdown';
+
+export interface AlertOptions {
+  readonly title: string;
+  readonly subTitle: string;
+  readonly buttons: readonly string[];
+}
+
+/** What the engine asks of the screen that runs it. */
+export interface QuizHost {
+  toast(message: string): void;
+  showLoader(): void;
+  dismissLoader(): void;
+  alert(options: AlertOptions): void;
+  /** Scrolls the screen's content to the top over the given time. */
+  scrollToTop(durationMs: number): void;
+  /** Moves the overview strip to a question's number. */
+  goToSlide(index: number): void;
+  /** Publishes that a finished quiz was accepted, so the content below refreshes. */
+  updateTree(): void;
+  /** The state the screen draws changed (not called for the countdown's label). */
+  changed(): void;
+  /** The countdown's label changed; called at most once per second. */
+  counterChanged(label: string): void;
+}
+
+/** The question slides of the mode view: the engine moves them one step forward. */
+export interface QuestionSlides {
+  slideNext(): void;
+}
+
+/** The site requests the engine makes. */
+export interface QuizRequests {
+  checkAnswers(body: FormData): Promise<CheckAnswer>;
+  sendCompletedQuiz(body: FormData): Promise<unknown>;
+  getLeaderBoard(quizId: number): Promise<LeaderboardRow[]>;
+}
+
+export interface EngineLog {
+  error(message: string, error?: unknown): void;
+}
+
+/** Everything the engine uses besides the screen; tests give clocks and dice of their own. */
+export interface QuizEngineDeps {
+  readonly requests: QuizRequests;
+  readonly types: AnswerTypeRegistry;
+  readonly log: EngineLog;
+  readonly now: () => number;
+  /** A number in [0, 1). */
+  readonly random: () => number;
+  readonly createCountdown: (seconds: number) => Countdown;
+}

@@ -1,0 +1,351 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  signal,
+  viewChild,
+  type OnDestroy,
+  type Type,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+import { NavigationService } from '../../../../providers/navigation/navigation.service';
+import type { ViewCanLeave } from '../../../../providers/navigation/screen-lifecycle';
+import { QuizFormComponent } from '../../components/quiz-form/quiz-form.component';
+import { QuizModeViewComponent } from '../../components/quiz-question-view.component';
+import { QuizResultsComponent } from '../../components/quiz-results.component';
+import { QUIZ_ANSWER_TYPES } from '../../types/answer-type-plugin';
+import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
+import { SingleFlight } from '../../../../components/shared/single-flight';
+import { CommonProvider } from '../../../../providers/common/common.provider';
+import { EventsProvider } from '../../../../providers/events/events.provider';
+import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
+import { ModalProvider } from '../../../../providers/feedback/modal.provider';
+import { ToastProvider } from '../../../../providers/feedback/toast.provider';
+import { LogProvider } from '../../../../providers/log/log.provider';
+import { AnswerTypeRegistry } from '../../engine/answer-type';
+import { QuizEngine, type AnswerEvent } from '../../engine/quiz-engine';
+import { TickingCountdown } from '../../engine/quiz-countdown';
+import type { QuizRecord, StatisticsAnswer } from '../../service/quiz-record';
+import { SingleQuizProvider } from '../../service/single-quiz.provider';
+import { UserProvider } from '../../../../providers/user/user.provider';
+import { QuizModeBarComponent } from './quiz-mode-bar.component';
+import { screenHost } from './quiz-screen-host';
+import { ScreenDialogs } from './screen-dialogs';
+
+/**
+ * The screen on which a quiz is taken. It runs one engine per visit: created when the screen first
+ * shows, kept while a modal or the photo viewer covers it, and destroyed when the screen is left or
+ * destroyed. The side menu stays disabled for as long as the screen lives.
+ */
+@Component({
+  selector: 'qv-quiz',
+  templateUrl: './quiz.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    QuizFormComponent,
+    QuizModeViewComponent,
+    QuizResultsComponent,
+    QuizModeBarComponent,
+  ],
+})
+export class QuizPage implements ViewCanLeave, OnDestroy {
+  private readonly quizzes = inject(SingleQuizProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(EventsProvider);
+  private readonly toast = inject(ToastProvider);
+  private readonly modal = inject(ModalProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly user = inject(UserProvider);
+  private readonly log = inject(LogProvider);
+  private readonly injector = inject(Injector);
+  private readonly loadTypes = inject(QUIZ_ANSWER_TYPES);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The screen's own copy of the quiz record, which the engine and the widgets change as the attempt runs. */
+  readonly singleQuiz = input<QuizRecord>();
+  protected readonly engine = signal<QuizEngine | undefined>(undefined);
+  protected readonly widgets = signal<ReadonlyMap<string, Type<unknown>>>(new Map());
+  protected readonly revision = signal(0);
+  protected readonly counter = signal('00:00:00');
+  protected readonly userName = signal('');
+  protected readonly quizStats = signal<StatisticsAnswer | undefined>(undefined);
+  protected readonly leaving = new SingleFlight();
+  protected readonly certificate = new SingleFlight();
+  /** FINISH until its overview has closed: a second tap would open a second overview over the first. */
+  private readonly finishing = new SingleFlight();
+  /** The exit question until it is answered: a second Back while it opens would ask twice. */
+  private readonly exitQuestion = new SingleFlight();
+  private readonly dialogs = new ScreenDialogs(this.injector, this.log);
+  /** The overlay of a check, the completion or the certificate; it ends with the screen. */
+  private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
+  private readonly content = viewChild(IonContent);
+  private readonly modeView = viewChild(QuizModeViewComponent);
+  private creating = false;
+  /** The question overview while it shows. */
+  private overview?: HTMLIonModalElement;
+  /** The statistics are in hand or on their way. */
+  private statsAsked = false;
+  private left = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ionViewWillEnter(): void {
+    this.events.publish('menu:enable', false);
+    void this.init();
+  }
+
+  ionViewDidLeave(): void {
+    this.end();
+  }
+
+  ngOnDestroy(): void {
+    this.end();
+  }
+
+  /** While an attempt runs, leaving asks first; "Yes" ends the attempt and leaves. */
+  ionViewCanLeave(): boolean {
+    const engine = this.engine();
+    if (!engine?.isactive) return true;
+    void this.exitQuestion.run(() => this.confirmExit(engine));
+    return false;
+  }
+
+  private async init(): Promise<void> {
+    const quiz = this.singleQuiz();
+    if (!quiz || this.engine() || this.creating || this.left) return;
+    this.creating = true;
+    try {
+      const plugins = await this.loadTypes();
+      if (this.left) return;
+      this.widgets.set(new Map(plugins.map((plugin) => [plugin.module.type, plugin.widget])));
+      const engine = new QuizEngine(this.host(), quiz, {
+        requests: this.quizzes,
+        types: new AnswerTypeRegistry(plugins.map((plugin) => plugin.module)),
+        log: this.log,
+        now: Date.now,
+        random: Math.random,
+        createCountdown: (seconds) => new TickingCountdown(seconds),
+      });
+      this.engine.set(engine);
+      const canStart = engine.canStart();
+      if (canStart !== 'true') void this.toast.showToast({ message: canStart });
+      engine.start();
+    } catch (error: unknown) {
+      this.log.error('Starting the quiz failed', error);
+    } finally {
+      this.creating = false;
+    }
+    this.user
+      .getUser(true)
+      .then((user) => this.userName.set(user.first_name ?? ''))
+      .catch((error: unknown) => this.log.error('Reading the user for the quiz results failed', error));
+  }
+
+  private host() {
+    return screenHost({
+      dialogs: this.dialogs,
+      toast: this.toast,
+      overlay: this.overlay,
+      events: this.events,
+      scrollToTop: (ms) => void this.content()?.scrollToTop(ms),
+      goToSlide: (index) => this.modeView()?.goToSlide(index),
+      changed: () => this.revision.update((n) => n + 1),
+      counterChanged: (label) => this.counter.set(label),
+    });
+  }
+
+  private end(): void {
+    if (this.left) return;
+    this.left = true;
+    this.engine()?.destroy();
+    this.engine.set(undefined);
+    void this.overlay.dismiss();
+    this.dialogs.end();
+    this.closeOverview();
+    this.events.publish('menu:enable', true);
+  }
+
+  private confirmExit(engine: QuizEngine): Promise<void> {
+    return this.dialogs.show(
+      {
+        header: 'Exit quiz',
+        message: 'Do you want to exit?',
+        buttons: [
+          {
+            text: 'Yes',
+            handler: () => {
+              engine.isactive = false;
+              void this.navigation.pop();
+            },
+          },
+          { text: 'No', role: 'cancel' },
+        ],
+      },
+      'Showing the exit question failed',
+    );
+  }
+
+  protected back(): void {
+    void this.leaving.run(() => this.navigation.pop());
+  }
+
+  // The engine's operations, bound to the controls.
+  protected setResponse(event: AnswerEvent): void {
+    this.engine()?.setResponse(event);
+  }
+
+  protected setFormResponse(text: string): void {
+    this.engine()?.setFormResponse(text);
+  }
+
+  protected readonly slides = { slideNext: () => undefined };
+
+  protected nextSlideQuestion(): void {
+    this.engine()?.nextQuestion(this.slides);
+    this.stopMedia();
+  }
+
+  protected prevSlideQuestion(): void {
+    this.engine()?.prevQuestion();
+    this.stopMedia();
+  }
+
+  protected skipQuestion(): void {
+    this.engine()?.skipQuestion(this.slides);
+    this.stopMedia();
+  }
+
+  protected checkQuestion(): void {
+    const engine = this.engine();
+    const id = engine?.currentQuestion?.id;
+    if (engine && id !== undefined) void engine.checkQuestion(id);
+  }
+
+  protected loadQuestion(index: number): void {
+    this.engine()?.showQuestion(index);
+  }
+
+  protected mfr(): void {
+    this.engine()?.markForReview();
+  }
+
+  protected hint(): void {
+    this.engine()?.hint();
+  }
+
+  /** FINISH: the overview modal first when the quiz offers it; closing it without a choice does nothing. */
+  protected quizOverview(): void {
+    void this.finishing.run(() => this.finishOrOverview());
+  }
+
+  private async finishOrOverview(): Promise<void> {
+    const engine = this.engine();
+    const quiz = this.singleQuiz();
+    if (!engine || !quiz) return;
+    const overview = quiz.quiz_options.question_overview;
+    this.stopMedia();
+    if (!overview.enabled || overview.deact_quiz_summary || engine.phase !== 'questions') {
+      void engine.finishQuiz();
+      return;
+    }
+    try {
+      const modal = await this.modal.create('QuizOverviewPage', { singleQuiz: quiz, quiz: engine });
+      this.overview = modal;
+      if (this.left) this.closeOverview();
+      const { data } = await modal.onDidDismiss<{ no?: number; finish?: true }>();
+      this.overview = undefined;
+      if (engine.isDestroyed || !data) return;
+      if (typeof data.no === 'number') this.loadQuestion(data.no);
+      else if (data.finish) void engine.finishQuiz();
+    } catch (error: unknown) {
+      this.log.error('Opening the quiz overview failed', error);
+    }
+  }
+
+  /** The overview goes with the screen: over the next one, its FINISH would finish a quiz no longer shown. */
+  private closeOverview(): void {
+    this.overview
+      ?.dismiss()
+      .catch((error: unknown) => this.log.error('Closing the quiz overview failed', error));
+    this.overview = undefined;
+  }
+
+  protected reviewQuiz(): void {
+    const engine = this.engine();
+    const quiz = this.singleQuiz();
+    if (!engine || !quiz) return;
+    engine.reviewQuiz();
+    // The attempt's statistics do not change while the review is opened and closed: asked for until one
+    // answer gives them.
+    if (this.statsAsked) return;
+    this.statsAsked = true;
+    this.quizzes
+      .getQuizStats(quiz.id)
+      .then((answer) => {
+        if (answer.status === 'success') this.quizStats.set(answer);
+        else this.statsAsked = false;
+      })
+      .catch((error: unknown) => {
+        this.statsAsked = false;
+        this.log.error('Fetching the quiz statistics failed', error);
+        void this.toast.showToast({ message: 'Points cannot be featched' });
+      });
+  }
+
+  protected downloadCert(): void {
+    const quiz = this.singleQuiz();
+    if (!quiz) return;
+    void this.certificate.run(async () => {
+      this.overlay.show();
+      try {
+        await this.common.getCertificate(quiz.id, quiz.id);
+      } catch (error: unknown) {
+        this.log.error('Downloading the quiz certificate failed', error);
+        void this.toast.showToast({ message: 'Error while downloading certificate' });
+      } finally {
+        void this.overlay.dismiss();
+      }
+    });
+  }
+
+  protected retakeQuiz(): void {
+    this.stopMedia();
+    void this.leaving.run(() => this.navigation.pop());
+  }
+
+  /** Back to the screen from which the intro was opened: two below this one. */
+  protected continueQuiz(): void {
+    void this.leaving.run(() => this.navigation.popBy(2));
+  }
+
+  private stopMedia(): void {
+    for (const media of Array.from(this.element.nativeElement.querySelectorAll('audio, video'))) {
+      (media as HTMLMediaElement).pause();
+    }
+  }
+}

@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
+import { ToastProvider } from '../../../../providers/feedback/toast.provider';
+import { LogProvider } from '../../../../providers/log/log.provider';
+import { essayUploadBody } from '../../service/quiz-bodies';
+import { SingleQuizProvider } from '../../service/single-quiz.provider';
+import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
+import { SingleFlight } from '../../../../components/shared/single-flight';
+import { QuizQuestionHeadComponent } from '../quiz-question-head.component';
+import { QuizWidgetBase } from '../quiz-widget-base';
+import { fileNameOf } from './essay.answer';
+
+/** An essay: a growing text field, or a file to upload; a teacher grades it later. */
+@Component({
+  selector: 'quiz-essay',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [QuizQuestionHeadComponent, TranslatePipe, IonButton],
+  styleUrl: '../quiz-marks.scss',
+  template: `
+    @let q = question();
+    @let r = revision();
+    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
+    <div class="essay" [attr.data-revision]="r">
+      @if (q.answers[0]?._gradedType === 'upload') {
+        <label class="essay-file">
+          <input #file type="file" [disabled]="q.review === true" (change)="chosen(file)" />
+          <span class="essay-file-name">{{ essayFile() || 'Choose a file...' }}</span>
+        </label>
+        <ion-button
+          size="small"
+          [disabled]="!essayFileChecked() || upload.busy()"
+          (click)="uploadEssay(file)"
+        >
+          {{ 'UPLOAD' | translate }}
+        </ion-button>
+      } @else {
+        <textarea
+          #text
+          aria-label="Your essay"
+          rows="3"
+          [value]="answer()"
+          [disabled]="q.review === true"
+          (input)="typed(text)"
+        ></textarea>
+      }
+      <p class="quiz-note">{{ q.answers[0]?._message }}</p>
+    </div>
+  `,
+  styles: `
+    textarea {
+      width: 100%;
+      resize: none;
+      overflow: hidden;
+      box-sizing: border-box;
+    }
+  `,
+})
+export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
+  private readonly quizzes = inject(SingleQuizProvider);
+  /** The upload's overlay; it goes with the question, also before the site answers. */
+  private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
+  private readonly toast = inject(ToastProvider);
+  private readonly log = inject(LogProvider);
+  protected readonly upload = new SingleFlight();
+  protected readonly answer = signal('');
+  protected readonly essayFile = signal('');
+  protected readonly essayFileChecked = signal(false);
+  /** An upload answer that comes after the learner left shows nothing. */
+  private gone = false;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      void this.overlay.dismiss();
+    });
+  }
+
+  ngOnInit(): void {
+    const selected = this.question().option_selected;
+    if (typeof selected === 'string') {
+      this.answer.set(selected);
+      this.essayFile.set(fileNameOf(selected, '/'));
+    }
+    this.report(this.answer(), false);
+  }
+
+  protected typed(field: HTMLTextAreaElement): void {
+    if (this.reviewing) return;
+    // Grows with its content instead of scrolling.
+    field.style.height = 'auto';
+    field.style.height = `${field.scrollHeight}px`;
+    this.answer.set(field.value);
+    this.question().option_selected = field.value;
+    this.report(field.value, true);
+  }
+
+  protected chosen(chooser: HTMLInputElement): void {
+    this.essayFile.set(fileNameOf(chooser.value, '\\'));
+    this.essayFileChecked.set(true);
+  }
+
+  protected uploadEssay(chooser: HTMLInputElement): void {
+    void this.upload.run(() => this.send(chooser));
+  }
+
+  private async send(chooser: HTMLInputElement): Promise<void> {
+    const file = chooser.files?.[0];
+    if (!file) {
+      void this.toast.showToast({ message: 'Select file to upload' });
+      return;
+    }
+    const question = this.question();
+    const body = essayUploadBody(
+      question.id,
+      this.singleQuiz().quiz_settings.associated_course.course_id,
+      file,
+    );
+    this.overlay.show();
+    try {
+      const answer = await this.quizzes.uploadEssay(body);
+      void this.overlay.dismiss();
+      if (this.gone) return;
+      const link = answer.data?.filelink;
+      if (answer.success && typeof link === 'string' && link !== '') {
+        this.answer.set(link);
+        question.option_selected = link;
+        this.report(link, true);
+        void this.toast.showToast({ message: 'Successfully uploaded essay' });
+        this.essayFileChecked.set(false);
+      } else {
+        this.essayFileChecked.set(true);
+      }
+    } catch (error: unknown) {
+      void this.overlay.dismiss();
+      this.log.error('Uploading the essay failed', error);
+      if (this.gone) return;
+      void this.toast.showToast({ message: 'Error while uploading essay' });
+    }
+  }
+}

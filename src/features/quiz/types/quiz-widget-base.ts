@@ -1,0 +1,25 @@
+import { Directive, input, output } from '@angular/core';
+
+import type { AnswerEvent } from '../engine/quiz-engine';
+import type { QuestionRecord, QuizRecord } from '../service/quiz-record';
+
+/**
+ * The inputs and output every question widget has. `revision` changes whenever the engine changed
+ * what the widgets show (marks, review), so an OnPush widget redraws then and only then.
+ */
+@Directive()
+export abstract class QuizWidgetBase {
+  readonly question = input.required<QuestionRecord>();
+  readonly singleQuiz = input.required<QuizRecord>();
+  readonly index = input(0);
+  readonly revision = input(0);
+  readonly response = output<AnswerEvent>();
+
+  protected get reviewing(): boolean {
+    return this.question().review === true;
+  }
+
+  protected report(response: unknown, ans: boolean): void {
+    this.response.emit({ result: { id: this.question().id, response }, ans });
+  }
+}
