@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SiteError } from '../errors.js';
 
 /** One range of a file: the first and the last byte, both included. */
 export interface ByteRange {
@@ -81,6 +82,9 @@ export function sendRanged(
   etag: string = entityTag(data),
 ): FastifyReply {
   const answer = rangedAnswer(request, data, etag);
-  reply.code(answer.status).headers(answer.headers);
-  return answer.status === 416 ? reply.send() : reply.send(answer.body);
+  reply.headers(answer.headers);
+  // Refused in the site's error shape, with the size in its Content-Range.
+  if (answer.status === 416)
+    throw new SiteError(416, 'rest_range_not_satisfiable', 'The range starts past the end.');
+  return reply.code(answer.status).send(answer.body);
 }

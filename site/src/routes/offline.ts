@@ -50,8 +50,9 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
     // Ranges only once the grant has been checked above: a resumed download asks for the rest.
     // A HEAD only asks the size: it is answered at once, and a cut is kept for the download.
     const delivery = request.method === 'HEAD' ? undefined : ctx.packageDelivery.take();
-    if (delivery === undefined) return sendRanged(request, reply, data, version);
-    sendPaced(reply, rangedAnswer(request, data, version), delivery);
+    const answer = rangedAnswer(request, data, version);
+    if (delivery === undefined || answer.status === 416) return sendRanged(request, reply, data, version);
+    sendPaced(reply, answer, delivery);
     return reply;
   });
 }
