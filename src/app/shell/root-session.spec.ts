@@ -14,6 +14,7 @@ import { HardwareBackButton } from './hardware-back-button';
 import { PAGE_TABLE } from './menu-entries';
 import { NOTIFICATION_DELAY_MS, PERMISSION_WAIT_MS, RootSession } from './root-session';
 import { SideMenus } from '../../platform/toolkit/side-menus';
+import { CourseDownloads, LEFTOVERS_AFTER_MS } from '../../providers/offline/course-downloads';
 
 const learner: UserRecord = {
   id: 2,
@@ -77,6 +78,7 @@ function setUp(options: { storedSignIn?: boolean } = {}) {
   let ready!: () => void;
   const platform = { ready: () => new Promise<string>((resolve) => (ready = () => resolve('dom'))) };
   const backButton = { start: vi.fn(() => calls.push('backButton')) };
+  const downloads = { signedOut: vi.fn(), removeLeftovers: vi.fn() };
 
   TestBed.configureTestingModule({
     providers: [
@@ -89,6 +91,7 @@ function setUp(options: { storedSignIn?: boolean } = {}) {
       { provide: TranslateService, useValue: translate },
       { provide: Platform, useValue: platform },
       { provide: HardwareBackButton, useValue: backButton },
+      { provide: CourseDownloads, useValue: downloads },
     ],
   });
   const events = TestBed.inject(EventsProvider);
@@ -106,6 +109,7 @@ function setUp(options: { storedSignIn?: boolean } = {}) {
     menu,
     calls,
     log,
+    downloads,
     platformReady: () => ready(),
   };
 }
@@ -209,6 +213,22 @@ describe('the sign-in state', () => {
     expect(users.getUser).toHaveBeenCalledWith(false);
     expect(fb.logLogin).toHaveBeenCalledWith(expect.objectContaining({ id: 2, name: 'Lena Learner' }));
     expect(fb.setUserId).not.toHaveBeenCalled();
+  });
+
+  it('looks for the left-overs of earlier downloads only a while after the sign-in, and ends downloads at sign-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const { session, events, downloads } = setUp({ storedSignIn: true });
+      session.start();
+      await flush();
+      expect(downloads.removeLeftovers).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(LEFTOVERS_AFTER_MS);
+      expect(downloads.removeLeftovers).toHaveBeenCalledTimes(1);
+      events.publish('user:loggedout');
+      expect(downloads.signedOut).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('after sign-out shows the login screen over whatever was stacked, disables the menu and empties its header', async () => {
