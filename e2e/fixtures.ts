@@ -99,6 +99,26 @@ export function storedKeys(page: Page): Promise<string[]> {
   });
 }
 
+/** The value the app keeps under a key of its local store, read from the browser's IndexedDB. */
+export function storedValue<T>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate(
+    (key) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const open = indexedDB.open('quorvia');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('keyvalue').objectStore('keyvalue').get(key);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result as T | undefined);
+          };
+        };
+      }),
+    key,
+  );
+}
+
 /** The requests to the REST root that the development site received. */
 export async function siteRequests(
   request: APIRequestContext,

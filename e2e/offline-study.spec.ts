@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, siteRequests, test, topScreen } from './fixtures';
+import { expect, signIn, siteRequests, storedValue, test, topScreen } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -72,6 +72,38 @@ test('a downloaded course opens with the network off: course, lesson and topic w
   await expectLocal(topic.locator('[data-test="topic-video"]').first());
   // The drawer's topics are those of the downloaded lesson.
   await expect(topic.locator('[data-test="drawer-row"]')).toHaveCount(2);
+
+  // The captions the topic's package kept play offline, in the app's language first.
+  const video = topic.locator('[data-test="topic-video"]').first();
+  const captions = topic.getByLabel('Captions');
+  await expect(captions.locator('option')).toHaveText(['Off', 'English', 'français']);
+  await expect(captions).toHaveValue('en');
+  await expect
+    .poll(() =>
+      video.evaluate((element: HTMLVideoElement) =>
+        Array.from(element.textTracks).map(
+          (track) => `${track.language}:${track.mode}:${track.cues?.length ?? 0}`,
+        ),
+      ),
+    )
+    .toEqual(['en:showing:4', 'fr:disabled:0']);
+
+  // The kept copy's position is kept under the online video's address, as online.
+  await video.evaluate(async (element: HTMLVideoElement) => {
+    element.muted = true;
+    element.currentTime = 20;
+    await element.play();
+  });
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+    .toBeGreaterThan(21);
+  await topic.locator('.back-button').click();
+  await expect(lesson.locator('[data-test="lesson-title"]')).toHaveText('Roots and Stems');
+  const positions = async () =>
+    Object.keys((await storedValue<Record<string, number>>(page, 'mediaPositions')) ?? {});
+  await expect
+    .poll(positions)
+    .toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/vimeo\/76979871$/)]);
 
   await context.setOffline(false);
   expect((await siteRequests(request)).length).toBe(asked);

@@ -55,7 +55,7 @@ test.describe('the topic screen', () => {
     const headers = (await lookup).headers();
     expect(headers['authorization']).toBe(`Bearer ${DEV_VIMEO_TOKEN}`);
     const video = topic.locator('[data-test="topic-video"]');
-    await expect(video).toHaveAttribute('src', /seedling\.mp4\?rendition=720p$/);
+    await expect(video).toHaveAttribute('src', /stem-lecture\.mp4\?rendition=720p$/);
     await expect
       .poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState))
       .toBeGreaterThan(0);

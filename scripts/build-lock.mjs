@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { devSettings, writeSettings } from './build-settings.mjs';
 import { writeContentSecurityPolicy } from './content-security-policy.mjs';
+import { precompress } from './precompress.mjs';
 import { preloadStartupChunks } from './preload-hints.mjs';
 import { run } from './run.mjs';
 
@@ -69,6 +70,7 @@ export function buildForDevSite(port, ngArgs = [], options = {}) {
       const outputPath = outputPathOf(ngArgs);
       preloadStartupChunks(join(outputPath, 'browser'));
       writeContentSecurityPolicy(outputPath, settings);
+      precompress(join(outputPath, 'browser'));
     }
     return code;
   });

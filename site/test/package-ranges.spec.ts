@@ -96,6 +96,23 @@ describe('a package served in ranges', () => {
   });
 });
 
+describe('the large package, streamed from its file', () => {
+  it('serves its end as a range, and refuses a range past it in the site error shape', async () => {
+    const head = await site.app.inject({ method: 'HEAD', url: '/dev/large-package' });
+    const size = Number(head.headers['content-length']);
+    expect(size).toBeGreaterThan(1024 * 1024);
+    const end = await site.get('/dev/large-package', undefined, { range: `bytes=${size - 10}-` });
+    expect([end.statusCode, end.rawPayload.length, end.headers['content-range']]).toEqual([
+      206,
+      10,
+      `bytes ${size - 10}-${size - 1}/${size}`,
+    ]);
+    const past = await site.get('/dev/large-package', undefined, { range: `bytes=${size}-` });
+    expect([past.statusCode, past.headers['content-range']]).toEqual([416, `bytes */${size}`]);
+    expectContract('get', '/dev/large-package', past);
+  });
+});
+
 describe('reading a Range header', () => {
   it.each([
     ['no header', undefined, 'whole'],

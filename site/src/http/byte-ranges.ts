@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { createReadStream, statSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SiteError } from '../errors.js';
 
@@ -87,4 +88,27 @@ export function sendRanged(
   if (answer.status === 416)
     throw new SiteError(416, 'rest_range_not_satisfiable', 'The range starts past the end.');
   return reply.code(answer.status).send(answer.body);
+}
+
+/**
+ * Sends the file at `path` as `sendRanged` sends data, streamed from the file (a request holds a read
+ * buffer, never the whole file); its version is its size and time of change.
+ */
+export function sendRangedFile(request: FastifyRequest, reply: FastifyReply, path: string): FastifyReply {
+  const { size, mtimeMs } = statSync(path);
+  const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`;
+  reply.header('Accept-Ranges', 'bytes').header('ETag', etag);
+  const ifRange = request.headers['if-range'];
+  const range =
+    ifRange === undefined || ifRange === etag ? requestedRange(request.headers.range, size) : 'whole';
+  if (range === 'unsatisfiable') {
+    reply.header('Content-Range', `bytes */${size}`);
+    throw new SiteError(416, 'rest_range_not_satisfiable', 'The range starts past the end.');
+  }
+  if (range === 'whole') return reply.header('Content-Length', String(size)).send(createReadStream(path));
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+    .header('Content-Length', String(range.end - range.start + 1))
+    .send(createReadStream(path, { start: range.start, end: range.end }));
 }

@@ -7,7 +7,7 @@ import type { CoreContext } from '../core-context.js';
 import type { AnalyticsKind } from '../dev/analytics-log.js';
 import { SiteError, badRequest, notFound } from '../errors.js';
 import { asRecord } from '../http/params.js';
-import { sendRanged } from '../http/byte-ranges.js';
+import { sendRangedFile } from '../http/byte-ranges.js';
 import { largePackage } from '../offline/large-package.js';
 import type { PushPayload } from '../push/hub.js';
 import { registerDevQuizRoutes } from './dev-quiz.js';
@@ -44,9 +44,10 @@ function idText(record: Record<string, unknown>, name: string): string {
 export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
   registerDevQuizRoutes(app, ctx);
 
-  // The large offline package of the speed measurement, made on first request; ranges for the resume bench.
+  // The large offline package of the speed measurement, made on first request and streamed from its
+  // file: a request holds a read buffer, never the 50 MB. Served in ranges for the resume bench.
   app.get('/dev/large-package', async (request, reply) =>
-    sendRanged(request, reply.header('Content-Type', 'application/zip'), largePackage(ctx.packagesDir)),
+    sendRangedFile(request, reply.header('Content-Type', 'application/zip'), largePackage(ctx.packagesDir)),
   );
 
   // Course packages sent slowly (`chunk_bytes` every `chunk_delay_ms`) and the next one cut off after

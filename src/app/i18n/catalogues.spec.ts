@@ -33,6 +33,12 @@ const MARATHI_KEYS = [
   'DOWNLOADS',
 ];
 
+// The labels of the app's own media controls, in every catalogue.
+// prettier-ignore
+const MEDIA_CONTROL_KEYS = [
+  'VIDEO_CONTROLS', 'AUDIO_CONTROLS', 'PLAYBACK_SPEED', 'RESUME_AT', 'START_OVER', 'CAPTIONS', 'CAPTIONS_OFF',
+];
+
 // The downloads' messages, in every catalogue, Marathi included: sizes and names are placed inside them.
 // prettier-ignore
 const MESSAGE_KEYS = [
@@ -73,13 +79,17 @@ describe('translation catalogues', () => {
     it.each<Language>(['en', 'fr'])(
       'the %s catalogue holds exactly the keys of the label vocabulary',
       (lang) => {
-        expect(sorted(Object.keys(catalogue(lang)))).toEqual(sorted([...LABEL_KEYS, ...MESSAGE_KEYS]));
+        expect(sorted(Object.keys(catalogue(lang)))).toEqual(
+          sorted([...LABEL_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS]),
+        );
       },
     );
 
-    it('the Marathi catalogue holds exactly its 59 keys and the messages', () => {
+    it('the Marathi catalogue holds exactly its 59 keys, the media controls’ and the messages', () => {
       expect(MARATHI_KEYS).toHaveLength(59);
-      expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted([...MARATHI_KEYS, ...MESSAGE_KEYS]));
+      expect(sorted(Object.keys(catalogue('mr')))).toEqual(
+        sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS]),
+      );
     });
 
     it.each(LANGUAGES)('the %s file names no key twice', (lang) => {
@@ -105,12 +115,14 @@ describe('translation catalogues', () => {
     });
 
     it('the English texts take no parameters, since screens place data beside a label', () => {
-      const withPlaceholders = LABEL_KEYS.filter((key) => placeholders(text('en', key)).length > 0);
+      const withPlaceholders = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS].filter(
+        (key) => placeholders(text('en', key)).length > 0,
+      );
       expect(withPlaceholders).toEqual([]);
     });
 
     it('the Marathi texts are written in Devanagari script only', () => {
-      for (const key of [...MARATHI_KEYS, ...MESSAGE_KEYS]) {
+      for (const key of [...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS]) {
         // What fills a placeholder is the learner's data; the placeholder's own name is no text.
         const value = text('mr', key).replace(/\{\{[^}]*\}\}/g, '');
         expect(value, `mr.${key}`).toMatch(/\p{Script=Devanagari}/u);
@@ -120,7 +132,7 @@ describe('translation catalogues', () => {
 
     it('the French texts are translated, apart from words both languages share', () => {
       const shared = ['POINTS', 'CORRECT', 'INCORRECT', 'QUESTIONS'];
-      const copied = [...LABEL_KEYS, ...MESSAGE_KEYS].filter(
+      const copied = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS].filter(
         (key) => !shared.includes(key) && text('fr', key) === text('en', key),
       );
       expect(copied).toEqual([]);

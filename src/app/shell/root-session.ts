@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -10,6 +10,7 @@ import { AuthProvider } from '../../providers/auth/auth.provider';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { APP_LANGUAGES, startupLanguage } from '../../providers/settings/app-languages';
 import type { UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
 import { TASK_SWITCHER_COLOR } from '../global-ui-settings';
@@ -38,6 +39,7 @@ export const PERMISSION_WAIT_MS = 10_000;
 export class RootSession {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private readonly backButton = inject(HardwareBackButton);
   private readonly auth = inject(AuthProvider);
   private readonly events = inject(EventsProvider);
@@ -71,8 +73,11 @@ export class RootSession {
       .ready()
       .then(() => this.platformReady())
       .catch((error: unknown) => this.log.error('Platform start-up steps failed', error));
-    this.translate.setFallbackLang('en');
-    this.translate.use('en');
+    // The device's language when a catalogue ships for it; labels it lacks fall back to English.
+    const language = startupLanguage(this.document.defaultView?.navigator.languages ?? []);
+    this.translate.setFallbackLang(APP_LANGUAGES[0]);
+    this.translate.use(language);
+    this.document.documentElement.lang = language;
     this.backButton.start();
     // Subscribed before the stored sign-in is asked for, so that its answer cannot be missed.
     this.events.subscribe('user:authenticated', () => this.signedIn(true));

@@ -57,11 +57,6 @@ export abstract class AppFiles {
     return Promise.all(paths.map((path) => this.size(path).catch(() => 0)));
   }
 
-  /** The space the platform says the app may still fill; unknown (`free` unset) where it says nothing. */
-  space(): Promise<StorageSpace> {
-    return Promise.resolve({});
-  }
-
   /**
    * Asks the platform to keep the app's files under storage pressure; answers whether it will, or
    * undefined where the platform never evicts them (a phone's app data).
@@ -73,6 +68,16 @@ export abstract class AppFiles {
   /** Whether the platform has agreed to keep the app's files; undefined where it never evicts them. */
   keptStored(): Promise<boolean | undefined> {
     return Promise.resolve(undefined);
+  }
+
+  /** Bytes the app may still store, as the platform reports them; undefined where it reports none. */
+  availableBytes(): Promise<number | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** Bytes `[start, end)` of the file. This default slices the file's blob. */
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.read(path)).slice(start, end).arrayBuffer());
   }
 
   /** The file's size in bytes; rejects when there is no such file. */
@@ -117,11 +122,6 @@ export interface FileStaging {
   commit(directory: string): Promise<string[]>;
   /** Throws the staged files away and ends the staging. */
   discard(): Promise<void>;
-}
-
-/** What the platform says of the space left; `free` unset where it says nothing. */
-export interface StorageSpace {
-  readonly free?: number;
 }
 
 /** The kept part of a download; see `AppFiles.partial`. */

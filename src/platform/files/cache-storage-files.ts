@@ -4,7 +4,6 @@ import {
   type AppDirectories,
   type FileStaging,
   type PartialFile,
-  type StorageSpace,
 } from './app-files';
 import { forEachBlobGroup } from './blob-groups';
 
@@ -29,9 +28,18 @@ export class CacheStorageFiles extends AppFiles {
   constructor(
     private readonly storage: CacheStorage | undefined = globalThis.caches,
     private readonly origin: string = globalThis.location.origin,
-    private readonly manager: StorageManager | undefined = globalThis.navigator?.storage,
+    private readonly storageManager:
+      | (Pick<StorageManager, 'estimate'> & Partial<Pick<StorageManager, 'persist' | 'persisted'>>)
+      | undefined = globalThis.navigator?.storage,
   ) {
     super();
+  }
+
+  /** What the browser's quota for this origin leaves, by its own estimate. */
+  override async availableBytes(): Promise<number | undefined> {
+    if (this.storageManager === undefined) return undefined;
+    const { quota, usage } = await this.storageManager.estimate();
+    return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
   }
 
   directories(): Promise<AppDirectories> {
@@ -110,10 +118,10 @@ export class CacheStorageFiles extends AppFiles {
    * closed half-way keeps all but the piece it was gathering; whole, they become one file.
    */
   async partial(path: string): Promise<PartialFile> {
-    this.key(path);
+    const key = this.key(path);
     const storage = this.storageOrFail();
     const cache = await storage.open(PARTIALS_CACHE);
-    const pieces = (await cache.keys()).filter((request) => pieceOf(request.url)?.path === path);
+    const pieces = (await cache.keys()).filter((request) => pieceOf(request.url)?.key === key);
     pieces.sort((a, b) => (pieceOf(a.url)?.index ?? 0) - (pieceOf(b.url)?.index ?? 0));
     const answers = await Promise.all(pieces.map((request) => cache.match(request)));
     // Every piece must say the same version and be in order; anything else is no part to go on from.
@@ -127,10 +135,10 @@ export class CacheStorageFiles extends AppFiles {
       ? answers.reduce((sum, answer) => sum + Number(answer?.headers.get('Content-Length')), 0)
       : 0;
     let keptVersion = whole ? version : '';
-    const pieceKey = (index: number) => new URL(`${path}?piece=${index}`, this.origin).href;
+    const pieceKey = (index: number) => `${key}?piece=${index}`;
     const dropAll = async () => {
       for (const request of await cache.keys())
-        if (pieceOf(request.url)?.path === path) await cache.delete(request);
+        if (pieceOf(request.url)?.key === key) await cache.delete(request);
       kept = 0;
       bytes = 0;
     };
@@ -200,18 +208,12 @@ export class CacheStorageFiles extends AppFiles {
     );
   }
 
-  override async space(): Promise<StorageSpace> {
-    const estimate = await this.manager?.estimate?.();
-    if (estimate?.quota === undefined) return {};
-    return { free: Math.max(0, estimate.quota - (estimate.usage ?? 0)) };
-  }
-
   override async keptStored(): Promise<boolean | undefined> {
-    return (await this.manager?.persisted?.()) ?? false;
+    return (await this.storageManager?.persisted?.()) ?? false;
   }
 
   override async keepStored(): Promise<boolean | undefined> {
-    const manager = this.manager;
+    const manager = this.storageManager;
     if (manager?.persist === undefined) return false;
     return (await manager.persisted?.()) === true || (await manager.persist());
   }
@@ -223,7 +225,7 @@ export class CacheStorageFiles extends AppFiles {
     const name = `${STAGING_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     const staged = await storage.open(name);
     const names: string[] = [];
-    const stagingKey = (entry: string): string => new URL(`/staged/${entry}`, this.origin).href;
+    const stagingKey = (entry: string): string => addressOf(`/staged/`, entry, this.origin);
     return {
       write: async (entry: string, data: Blob) => {
         const headers = {
@@ -276,8 +278,8 @@ export class CacheStorageFiles extends AppFiles {
   }
 
   private key(path: string): string {
-    relativeToDirectories(path, [WEB_DATA_DIRECTORY]);
-    return new URL(path, this.origin).href;
+    const { directory, name } = relativeToDirectories(path, [WEB_DATA_DIRECTORY]);
+    return addressOf(directory, name, this.origin);
   }
 
   private cache(): Promise<Cache> {
@@ -296,10 +298,19 @@ export class CacheStorageFiles extends AppFiles {
 }
 
 /** The path and index of a kept piece's key; undefined for a key that is none. */
-function pieceOf(url: string): { path: string; index: number } | undefined {
+function pieceOf(url: string): { key: string; path: string; index: number } | undefined {
   const parsed = new URL(url);
   const index = Number(parsed.searchParams.get('piece'));
   return parsed.searchParams.has('piece') && Number.isInteger(index)
-    ? { path: parsed.pathname, index }
+    ? { key: `${parsed.origin}${parsed.pathname}`, path: decodeURIComponent(parsed.pathname), index }
     : undefined;
+}
+
+/**
+ * The cache key of a name under a directory: each part of the name encoded on its own, so that no
+ * character of a name is read as address syntax. Unencoded, `%2e%2e/x` would resolve out of the
+ * directory, and `y.jpg#frag` or `y.jpg?x` would be the key of `y.jpg`.
+ */
+function addressOf(directory: string, name: string, origin: string): string {
+  return new URL(directory + name.split('/').map(encodeURIComponent).join('/'), origin).href;
 }

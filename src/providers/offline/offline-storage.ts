@@ -44,20 +44,20 @@ export class OfflineStorage {
   }
 
   async use(): Promise<StorageUse> {
-    const [recorded, space] = await Promise.all([
+    const [recorded, free] = await Promise.all([
       this.store.get<IdMap<string[]>>(StorageKeys.offlineFiles),
-      this.files.space().catch((error: unknown) => {
+      this.files.availableBytes().catch((error: unknown) => {
         this.log.warn('The free space could not be read', error);
-        return {};
+        return undefined;
       }),
     ]);
     const use = await measureStorageUse(recorded ?? {}, this.files);
-    return 'free' in space && space.free !== undefined ? { ...use, free: space.free } : use;
+    return free === undefined ? use : { ...use, free };
   }
 
   /** The space the platform says is free; undefined where it does not say. */
-  async free(): Promise<number | undefined> {
-    return (await this.files.space()).free;
+  free(): Promise<number | undefined> {
+    return this.files.availableBytes();
   }
 
   /**

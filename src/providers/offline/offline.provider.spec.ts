@@ -455,11 +455,11 @@ describe('OfflineProvider', () => {
     it.each([
       { case: 'does not fit', size: 600, free: 1000, starts: false },
       { case: 'fits with what a cut-off try kept', size: 600, free: 1000, kept: 300, starts: true },
-      { case: 'is of a size the site does not say', size: undefined, free: 10, starts: true },
+      { case: 'is of a size the site does not say', size: undefined, free: 100, starts: true },
       { case: 'meets a platform that says nothing of its space', size: 600, free: undefined, starts: true },
     ])('a package that $case starts: $starts', async ({ size, free, kept, starts }) => {
       const { offline, files, downloader, toasts, published } = setUp({ lessons: [] });
-      files.space = () => Promise.resolve(free === undefined ? {} : { free });
+      files.availableBytes = () => Promise.resolve(free);
       if (kept !== undefined)
         files.partials.set('/data/101.zip', { version: '"v1"', parts: [new Blob([new Uint8Array(kept)])] });
       downloader.probe = () => Promise.resolve(size === undefined ? {} : { size });
@@ -541,6 +541,18 @@ describe('OfflineProvider', () => {
         [...(audio?.querySelectorAll('source') ?? [])].map((source) => source.getAttribute('src')),
       ).toEqual(['memory:/data/song.mp3']);
       expect(menu.querySelector('img')?.getAttribute('src')).toBe('https://school.example/media/fern.jpg');
+      // The kept copy is known by the address it was switched from, where its position is kept.
+      expect(audio?.getAttribute('data-online-src')).toBe('https://school.example/media/song.mp3');
+    });
+
+    it('notes the online address of a medium that names it in a source only', async () => {
+      const { offline, screen } = await screenWith(
+        '<video><source src="https://school.example/media/song.mp3"></video>',
+      );
+      await offline.toggleOffline(screen);
+      const video = screen.querySelector('video')!;
+      expect(video.getAttribute('src')).toBe('memory:/data/song.mp3');
+      expect(video.getAttribute('data-online-src')).toBe('https://school.example/media/song.mp3');
     });
 
     it('switches an element again once the view has given it its online address back', async () => {
@@ -550,6 +562,16 @@ describe('OfflineProvider', () => {
       image.setAttribute('src', 'https://school.example/media/song.mp3');
       await offline.toggleOffline(screen);
       expect(image.getAttribute('src')).toBe('memory:/data/song.mp3');
+      expect(image.getAttribute('data-online-src')).toBe('https://school.example/media/song.mp3');
+    });
+
+    it('finds the caption files a video’s package kept, of the languages asked for', async () => {
+      const { offline, files } = setUp({ lessons: [] });
+      await files.write('/data/76979871.fr.vtt', new Blob(['WEBVTT']));
+      await files.write('/data/76979871.de.vtt', new Blob(['WEBVTT']));
+      expect(await offline.keptCaptions('76979871', ['en', 'fr', 'mr'])).toEqual([
+        { language: 'fr', src: 'memory:/data/76979871.fr.vtt' },
+      ]);
     });
 
     it('keeps the online address of a file that is not on the device', async () => {

@@ -26,11 +26,17 @@ export const StorageKeys = {
   lessonTopicTimeSpent: 'LessonTopicTimeSpent',
   /** The device's push token. */
   fcm: 'fcm',
+  /** The playback speed the learner chose for the app's own players. */
+  mediaSpeed: 'mediaSpeed',
+  /** The caption language the learner chose, or "off". */
+  mediaCaptions: 'mediaCaptions',
+  /** Map media address → whole seconds where the learner left it. */
+  mediaPositions: 'mediaPositions',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
-/** Keys whose value is a map from a site id (as text) to a record or a number. */
+/** Keys whose value is a map from a site id or a media address (as text) to a record or a number. */
 export type MapStorageKey =
   | typeof StorageKeys.singleCourses
   | typeof StorageKeys.singleLessons
@@ -40,7 +46,8 @@ export type MapStorageKey =
   | typeof StorageKeys.offlineTopics
   | typeof StorageKeys.offlineFiles
   | typeof StorageKeys.offlinePartials
-  | typeof StorageKeys.lessonTopicTimeSpent;
+  | typeof StorageKeys.lessonTopicTimeSpent
+  | typeof StorageKeys.mediaPositions;
 
 /** A stored map: site id as text → value. */
 export type IdMap<T> = Record<string, T>;
