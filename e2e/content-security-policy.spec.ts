@@ -59,7 +59,11 @@ test.describe('the web build’s Content-Security-Policy', () => {
     expect(violations).toEqual([]);
   });
 
-  test('keeps an inline script out of the app’s origin even if one reached the page', async ({ page }) => {
+  test('keeps an inline script out of the app’s origin even if one reached the page', async ({
+    page,
+    runtimeErrors,
+  }) => {
+    runtimeErrors.expectPolicyReports();
     const violations = await watchViolations(page);
     await page.goto('./');
     await expect(page.locator('qv-login')).toBeVisible();

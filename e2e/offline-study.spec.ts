@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, siteRequests, storedValue, test, topScreen } from './fixtures';
+import { expect, OFFLINE_START_ERRORS, signIn, siteRequests, storedValue, test, topScreen } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -23,7 +23,15 @@ test('a downloaded course opens with the network off: course, lesson and topic w
   page,
   context,
   request,
+  runtimeErrors,
 }) => {
+  runtimeErrors.expect(
+    ...OFFLINE_START_ERRORS,
+    ...['Single Course', 'Single Lesson'].map((name) => `Analytics report of screen name "${name}" failed`),
+    ...['course 101', 'lesson 201', 'lesson 202'].map(
+      (item) => `Analytics report of select_content ${item} failed`,
+    ),
+  );
   await signIn(page);
   await card(page, 101).locator('ion-button.download-button').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
@@ -45,12 +53,12 @@ test('a downloaded course opens with the network off: course, lesson and topic w
   await expectLocal(course.locator('[data-test="description"] img'));
   await expect(course.locator('[data-test="quiz-list"]')).toHaveCount(0);
 
-  // A lesson not yet completed cannot be marked complete without the site.
+  // Offline, mark complete waits for the lesson's forced study time, as the stored record says.
   await course.locator('[data-test="lesson-row"]', { hasText: 'Leaves and Light' }).click();
   const leaves = topScreen(page, 'qv-single-lesson');
   await expect(leaves.locator('[data-test="lesson-title"]')).toHaveText('Leaves and Light');
   const markComplete = leaves.locator('[data-test="mark-complete"]');
-  await expect(markComplete).toHaveText('Go online to mark complete');
+  await expect(leaves.locator('[data-test="countdown"]')).toBeVisible();
   await expect(markComplete).toHaveAttribute('disabled');
   await expectLocal(leaves.locator('[data-test="body"] img').first());
   await leaves.locator('ion-button.back-button').click();

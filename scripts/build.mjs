@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buildEnv, outputPathOf } from './build-lock.mjs';
 import { devSettings, validateSettings, writeSettings } from './build-settings.mjs';
 import { reportStartup } from './bundle-size.mjs';
+import { writeAppWorker } from './app-worker.mjs';
 import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { precompress } from './precompress.mjs';
 import { preloadStartupChunks } from './preload-hints.mjs';
@@ -28,6 +29,7 @@ await runOrExit('npx', ['ng', 'build', ...ngArgs], { env: buildEnv() });
 const outputPath = outputPathOf(ngArgs);
 preloadStartupChunks(join(outputPath, 'browser'));
 writeContentSecurityPolicy(outputPath, settings);
+writeAppWorker(outputPath, settings);
 // Last, once every file has its final content.
 if (!native) precompress(join(outputPath, 'browser'));
 if (!(await reportStartup(outputPath))) process.exit(1);

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+// The texts of the attempts and completions kept until the site has them.
+// prettier-ignore
+const SYNC_KEYS = [
+  'UNFINISHED_ATTEMPT', 'CONTINUE_ATTEMPT', 'START_AGAIN', 'QUIZ_CHANGED_ATTEMPT_DROPPED',
+  'QUIZ_SEND_WHEN_ONLINE', 'WAITING_TO_SYNC', 'SIGN_OUT_UNSENT', 'SIGN_OUT',
+];
+
 // The label vocabulary, written out here rather than read from en.json, so that a key dropped from or
 // added to a catalogue by mistake is caught instead of becoming the new expectation.
 // prettier-ignore
@@ -16,7 +23,8 @@ const LABEL_KEYS = [
   'YOU_SUCCESSFULLY_COMPLETED_QUIZ', 'ANSWERED_CORRECTLY', 'EARNED_POINTS', 'TIME_TAKEN', 'YOUR_SCORE',
   'AVERAGE_SCORE', 'CATEGORY_SCORE', 'REVIEW_QUIZ', 'RETAKE_QUIZ', 'YES', 'NO', 'SAVE', 'ABOUT_ME',
   'EDIT_PROFILE', 'CHANGE_PIC_NOTE', 'FIRST_NAME', 'LAST_NAME', 'CONTACT_INFO', 'EMAIL', 'WEBSITE',
-  'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS',
+  'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS', 'FILE_TYPE_REFUSED',
+  ...SYNC_KEYS,
 ];
 
 // The Marathi catalogue has its own fixed set: some keys no screen uses, and none of the quiz labels.
@@ -30,7 +38,7 @@ const MARATHI_KEYS = [
   'NEW_PASS', 'EDIT_PROFILE_NOTE', 'CHANGE_PIC_NOTE', 'RESUME_COURSE', 'START_COURSE', 'PROGRESS',
   'DAYS_REMAINING', 'TOPICS', 'PREV_TOPIC', 'NEXT_TOPIC', 'LESSONS', 'PREV_LESSON', 'NEXT_LESSON',
   'UPLOAD_ASSIGN', 'LIST_OF_LESSONS', 'LIST_OF_TOPICS', 'AUTHOR', 'END_DATE', 'ALL', 'ACTIVE', 'YTS',
-  'DOWNLOADS',
+  'DOWNLOADS', 'FILE_TYPE_REFUSED', ...SYNC_KEYS,
 ];
 
 // The labels of the app's own media controls, in every catalogue.
@@ -85,8 +93,8 @@ describe('translation catalogues', () => {
       },
     );
 
-    it('the Marathi catalogue holds exactly its 59 keys, the media controls’ and the messages', () => {
-      expect(MARATHI_KEYS).toHaveLength(59);
+    it('the Marathi catalogue holds exactly its 68 keys, the media controls’ and the messages', () => {
+      expect(MARATHI_KEYS).toHaveLength(68);
       expect(sorted(Object.keys(catalogue('mr')))).toEqual(
         sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS]),
       );

@@ -1,4 +1,4 @@
-import { DestroyRef, DOCUMENT, inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable, Injector, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -20,6 +20,8 @@ import { HardwareBackButton } from './hardware-back-button';
 import { MAIN_MENU } from './main-menu';
 import { menuEntryAction, type MenuEntry } from './menu-entries';
 import { SideMenus } from '../../platform/toolkit/side-menus';
+import { BackOnline } from '../../providers/sync/back-online';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 import { CourseDownloads, LEFTOVERS_AFTER_MS } from '../../providers/offline/course-downloads';
 
 /** An opened notification's screen waits this long, so the app is in front before it moves. */
@@ -49,6 +51,11 @@ export class RootSession {
   private readonly navigation = inject(NavigationService);
   private readonly shell = inject(AppShell);
   private readonly log = inject(LogProvider);
+  private readonly injector = inject(Injector);
+  private readonly completions = inject(PendingCompletions);
+  private readonly backOnline = inject(BackOnline);
+  /** The sign-out question until it is answered: a second tap asks once. */
+  private readonly signingOut = new SingleFlight();
   private readonly downloads = inject(CourseDownloads);
   /** The waits of opened notifications' screens. */
   private readonly timers = new ScreenTimers();
@@ -91,14 +98,48 @@ export class RootSession {
     this.events.subscribe('notification:lesson', ({ course_id, lesson_id }) =>
       this.later({ page: 'SingleLessonPage', params: { course_id, lesson_id } }),
     );
+    // What waits for the site goes out whenever the app may be online again.
+    const stopBackOnline = this.backOnline.subscribe(() => this.sendWaiting());
+    this.injector.get(DestroyRef).onDestroy(stopBackOnline);
     // Before the stored sign-in is asked for, so that a tap that launched the app waits for its answer.
     this.fb.listenForOpenedNotifications();
     this.auth.isAuthenticated();
   }
 
+  /** Signs out; with completions that have not reached the site, only once the learner says so. */
   signOut(): void {
-    this.auth.logout().catch((error: unknown) => this.log.error('Sign-out failed', error));
     this.closeMenu();
+    this.signingOut
+      .run(async () => {
+        const waiting = this.completions.count();
+        if (waiting > 0 && !(await this.confirmSignOut(waiting))) return;
+        await this.auth.logout();
+      })
+      .catch((error: unknown) => this.log.error('Sign-out failed', error));
+  }
+
+  private async confirmSignOut(waiting: number): Promise<boolean> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      message: `${waiting} ${this.translate.instant('SIGN_OUT_UNSENT') as string}`,
+      buttons: [
+        { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
+        { text: this.translate.instant('SIGN_OUT') as string, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** Sends the completions made offline, once the stored queue is read. */
+  private sendWaiting(): void {
+    this.completions.load().then(
+      () => {
+        if (this.backOnline.online) this.completions.send();
+      },
+      (error: unknown) => this.log.error('Reading what waits for the site failed', error),
+    );
   }
 
   openProfile(): void {
@@ -148,6 +189,7 @@ export class RootSession {
     void this.navigation.setRoot('MyCoursesPage');
     this.menuEnabled.set(true);
     this.loadUser(restored);
+    this.sendWaiting();
     this.timers.after(LEFTOVERS_AFTER_MS, () => this.downloads.removeLeftovers());
   }
 

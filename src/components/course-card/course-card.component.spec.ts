@@ -15,6 +15,7 @@ import { CourseDownloads } from '../../providers/offline/course-downloads';
 import { DownloadBytes } from '../../providers/offline/download-bytes';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
 import { CourseCardComponent } from './course-card.component';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 
 function progress(kind: string, current: number, next: Partial<CourseProgress> = {}): CourseProgress {
   return {
@@ -91,6 +92,11 @@ async function setUp() {
   TestBed.configureTestingModule({
     imports: [CourseCardComponent],
     providers: [
+      // Nothing waits to sync here; the queue has tests of its own.
+      {
+        provide: PendingCompletions,
+        useValue: { state: () => undefined, waitsInCourse: () => false, add: () => Promise.resolve() },
+      },
       provideZonelessChangeDetection(),
       provideTranslateService(),
       { provide: NavigationService, useValue: navigation },

@@ -21,6 +21,7 @@ import {
   checkmark,
   checkmarkCircle,
   close,
+  cloudUploadOutline,
   createOutline,
   downloadOutline,
   trashOutline,
@@ -37,6 +38,7 @@ import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provide
 import { withOffline } from '../../providers/common/resume-target';
 import { formatByteSize } from '../../providers/offline/byte-size';
 import { offlineTarget } from '../../providers/offline/offline-target';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 import type { PreparedDownload } from '../../providers/offline/offline.provider';
 import { CourseDownloads } from '../../providers/offline/course-downloads';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
@@ -44,7 +46,7 @@ import { ProgressRingComponent } from '../progress-ring/progress-ring.component'
 import { LinkHandlerDirective } from '../rich-content/link-handler.directive';
 import { SafePipe } from '../rich-content/safe.pipe';
 import { SingleFlight } from '../shared/single-flight';
-import type { CardCourse } from './card-course';
+import { endDateText, type CardCourse } from './card-course';
 
 /** Shown for a course whose site gives no image. */
 export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
@@ -80,6 +82,7 @@ export class CourseCardComponent {
   private readonly toast = inject(ToastProvider);
   private readonly log = inject(LogProvider);
   private readonly downloads = inject(CourseDownloads);
+  private readonly completions = inject(PendingCompletions);
   private readonly injector = inject(EnvironmentInjector);
   private readonly translate = inject(TranslateService);
   /** The confirmation and the delete: one at a time, one per tap. */
@@ -98,12 +101,21 @@ export class CourseCardComponent {
   protected readonly downloaded = signal(false);
   protected readonly progressMax = 100;
 
+  /** A completion made offline in this course has not reached the site yet. */
+  protected readonly waitingToSync = computed(() => {
+    const id = this.course()?.id;
+    return id !== undefined && this.completions.waitsInCourse(id);
+  });
   protected readonly isCompleted = computed(() => this.course()?.status === 'Completed');
   protected readonly isInProgress = computed(() => this.course()?.status === 'In Progress');
   protected readonly imageUrl = computed(() => this.course()?.featured_image || COURSE_PLACEHOLDER_IMAGE);
   protected readonly showsDescription = computed(() => !this._offline() && !!this.course()?.content);
   protected readonly showsSteps = computed(() => !!this.course()?.course_progress && !this.isCompleted());
   protected readonly showsNotStarted = computed(() => !this.course()?.course_progress);
+  protected readonly endDate = computed(() => {
+    const course = this.course();
+    return course ? endDateText(course) : '';
+  });
   protected readonly showsEndDate = computed(() => {
     const course = this.course();
     return !!course?.expire_status && course.course_type !== 'open';
@@ -143,7 +155,15 @@ export class CourseCardComponent {
   });
 
   constructor() {
-    addIcons({ checkmark, checkmarkCircle, close, createOutline, downloadOutline, trashOutline });
+    addIcons({
+      checkmark,
+      checkmarkCircle,
+      close,
+      cloudUploadOutline,
+      createOutline,
+      downloadOutline,
+      trashOutline,
+    });
     // Follows the course's progress event and stored downloaded state for as long as the card shows
     // that course; the subscription ends with the card, leaving other cards of the course subscribed.
     effect((onCleanup) => {

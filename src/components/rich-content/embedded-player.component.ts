@@ -4,10 +4,15 @@ import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { AppSettings } from '../../providers/settings/app-settings';
 import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
 
+/** What the player may use; the same features the site-HTML rules leave a frame. */
+const PLAYER_FEATURES = 'autoplay; fullscreen';
+
 /**
  * The lesson's embedded web player, full width, full screen and autoplay allowed. It takes only the
  * addresses the site-HTML rules let a frame keep, and the same sandbox, so the site's video address
- * cannot load the app itself or a script address into the frame.
+ * cannot load the app itself or a script address into the frame. The sandbox and `allow` list are
+ * written into the template as plain attributes: Angular refuses to bind either on a frame (NG0910)
+ * and drops the frame instead.
  */
 @Component({
   selector: 'qv-embedded-player',
@@ -17,9 +22,8 @@ import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
         class="lesson-video"
         data-test="lesson-video"
         [src]="src"
-        [attr.sandbox]="sandbox"
-        allow="autoplay; fullscreen"
-        allowfullscreen
+        sandbox="${FRAME_SANDBOX}"
+        allow="${PLAYER_FEATURES}"
       ></iframe>
     }
   `,
@@ -42,7 +46,6 @@ export class EmbeddedPlayerComponent {
   private readonly document = inject(DOCUMENT);
 
   readonly url = input<string>();
-  protected readonly sandbox = FRAME_SANDBOX;
 
   protected readonly address = computed((): SafeResourceUrl | undefined => {
     const url = this.url();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,9 +6,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
 
 import type { SiteFlag } from '../../providers/content/content-records';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 
 /** What a row needs of a lesson, topic or quiz entry. */
 export interface StepRow {
@@ -19,8 +20,9 @@ export interface StepRow {
 }
 
 /**
- * A titled list of a course's, lesson's or topic's lessons, topics or quizzes: done rows carry a mark,
- * rows the learner cannot start yet are dimmed. A tap is handed back whole; the screen decides.
+ * A titled list of a course's, lesson's or topic's lessons, topics or quizzes: done rows carry a mark
+ * (and "waiting to sync" while a completion made offline has not reached the site), rows the learner
+ * cannot start yet are dimmed. A tap is handed back whole; the screen decides.
  */
 @Component({
   selector: 'qv-step-list',
@@ -38,8 +40,18 @@ export class StepListComponent<T extends StepRow> {
   /** The site says "complete" of lessons and topics, "completed" of quizzes. */
   readonly doneStatus = input.required<string>();
   readonly opened = output<T>();
+  private readonly completions = inject(PendingCompletions);
 
   constructor() {
-    addIcons({ checkmarkCircle });
+    addIcons({ checkmarkCircle, cloudUploadOutline });
+  }
+
+  /** Done as the site says, or completed on the device (offline) and waiting for the site or just sent. */
+  protected done(entry: T): boolean {
+    return entry.status === this.doneStatus() || this.completions.state(entry.id) !== undefined;
+  }
+
+  protected waiting(entry: T): boolean {
+    return this.completions.state(entry.id) === 'waiting';
   }
 }

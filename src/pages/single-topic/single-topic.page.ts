@@ -129,6 +129,7 @@ export class SingleTopicPage {
       address: positionAddress(this.siteVideoUrl(), undefined, this.document.baseURI),
     };
   });
+  protected readonly completion = computed(() => this.screen.completionOf(this.singleTopic()?.id ?? 0));
   protected readonly prevTopic = computed(() => neighbourEntry(this.singleTopic()?.prev_topic));
   protected readonly nextTopic = computed(() => neighbourEntry(this.singleTopic()?.next_topic));
   protected readonly showsStepBar = computed(() => {
@@ -210,6 +211,7 @@ export class SingleTopicPage {
       () => this.topicsRepo.markTopicCompleted(this.topicId, this.courseId),
       'Marking the topic complete failed',
       () => this.completed(),
+      { kind: 'topic', id: this.topicId, course_id: this.courseId, lesson_id: this.lessonId },
     );
   }
 

@@ -24,6 +24,10 @@ export const StorageKeys = {
   offlinePartials: 'offlinePartials',
   /** Map lesson or topic id → whole seconds of study time spent on it. */
   lessonTopicTimeSpent: 'LessonTopicTimeSpent',
+  /** Map quiz id → the learner's unfinished attempt at it (`AttemptSnapshot`). */
+  quizAttempts: 'QuizAttempts',
+  /** The lesson and topic completions made offline, oldest first, until the site has answered them. */
+  pendingCompletions: 'PendingCompletions',
   /** The device's push token. */
   fcm: 'fcm',
   /** The playback speed the learner chose for the app's own players. */
@@ -47,7 +51,8 @@ export type MapStorageKey =
   | typeof StorageKeys.offlineFiles
   | typeof StorageKeys.offlinePartials
   | typeof StorageKeys.lessonTopicTimeSpent
-  | typeof StorageKeys.mediaPositions;
+  | typeof StorageKeys.mediaPositions
+  | typeof StorageKeys.quizAttempts;
 
 /** A stored map: site id as text → value. */
 export type IdMap<T> = Record<string, T>;
