@@ -73,18 +73,6 @@ function kept(page: Page) {
   });
 }
 
-/** Errors the app logs on the console; each test says which it expects. */
-function loggedErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    // The browser's own line for a request that failed is no log of the app's.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 async function openDownloads(page: Page): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   await page.locator('ion-menu').getByText('Downloads').click();
@@ -92,8 +80,12 @@ async function openDownloads(page: Page): Promise<void> {
 }
 
 test.describe('downloads a learner can trust', () => {
-  test('says the size in the confirmation, and says so when the site does not tell it', async ({ page }) => {
-    const errors = loggedErrors(page);
+  test('says the size in the confirmation, and says so when the site does not tell it', async ({
+    page,
+    runtimeErrors,
+  }) => {
+    // The size questions that the test's route cuts off, as the browser reports them.
+    runtimeErrors.expect('Failed to load resource: net::ERR_FAILED');
     await signIn(page);
     const told = await confirmDownload(page, 101, 'No');
     expect(told.size).toBeGreaterThan(0);
@@ -103,14 +95,12 @@ test.describe('downloads a learner can trust', () => {
     await page.route('**/offline-packages/**', (route) => route.abort());
     const untold = await confirmDownload(page, 101, 'No');
     expect(untold.text).toContain('The site does not say how large this course is.');
-    expect(errors).toEqual([]);
   });
 
   test('shows the bytes moving on the card and on Downloads, and lists the course once done', async ({
     page,
     request,
   }) => {
-    const errors = loggedErrors(page);
     await signIn(page);
     await delivery(request, { chunk_bytes: 4096, chunk_delay_ms: 120 });
     await page.evaluate(() => {
@@ -140,7 +130,6 @@ test.describe('downloads a learner can trust', () => {
     await expect(page.getByText('Course downloaded Successfully')).toBeVisible({ timeout: 20_000 });
     await expect(running).toHaveCount(0);
     await expect(page.locator('qv-downloads qv-course [data-course-id="101"]')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('keeps the bytes of two courses downloading at once apart', async ({ page, request }) => {
@@ -157,7 +146,6 @@ test.describe('downloads a learner can trust', () => {
     page,
     request,
   }) => {
-    const errors = loggedErrors(page);
     await signIn(page);
     await delivery(request, { chunk_bytes: 2048, chunk_delay_ms: 150 });
     await confirmDownload(page, 101);
@@ -179,14 +167,18 @@ test.describe('downloads a learner can trust', () => {
     await page.reload();
     await expect(downloadButton(page, 101)).toBeVisible();
     await expect(marker(page, 101)).toHaveCount(0);
-    expect(errors).toEqual([]);
   });
 
   test('resumes a download cut off half-way with a Range, fetching about the package once', async ({
     page,
     request,
+    runtimeErrors,
   }) => {
-    const errors = loggedErrors(page);
+    runtimeErrors.expect(
+      // The browser's line for the body that stopped short of its length, then the app's.
+      'Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH',
+      'Download of course 101: The course package could not be downloaded',
+    );
     await signIn(page);
     const { size = 0 } = await confirmDownload(page, 101, 'No');
     const cut = Math.floor(size / 2);
@@ -208,15 +200,11 @@ test.describe('downloads a learner can trust', () => {
     await expect(page.getByText('Course downloaded Successfully')).toBeVisible();
     await expect(marker(page, 101)).toBeVisible();
     expect((await kept(page)).partialPieces).toBe(0);
-    expect(errors).toEqual([
-      expect.stringContaining('Download of course 101: The course package could not be downloaded'),
-    ]);
   });
 
   test('shows per course and in total the space the stored files take, and removes all downloads', async ({
     page,
   }) => {
-    const errors = loggedErrors(page);
     await page.addInitScript(() => {
       // This browser declines to keep the storage, so the screen says it may be cleared.
       const storage = navigator.storage;
@@ -273,13 +261,11 @@ test.describe('downloads a learner can trust', () => {
     const after = await kept(page);
     expect([after.paths, after.partialPieces, after.stagings]).toEqual([[], 0, 0]);
     expect((await storedKeys(page)).filter((key) => OFFLINE_KEYS.includes(key))).toEqual([]);
-    expect(errors).toEqual([]);
   });
 
   test('refuses a download that would not fit before fetching a byte, saying what is needed and free', async ({
     page,
   }) => {
-    const errors = loggedErrors(page);
     await page.addInitScript(() => {
       navigator.storage.estimate = () => Promise.resolve({ quota: 10 * 1024, usage: 2 * 1024 });
     });
@@ -297,7 +283,6 @@ test.describe('downloads a learner can trust', () => {
     ).toBeVisible();
     await expect(downloadButton(page, 101)).not.toHaveAttribute('disabled');
     expect(fetched).toEqual([]);
-    expect(errors).toEqual([]);
   });
 
   test('cancels a running download at sign-out and keeps no part of it for the next learner', async ({
