@@ -62,12 +62,12 @@ test.describe('the login screen', () => {
       await expect(page.locator('ion-toast')).toHaveCount(0);
     }
 
-    // After the fifth failure each further try waits, a second at first: the right password, sent at
-    // once, lands inside that wait and is refused with the site's own message.
+    // After the fifth failure each further try waits (two minutes on the browser tests' site): the right
+    // password lands inside that wait and is refused with the site's own message.
     await submitLogin(page, LEARNER);
 
     await expect(page.locator('ion-toast')).toHaveText(
-      /^Too many failed sign-in attempts\. Please try again in \d+ seconds?\.$/,
+      'Too many failed sign-in attempts. Please try again in 2 minutes.',
     );
     await expect(login).toBeVisible();
   });

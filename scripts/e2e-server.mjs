@@ -16,5 +16,7 @@ await runOrExit('npx', ['tsx', 'site/src/main.ts', '--reset'], {
     PORT: port,
     SITE_DATA_DIR: dataDir,
     SITE_APP_DIR: resolve(`dist/e2e-${port}/browser`),
+    // A lock-out test's right password must land inside the first wait, however slow the machine.
+    SIGN_IN_FIRST_WAIT: '120',
   },
 });

@@ -1,6 +1,7 @@
 // Starts the development site: `npm run site` (add `-- --reset` to seed the demo school afresh).
 import { fileURLToPath } from 'node:url';
 import { buildSite } from './app.js';
+import { DEFAULT_SIGN_IN_LIMITS } from './auth/sign-in-limits.js';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, NEWCOMER_USER, TRAVELLER_USER } from './settings.js';
 
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data/', import.meta.url));
@@ -8,6 +9,13 @@ const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data/', import.meta.url));
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !/^(0|false|off|no)$/i.test(value);
+}
+
+/** SIGN_IN_FIRST_WAIT, in seconds: the wait after the first failure past the account's limit. */
+function signInLimits(value: string | undefined): { signInLimits?: typeof DEFAULT_SIGN_IN_LIMITS } {
+  if (value === undefined || value === '') return {};
+  if (!/^\d{1,6}$/.test(value)) throw new Error('SIGN_IN_FIRST_WAIT must be a whole number of seconds');
+  return { signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, firstDelayMs: Number(value) * 1000 } };
 }
 
 /** TOKEN_LIFETIME is given in seconds. */
@@ -31,6 +39,7 @@ async function main(): Promise<void> {
     demoPassword,
     vimeoToken: process.env['VIMEO_TOKEN'] || undefined,
     ...tokenLifetime(process.env['TOKEN_LIFETIME']),
+    ...signInLimits(process.env['SIGN_IN_FIRST_WAIT']),
   });
   const address = await app.listen({ host: '127.0.0.1', port });
   const defaults = demoUser === DEFAULT_DEMO_USER && demoPassword === DEFAULT_DEMO_PASSWORD;
