@@ -104,6 +104,24 @@ test.describe('the topic screen', () => {
     await expect.poll(() => countdownSeconds(page)).toBeLessThan(left);
   });
 
+  test('left in the last second of its forced time, shows no frozen countdown on the way back', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page);
+    const topic = await openTopic(page, 103, 'Mixtures', 'Solutions');
+    const countdown = topic.locator('[data-test="countdown"]');
+    // The drawer is opened first, so that its back link is tapped within the countdown's last second.
+    await topic.locator('[data-test="drawer-handle"]').click();
+    await expect(countdown).toHaveText('00:00:01', { timeout: 40_000 });
+    await topic.locator('[data-test="drawer-back"]').click();
+    await expect(lessonScreen(page).locator('[data-test="lesson-title"]')).toHaveText('Mixtures');
+    await lessonScreen(page).locator('.back-button').click();
+
+    await expect(topicScreen(page).locator('[data-test="mark-complete"]')).not.toHaveAttribute('disabled', '');
+    await expect(topicScreen(page).locator('[data-test="countdown"]')).toHaveCount(0);
+  });
+
   test('refused topics and quizzes give their toasts; the next topic opens once this one is complete', async ({
     page,
     request,
