@@ -7,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, close } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle, close } from 'ionicons/icons';
 
 import type { StepEntry } from '../../providers/content/content-records';
 import { ContentDrawer } from '../content-drawer/content-drawer.component';
@@ -36,7 +36,7 @@ export class StepDrawerListComponent {
   private readonly drawer = viewChild(ContentDrawer);
 
   constructor() {
-    addIcons({ arrowBack, close });
+    addIcons({ arrowBack, checkmarkCircle, close });
   }
 
   close(): void {
