@@ -41,11 +41,20 @@ const MARATHI_KEYS = [
   'DOWNLOADS', 'FILE_TYPE_REFUSED', ...SYNC_KEYS,
 ];
 
+// Why a field of the profile form is refused, in every catalogue.
+// prettier-ignore
+const PROFILE_CHECK_KEYS = [
+  'NAME_CHARACTERS_REFUSED', 'NAME_TOO_LONG', 'EMAIL_REQUIRED', 'EMAIL_INVALID', 'WEBSITE_INVALID',
+];
+
 // The labels of the app's own media controls, in every catalogue.
 // prettier-ignore
 const MEDIA_CONTROL_KEYS = [
   'VIDEO_CONTROLS', 'AUDIO_CONTROLS', 'PLAYBACK_SPEED', 'RESUME_AT', 'START_OVER', 'CAPTIONS', 'CAPTIONS_OFF',
 ];
+
+// The keys every catalogue holds beside its own set.
+const SHARED_KEYS = [...MEDIA_CONTROL_KEYS, ...PROFILE_CHECK_KEYS];
 
 type Language = 'en' | 'fr' | 'mr';
 const LANGUAGES: Language[] = ['en', 'fr', 'mr'];
@@ -77,13 +86,13 @@ describe('translation catalogues', () => {
     it.each<Language>(['en', 'fr'])(
       'the %s catalogue holds exactly the keys of the label vocabulary',
       (lang) => {
-        expect(sorted(Object.keys(catalogue(lang)))).toEqual(sorted([...LABEL_KEYS, ...MEDIA_CONTROL_KEYS]));
+        expect(sorted(Object.keys(catalogue(lang)))).toEqual(sorted([...LABEL_KEYS, ...SHARED_KEYS]));
       },
     );
 
     it('the Marathi catalogue holds exactly its 68 keys and the media controls’', () => {
       expect(MARATHI_KEYS).toHaveLength(68);
-      expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS]));
+      expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted([...MARATHI_KEYS, ...SHARED_KEYS]));
     });
 
     it.each(LANGUAGES)('the %s file names no key twice', (lang) => {
@@ -109,14 +118,14 @@ describe('translation catalogues', () => {
     });
 
     it('the English texts take no parameters, since screens place data beside a label', () => {
-      const withPlaceholders = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS].filter(
+      const withPlaceholders = [...LABEL_KEYS, ...SHARED_KEYS].filter(
         (key) => placeholders(text('en', key)).length > 0,
       );
       expect(withPlaceholders).toEqual([]);
     });
 
     it('the Marathi texts are written in Devanagari script only', () => {
-      for (const key of [...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS]) {
+      for (const key of [...MARATHI_KEYS, ...SHARED_KEYS]) {
         const value = text('mr', key);
         expect(value, `mr.${key}`).toMatch(/\p{Script=Devanagari}/u);
         expect(value, `mr.${key}`).not.toMatch(/\p{Script=Latin}/u);
@@ -125,7 +134,7 @@ describe('translation catalogues', () => {
 
     it('the French texts are translated, apart from words both languages share', () => {
       const shared = ['POINTS', 'CORRECT', 'INCORRECT', 'QUESTIONS'];
-      const copied = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS].filter(
+      const copied = [...LABEL_KEYS, ...SHARED_KEYS].filter(
         (key) => !shared.includes(key) && text('fr', key) === text('en', key),
       );
       expect(copied).toEqual([]);
@@ -149,6 +158,7 @@ describe('translation catalogues', () => {
     ['CATEGORY_SCORE', ':'],
     ['YOU_SUCCESSFULLY_COMPLETED_QUIZ', '.'],
     ['CHANGE_PIC_NOTE', '.'],
+    ['NAME_TOO_LONG', ':'],
   ])('%s, which the screen follows with "%s"', (key, appended) => {
     it.each(LANGUAGES.filter((lang) => key in catalogue(lang)))('does not end with it in %s', (lang) => {
       expect(text(lang, key).endsWith(appended)).toBe(false);
