@@ -53,8 +53,8 @@ const MEDIA_CONTROL_KEYS = [
   'VIDEO_CONTROLS', 'AUDIO_CONTROLS', 'PLAYBACK_SPEED', 'RESUME_AT', 'START_OVER', 'CAPTIONS', 'CAPTIONS_OFF',
 ];
 
-// The keys every catalogue holds beside its own set.
-const SHARED_KEYS = [...MEDIA_CONTROL_KEYS, ...PROFILE_CHECK_KEYS];
+// The keys every catalogue holds beside its own set; OFFLINE_BAR is the bar shown without a network.
+const SHARED_KEYS = [...MEDIA_CONTROL_KEYS, ...PROFILE_CHECK_KEYS, 'OFFLINE_BAR'];
 
 type Language = 'en' | 'fr' | 'mr';
 const LANGUAGES: Language[] = ['en', 'fr', 'mr'];

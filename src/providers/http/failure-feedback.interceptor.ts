@@ -6,6 +6,7 @@ import { AuthProvider } from '../auth/auth.provider';
 import { LoaderProvider } from '../feedback/loader.provider';
 import { ToastProvider } from '../feedback/toast.provider';
 import { LogProvider } from '../log/log.provider';
+import { NO_NETWORK } from '../network/network-status';
 import { SENT_WITH_SITE_TOKEN } from './token.interceptor';
 
 /**
@@ -25,7 +26,7 @@ export const failureFeedbackInterceptor: HttpInterceptorFn = (request, next) => 
         if (withToken) log.error('Request failed', error);
         if (error.status === 0) {
           void loader.dissmissLoader();
-          void toast.showToast({ message: 'No internet connection' });
+          void toast.showToast({ message: NO_NETWORK });
         } else if (error.status === 403 && withToken) {
           void loader.dissmissLoader();
           void auth.logout();
