@@ -18,13 +18,18 @@ const PLAYER_FEATURES = 'autoplay; fullscreen';
   selector: 'qv-embedded-player',
   template: `
     @if (address(); as src) {
-      <iframe
-        class="lesson-video"
-        data-test="lesson-video"
-        [src]="src"
-        sandbox="${FRAME_SANDBOX}"
-        allow="${PLAYER_FEATURES}"
-      ></iframe>
+      @if (ready()) {
+        <iframe
+          class="lesson-video"
+          data-test="lesson-video"
+          [src]="src"
+          sandbox="${FRAME_SANDBOX}"
+          allow="${PLAYER_FEATURES}"
+        ></iframe>
+      } @else {
+        <!-- The frame's place, kept so that nothing moves when it comes. -->
+        <div class="lesson-video" data-test="lesson-video-place"></div>
+      }
     }
   `,
   styles: `
@@ -46,6 +51,11 @@ export class EmbeddedPlayerComponent {
   private readonly document = inject(DOCUMENT);
 
   readonly url = input<string>();
+  /**
+   * Whether the frame may be drawn now: a frame is a whole document, so a screen holds it back until
+   * its transition in is over, and its place is kept meanwhile.
+   */
+  readonly ready = input(true);
 
   protected readonly address = computed((): SafeResourceUrl | undefined => {
     const url = this.url();
