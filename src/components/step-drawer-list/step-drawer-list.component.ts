@@ -7,10 +7,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle, close } from 'ionicons/icons';
+import { arrowBack, close } from 'ionicons/icons';
 
 import type { StepEntry } from '../../providers/content/content-records';
 import { ContentDrawer } from '../content-drawer/content-drawer.component';
+import { CompletedMarkComponent } from '../step-list/completed-mark.component';
 
 /**
  * The drawer of a lesson or topic, its handle named like its list: the way back to the step above, a
@@ -22,7 +23,17 @@ import { ContentDrawer } from '../content-drawer/content-drawer.component';
   templateUrl: './step-drawer-list.component.html',
   styleUrl: './step-drawer-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ContentDrawer, IonButton, IonIcon, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [
+    TranslatePipe,
+    CompletedMarkComponent,
+    ContentDrawer,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
 })
 export class StepDrawerListComponent {
   readonly entries = input.required<readonly StepEntry[]>();
@@ -36,7 +47,7 @@ export class StepDrawerListComponent {
   private readonly drawer = viewChild(ContentDrawer);
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle, close });
+    addIcons({ arrowBack, close });
   }
 
   close(): void {
