@@ -1,19 +1,32 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, signIn, test, topScreen } from './fixtures';
+import { analyticsReports, expect, signIn, test, topScreen } from './fixtures';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 const bar = (page: Page) => page.locator('[data-test="offline-bar"]');
 
-/** Signs in and lets the app's worker take the page, so the app's own files are there offline. */
-async function signInWithWorker(page: Page): Promise<void> {
+/**
+ * Signs in and lets the app's worker take the page, so the app's own files are there offline; waits
+ * for the reloaded app's analytics reports (the screen and the user), which the network must carry.
+ */
+async function signInWithWorker(page: Page, request: APIRequestContext): Promise<void> {
   await signIn(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  const reports = async () => {
+    const all = await analyticsReports(request);
+    return {
+      screens: all.filter((report) => report.kind === 'screen' && report.name === 'My courses').length,
+      users: all.filter((report) => report.kind === 'user').length,
+    };
+  };
+  // A fresh sign-in reports the screen; a restored one, after the reload, the screen and the user.
+  await expect.poll(reports).toEqual({ screens: 1, users: 0 });
   await page.reload();
   await expect(card(page, 104)).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(reports).toEqual({ screens: 2, users: 1 });
 }
 
 test.use({ serviceWorkers: 'allow' });
@@ -45,8 +58,9 @@ test.describe('without a network', () => {
   test('Resume at a quiz of a course not downloaded says "No internet connection" and stays on My Courses', async ({
     page,
     context,
+    request,
   }) => {
-    await signInWithWorker(page);
+    await signInWithWorker(page, request);
     await context.setOffline(true);
 
     await card(page, 104).getByRole('button', { name: 'Resume Course' }).click();
