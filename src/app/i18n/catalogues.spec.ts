@@ -53,8 +53,18 @@ const MEDIA_CONTROL_KEYS = [
   'VIDEO_CONTROLS', 'AUDIO_CONTROLS', 'PLAYBACK_SPEED', 'RESUME_AT', 'START_OVER', 'CAPTIONS', 'CAPTIONS_OFF',
 ];
 
-// The keys every catalogue holds beside its own set; OFFLINE_BAR is the bar shown without a network.
+// Labels every catalogue holds beside its own set; OFFLINE_BAR is the bar shown without a network.
 const SHARED_KEYS = [...MEDIA_CONTROL_KEYS, ...PROFILE_CHECK_KEYS, 'OFFLINE_BAR'];
+
+// The downloads' messages, in every catalogue, Marathi included: sizes and names are placed inside them.
+// prettier-ignore
+const MESSAGE_KEYS = [
+  'BYTES_KB', 'BYTES_MB', 'BYTES_GB', 'DOWNLOAD_SIZE', 'DOWNLOAD_SIZE_UNKNOWN', 'DOWNLOAD_BYTES_OF',
+  'DOWNLOAD_BYTES', 'DOWNLOAD_DOES_NOT_FIT', 'CANCEL_DOWNLOAD_LABEL', 'CANCEL_DOWNLOAD_TITLE',
+  'CANCEL_DOWNLOAD_MESSAGE', 'CANCEL_DOWNLOAD_YES', 'CANCEL_DOWNLOAD_NO', 'DOWNLOADS_RUNNING', 'DOWNLOADS_DONE',
+  'DOWNLOADS_TOTAL', 'DOWNLOADS_FREE', 'DOWNLOADS_COURSE_SIZE', 'DOWNLOADS_NOT_KEPT', 'REMOVE_ALL_DOWNLOADS',
+  'REMOVE_ALL_TITLE', 'REMOVE_ALL_MESSAGE', 'REMOVE_ALL_YES', 'REMOVE_ALL_DONE', 'REMOVE_ALL_FAILED',
+];
 
 type Language = 'en' | 'fr' | 'mr';
 const LANGUAGES: Language[] = ['en', 'fr', 'mr'];
@@ -86,13 +96,17 @@ describe('translation catalogues', () => {
     it.each<Language>(['en', 'fr'])(
       'the %s catalogue holds exactly the keys of the label vocabulary',
       (lang) => {
-        expect(sorted(Object.keys(catalogue(lang)))).toEqual(sorted([...LABEL_KEYS, ...SHARED_KEYS]));
+        expect(sorted(Object.keys(catalogue(lang)))).toEqual(
+          sorted([...LABEL_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS]),
+        );
       },
     );
 
-    it('the Marathi catalogue holds exactly its 68 keys and the media controls’', () => {
+    it('the Marathi catalogue holds exactly its 68 keys, the media controls’ and the messages', () => {
       expect(MARATHI_KEYS).toHaveLength(68);
-      expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted([...MARATHI_KEYS, ...SHARED_KEYS]));
+      expect(sorted(Object.keys(catalogue('mr')))).toEqual(
+        sorted([...MARATHI_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS]),
+      );
     });
 
     it.each(LANGUAGES)('the %s file names no key twice', (lang) => {
@@ -125,8 +139,9 @@ describe('translation catalogues', () => {
     });
 
     it('the Marathi texts are written in Devanagari script only', () => {
-      for (const key of [...MARATHI_KEYS, ...SHARED_KEYS]) {
-        const value = text('mr', key);
+      for (const key of [...MARATHI_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS]) {
+        // What fills a placeholder is the learner's data; the placeholder's own name is no text.
+        const value = text('mr', key).replace(/\{\{[^}]*\}\}/g, '');
         expect(value, `mr.${key}`).toMatch(/\p{Script=Devanagari}/u);
         expect(value, `mr.${key}`).not.toMatch(/\p{Script=Latin}/u);
       }
@@ -134,7 +149,7 @@ describe('translation catalogues', () => {
 
     it('the French texts are translated, apart from words both languages share', () => {
       const shared = ['POINTS', 'CORRECT', 'INCORRECT', 'QUESTIONS'];
-      const copied = [...LABEL_KEYS, ...SHARED_KEYS].filter(
+      const copied = [...LABEL_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS].filter(
         (key) => !shared.includes(key) && text('fr', key) === text('en', key),
       );
       expect(copied).toEqual([]);
