@@ -183,6 +183,14 @@ test.describe('downloading a course', () => {
     await page.locator('qv-downloads [data-course-id="121"] ion-button.delete-button').click();
     await expect(page.getByText('Courses you download are managed here')).toBeVisible();
 
+    // My Courses, still under Downloads, shows them not downloaded at once, without a reload.
+    await page.locator('ion-button.back-button:visible').click();
+    await expect(page).toHaveURL(/#\/my-courses$/);
+    await expect(marker(page, 126)).toHaveCount(0);
+    await expect(marker(page, 121)).toHaveCount(0);
+    await expect(downloadButton(page, 126)).toBeVisible();
+    await expect(downloadButton(page, 121)).toBeEnabled();
+
     await page.reload();
     await expect(downloadButton(page, 126)).toBeVisible();
     await expect(marker(page, 126)).toHaveCount(0);

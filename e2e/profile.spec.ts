@@ -80,48 +80,103 @@ test.describe('the profile', () => {
       .toContain('Profile edit');
   });
 
-  test('keeps Save disabled while a name or the web address breaks its pattern', async ({ page }) => {
+  test('keeps Save disabled while a field is refused, and says under it why, as the learner types', async ({
+    page,
+    request,
+  }) => {
     await openEditor(page);
     const form = editor(page);
-    // The learner's own record passes every pattern.
+    // The learner's own record passes every check.
     await expect(saveButton(page)).toBeEnabled();
+    await expect(form.locator('.field-refusal')).toHaveCount(0);
 
-    for (const { field, value, valid } of [
-      { field: 'First Name', value: 'Lena Park', valid: false },
-      { field: 'First Name', value: 'Léna', valid: false },
-      { field: 'First Name', value: 'Lena_P', valid: true },
-      { field: 'Last Name', value: "O'Park", valid: false },
-      { field: 'Last Name', value: '', valid: true },
-      { field: 'Website', value: 'www.lena.org', valid: false },
-      { field: 'Website', value: 'https://lena.org/', valid: false },
-      { field: 'Website', value: 'https://www.lena.org', valid: true },
-      { field: 'Website', value: '', valid: true },
+    const lettersOnly = 'Use letters, spaces, hyphens and apostrophes only.';
+    const kept: Record<string, string> = {
+      'First Name': 'Lena',
+      'Last Name': 'Park',
+      Email: 'lena.park@example.org',
+      Website: 'https://lena.org',
+    };
+    for (const { field, value, refusal } of [
+      { field: 'First Name', value: 'Anne-Marie', refusal: undefined },
+      { field: 'First Name', value: "O'Brien", refusal: undefined },
+      { field: 'First Name', value: 'Mary Ann', refusal: undefined },
+      { field: 'First Name', value: 'Żółć', refusal: undefined },
+      { field: 'Last Name', value: '山田', refusal: undefined },
+      { field: 'Last Name', value: '', refusal: undefined },
+      { field: 'First Name', value: 'Lena2', refusal: lettersOnly },
+      { field: 'Last Name', value: 'Park_', refusal: lettersOnly },
+      {
+        field: 'Last Name',
+        value: 'a'.repeat(101),
+        refusal: 'This name is too long. Largest number of characters: 100',
+      },
+      { field: 'Email', value: '', refusal: 'Email is required' },
+      { field: 'Email', value: 'lena.park@example', refusal: 'Invalid Email Address' },
+      {
+        field: 'Website',
+        value: 'www.lena.org',
+        refusal: 'Enter a web address, for example https://example.org',
+      },
+      { field: 'Website', value: '', refusal: undefined },
     ]) {
       await test.step(`${field} "${value}"`, async () => {
-        await form.getByLabel(field).fill(value);
-        if (valid) await expect(saveButton(page)).toBeEnabled();
-        else await expect(saveButton(page)).toBeDisabled();
-        await form.getByLabel(field).fill(field === 'Website' ? 'https://lena.org' : 'Lena');
+        const input = form.getByLabel(field);
+        await input.fill(value);
+        const note = form.locator('.field-refusal');
+        if (refusal === undefined) {
+          await expect(saveButton(page)).toBeEnabled();
+          await expect(note).toHaveCount(0);
+        } else {
+          await expect(saveButton(page)).toBeDisabled();
+          // Said at once, while the learner is still in the field.
+          await expect(note).toHaveText(refusal);
+          await expect(input).toBeFocused();
+        }
+        await input.fill(kept[field]!);
         await expect(saveButton(page)).toBeEnabled();
       });
     }
+    expect(await profileSaves(request)).toBe(0);
   });
 
-  test('refuses to send an empty or malformed e-mail address', async ({ page, request }) => {
+  test('saves real names of every script, and a long one breaks neither the profile nor the menu', async ({
+    page,
+    request,
+  }) => {
     await openEditor(page);
     const form = editor(page);
+    await form.getByLabel('First Name').fill("Anne-Marie O'Brien");
+    await form.getByLabel('Last Name').fill('Żółć-山田');
     await form.getByLabel('Website').fill('https://lena.org');
-
-    await form.getByLabel('Email').fill('');
     await saveButton(page).click();
-    await expect(page.getByText('Email is required')).toBeVisible();
+    await expect(profile(page).getByRole('heading', { name: "Anne-Marie O'Brien Żółć-山田" })).toBeVisible();
+    expect(await siteRecord(request)).toMatchObject({
+      first_name: "Anne-Marie O'Brien",
+      last_name: 'Żółć-山田',
+    });
 
-    await form.getByLabel('Email').fill('lena.park@example');
+    const long = 'Wolfeschlegelsteinhausenbergerdorffwelchevoralternwarengewissenhaftschaferswessen';
+    await profile(page).getByRole('button', { name: 'Edit' }).click();
+    await form.getByLabel('First Name').fill(long);
+    await form.getByLabel('Last Name').fill(`${long} ${long}`.slice(0, 100));
     await saveButton(page).click();
-    await expect(page.getByText('Invalid Email Address')).toBeVisible();
+    const heading = profile(page).locator('.profile-name');
+    await expect(heading).toContainText(long);
+    const fits = (element: HTMLElement) => {
+      const box = element.getBoundingClientRect();
+      return box.left >= 0 && box.right <= window.innerWidth && element.scrollWidth <= element.clientWidth;
+    };
+    expect(await heading.evaluate(fits), 'the profile name stays within the screen').toBe(true);
 
-    await expect(page).toHaveURL(/#\/my-profile-edit$/);
-    expect(await profileSaves(request)).toBe(0);
+    await page.locator('ion-menu-button:visible').first().click();
+    const menuName = page.locator('ion-menu .user-name');
+    await expect(menuName).toHaveText(long);
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+      .toBe(true);
+    expect(await menuName.evaluate(fits), 'the menu name stays within the menu').toBe(true);
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'View Profile' })).toBeInViewport();
   });
 
   test('saves the five fields, changes the site record, and shows the new name here and in the menu', async ({

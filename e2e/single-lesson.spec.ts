@@ -220,6 +220,26 @@ test.describe('the lesson screen', () => {
     await expect(page.locator('ion-nav > qv-single-lesson')).toHaveCount(3);
   });
 
+  test('completed rows are named as completed, not by colour alone, in the course list and the drawer', async ({
+    page,
+    request,
+  }) => {
+    await setDoneSteps(request, 101, [201, 301, 302, 401]);
+    await signIn(page);
+    await openCourse(page, 101);
+    const courseRows = courseScreen(page).locator('[data-test="lesson-row"]');
+    await expect(courseRows.first().getByRole('img', { name: 'Completed' })).toBeVisible();
+    const lesson = await openRow(page, 'Leaves and Light');
+
+    await lesson.locator('[data-test="drawer-handle"]').click();
+    const rows = lesson.locator('[data-test="drawer-row"]');
+    await expect(rows.first()).toHaveClass(/completed/);
+    await expect(rows.first().getByRole('img', { name: 'Completed' })).toBeVisible();
+    // The current row and a row not done carry no mark.
+    await expect(rows.nth(1).getByRole('img', { name: 'Completed' })).toHaveCount(0);
+    await expect(rows.nth(2).getByRole('img', { name: 'Completed' })).toHaveCount(0);
+  });
+
   test('the drawer opens by tap, lists the lessons, opens one, closes by pan and by tap, and links back to the course', async ({
     page,
   }) => {

@@ -104,6 +104,27 @@ test.describe('the topic screen', () => {
     await expect.poll(() => countdownSeconds(page)).toBeLessThan(left);
   });
 
+  test('left in the last second of its forced time, shows no frozen countdown on the way back', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page);
+    const topic = await openTopic(page, 103, 'Mixtures', 'Solutions');
+    const countdown = topic.locator('[data-test="countdown"]');
+    // The drawer is opened first, so that its back link is tapped within the countdown's last second.
+    await topic.locator('[data-test="drawer-handle"]').click();
+    await expect(countdown).toHaveText('00:00:01', { timeout: 40_000 });
+    await topic.locator('[data-test="drawer-back"]').click();
+    await expect(lessonScreen(page).locator('[data-test="lesson-title"]')).toHaveText('Mixtures');
+    await lessonScreen(page).locator('.back-button').click();
+
+    await expect(topicScreen(page).locator('[data-test="mark-complete"]')).not.toHaveAttribute(
+      'disabled',
+      '',
+    );
+    await expect(topicScreen(page).locator('[data-test="countdown"]')).toHaveCount(0);
+  });
+
   test('refused topics and quizzes give their toasts; the next topic opens once this one is complete', async ({
     page,
     request,
@@ -159,5 +180,34 @@ test.describe('the topic screen', () => {
     expect(quizRequests.map((entry) => entry.query)).toContainEqual(
       expect.objectContaining({ quiz_id: '403', course_id: '101', lesson_id: '203', topic_id: '304' }),
     );
+  });
+});
+
+test.describe('a quiz the site refuses on its own account', () => {
+  test('on an open lesson and on an open topic, the row is dimmed and its tap says the site’s reason', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await card(page, 103).locator('.course-title').click();
+    await courseScreen(page).locator('[data-test="lesson-row"]', { hasText: 'Mixtures' }).click();
+    const lesson = lessonScreen(page);
+    await expect(lesson.locator('[data-test="lesson-title"]')).toHaveText('Mixtures');
+    const lessonQuiz = lesson.locator('[data-test="quiz-row"]', { hasText: 'Mixtures Lab Check' });
+    await expect(lessonQuiz).toHaveClass(/dimmed/);
+    await tapUntil(
+      lessonQuiz,
+      toast(page).filter({ hasText: 'Your teacher opens this quiz after the lab session.' }),
+    );
+    await expect(page).toHaveURL(/#\/single-lesson$/);
+
+    await tapUntil(lesson.locator('[data-test="topic-row"]', { hasText: 'Solutions' }), topicScreen(page));
+    const topic = topicScreen(page);
+    await expect(topic.locator('[data-test="topic-title"]')).toHaveText('Solutions');
+    const topicQuiz = topic.locator('[data-test="quiz-row"]', { hasText: 'Solutions Quick Check' });
+    await expect(topicQuiz).toHaveClass(/dimmed/);
+    await topicQuiz.click();
+    await expect(toast(page)).toHaveText('Your teacher has not opened this quiz yet.');
+    await expect(page).toHaveURL(/#\/single-topic$/);
+    await expect(page.locator('qv-single-quiz')).toHaveCount(0);
   });
 });

@@ -34,6 +34,14 @@ function checkUrl(name, value, { trailingSlash }) {
   return value;
 }
 
+/**
+ * The file types the development site's essay upload accepts (site/src/quiz/routes/essay.route.ts,
+ * `ESSAY_EXTENSIONS`), so a development build refuses in the chooser what the site would refuse.
+ */
+export const DEV_ESSAY_EXTENSIONS = 'pdf,png,jpg,jpeg,txt';
+
+const EXTENSION_LIST = /^$|^[A-Za-z0-9]+(?: *, *[A-Za-z0-9]+)*$/;
+
 /** Validates the settings record; throws a BuildSettingsError naming the setting (never its value). */
 export function validateSettings(env) {
   const API_URL = checkUrl('API_URL', env.API_URL, { trailingSlash: true });
@@ -42,7 +50,10 @@ export function validateSettings(env) {
   });
   const VIMEO_TOKEN = env.VIMEO_TOKEN ?? '';
   if (!/^[0-9a-f]{32}$/.test(VIMEO_TOKEN)) fail('VIMEO_TOKEN must be 32 lowercase hexadecimal characters');
-  return { API_URL, VIMEO_TOKEN, VIMEO_API_URL, DEV: env.DEV === true };
+  const ESSAY_EXTENSIONS = (env.ESSAY_EXTENSIONS ?? '').trim();
+  if (!EXTENSION_LIST.test(ESSAY_EXTENSIONS))
+    fail('ESSAY_EXTENSIONS must be file extensions without dots, separated by commas');
+  return { API_URL, VIMEO_TOKEN, VIMEO_API_URL, ESSAY_EXTENSIONS, DEV: env.DEV === true };
 }
 
 /** The settings of a build against the local development site on the given port. */
@@ -52,6 +63,7 @@ export function devSettings(port = process.env.PORT || '8100') {
     API_URL: base,
     VIMEO_API_URL: `${base}vimeo/`,
     VIMEO_TOKEN: process.env.VIMEO_TOKEN || DEV_VIMEO_TOKEN,
+    ESSAY_EXTENSIONS: DEV_ESSAY_EXTENSIONS,
     DEV: true,
   });
 }

@@ -139,6 +139,26 @@ test.describe('Acids and Bases: timed, with an essay upload and a certificate th
     await currentSlide(page).getByLabel('Blank 2').fill('green');
     await modeButton(page, 'Next').click();
 
+    // The rule of an assignment upload: a type the site refuses leaves Upload disabled and says why.
+    const chooser = currentSlide(page).locator('input[type="file"]');
+    await chooser.setInputFiles({
+      name: 'cabbage.docx',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('notes'),
+    });
+    await expect(currentSlide(page).locator('[data-test="essay-file-refusal"]')).toHaveText(
+      'This type of file cannot be uploaded here. Allowed file types: pdf,png,jpg,jpeg,txt',
+    );
+    await expect(currentSlide(page).getByRole('button', { name: 'Upload' })).toBeDisabled();
+    // A phone's upper-case extension is the same type.
+    await chooser.setInputFiles({
+      name: 'CABBAGE.TXT',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('notes'),
+    });
+    await expect(currentSlide(page).locator('[data-test="essay-file-refusal"]')).toHaveCount(0);
+    await expect(currentSlide(page).getByRole('button', { name: 'Upload' })).toBeEnabled();
+
     await currentSlide(page)
       .locator('input[type="file"]')
       .setInputFiles({

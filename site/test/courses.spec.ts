@@ -5,6 +5,8 @@ import type {
   LessonRecord,
   TopicRecord,
 } from '../src/learning/record-types.js';
+import { courseSteps, lessonVerdict, OPEN } from '../src/learning/progression.js';
+import { KITCHEN_CHEMISTRY } from '../src/school/courses-other.js';
 import { expectContract } from './support/contract.js';
 import { V1, disposeTestSite, startTestSite, type TestSite } from './support/site.js';
 
@@ -287,6 +289,34 @@ describe('lesson and topic records', () => {
     expect((kitchen.json() as LessonRecord).quizzes).toMatchObject([{ id: 404, can_start: false }]);
     const solutions = await topic(305, 206, 103);
     expect(solutions).toMatchObject({ can_start: true, forced_timer: 30 });
+  });
+
+  it('lists a held-back quiz refused with its own message on an open lesson and an open topic, counting neither', async () => {
+    const mixtures = (
+      await site.get(`${V1}/lesson?lesson_id=206&course_id=103`, token)
+    ).json() as LessonRecord;
+    expect(mixtures).toMatchObject({ can_start: true });
+    expect(mixtures.quizzes).toEqual([
+      expect.objectContaining({
+        id: 411,
+        can_start: false,
+        can_start_msg: 'Your teacher opens this quiz after the lab session.',
+      }),
+    ]);
+    const solutions = await topic(305, 206, 103);
+    expect(solutions).toMatchObject({ can_start: true });
+    expect(solutions.quizzes).toEqual([
+      expect.objectContaining({
+        id: 412,
+        can_start: false,
+        can_start_msg: 'Your teacher has not opened this quiz yet.',
+      }),
+    ]);
+    // They are no steps: the lesson and its topic done, the next lesson opens.
+    const steps = courseSteps(KITCHEN_CHEMISTRY).map((step) => step.id);
+    expect(steps).not.toContain(411);
+    expect(steps).not.toContain(412);
+    expect(lessonVerdict(KITCHEN_CHEMISTRY, 207, new Set([206, 305]), OPEN)).toEqual(OPEN);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { TranslatePipe } from '@ngx-translate/core';
 // The navigation stack's element without the toolkit's Angular wrapper: the app hands it screens through
 // a delegate of its own, and the wrapper's module would bring the toolkit's shared Angular layer, with
 // the forms module, into the start-up script.
@@ -23,6 +24,7 @@ import { defineCustomElement as defineNavElement } from '@ionic/core/components/
 import { windowHistory } from '../providers/navigation/browser-history';
 import { IonNavStack, type IonNavElementLike } from './navigation/ion-nav-stack';
 import { NavigationService } from '../providers/navigation/navigation.service';
+import { NetworkStatus } from '../providers/network/network-status';
 import { ScreenViewDelegate } from './navigation/screen-view-delegate';
 import { keepFocusedFieldInView } from './shell/focused-field-in-view';
 import { MAIN_MENU } from './shell/main-menu';
@@ -34,7 +36,7 @@ import { RootSession } from './shell/root-session';
   selector: 'qv-root',
   templateUrl: './app-root.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, MenuContentsComponent],
+  imports: [IonApp, IonMenu, MenuContentsComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot implements AfterViewInit {
@@ -45,6 +47,8 @@ export class AppRoot implements AfterViewInit {
   private readonly nav = viewChild.required<ElementRef<IonNavElementLike>>('nav');
 
   protected readonly session = inject(RootSession);
+  /** While the browser reports no network, a bar above the screens says so. */
+  protected readonly network = inject(NetworkStatus);
   protected readonly mainMenu = MAIN_MENU;
   /** Set when the side menu first starts to open; its contents are drawn from then on. */
   protected readonly menuOpening = signal(false);

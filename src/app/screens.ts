@@ -73,6 +73,7 @@ export const SCREENS: ScreenTable = {
   SingleQuizPage: {
     name: 'SingleQuizPage',
     segment: 'single-quiz',
+    needsSite: true,
     load: loadOnce(() =>
       import('../features/quiz/pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage),
     ),

@@ -138,6 +138,7 @@ export function quizVerdict(
   gate: Verdict,
 ): Verdict {
   if (!gate.can_start) return gate;
+  if (placement.heldBack !== undefined) return refused(placement.heldBack);
   if (placement.lesson_id === 0) {
     const lessonsDone = course.lessons.every((lesson) => lessonFullyDone(course, lesson, done));
     return lessonsDone ? OPEN : refused(MESSAGES.allLessonsFirst);

@@ -114,7 +114,7 @@ export class RecordBuilder {
       expiry_date: expiryDate,
       course_materials: course.materials(ctx.urls),
       lessons: course.lessons.map((lesson) => this.lessonEntry(course, lesson, view)),
-      quizzes: quizzesOfCourse(course.id).map((quiz) => this.quizEntry(course, quiz, view)),
+      quizzes: quizzesOfCourse(course.id, true).map((quiz) => this.quizEntry(course, quiz, view)),
     };
   }
 
@@ -144,7 +144,7 @@ export class RecordBuilder {
           }
         : NO_VIDEO,
       topics: lesson.topics.map((topic) => this.topicEntry(course, lesson, topic, view)),
-      quizzes: quizzesOfLesson(course.id, lesson.id).map((quiz) => this.quizEntry(course, quiz, view)),
+      quizzes: quizzesOfLesson(course.id, lesson.id, true).map((quiz) => this.quizEntry(course, quiz, view)),
       assignment: this.assignmentBlock(course, lesson.id, lesson.assignment, view, ctx, verdict.can_start),
       prev_lesson: neighbour(course.lessons[index - 1]),
       next_lesson: neighbour(course.lessons[index + 1]),
@@ -177,7 +177,7 @@ export class RecordBuilder {
             lesson_video_url: ctx.urls.hostedVideo(topic.video.hostedId),
           }
         : NO_VIDEO,
-      quizzes: quizzesOfTopic(course.id, topic.id).map((quiz) => this.quizEntry(course, quiz, view)),
+      quizzes: quizzesOfTopic(course.id, topic.id, true).map((quiz) => this.quizEntry(course, quiz, view)),
       assignment: this.assignmentBlock(course, topic.id, topic.assignment, view, ctx, verdict.can_start),
       prev_topic: neighbour(lesson.topics[index - 1]),
       next_topic: neighbour(lesson.topics[index + 1]),

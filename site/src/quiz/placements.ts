@@ -8,6 +8,12 @@ export interface QuizPlacement {
   course_id: number;
   lesson_id: number;
   topic_id: number;
+  /**
+   * A quiz the teacher holds back: listed where it sits but refused with this message, whatever the
+   * learner has done, and outside the steps a lesson, topic or course needs until it is opened. It
+   * has no questions in the quiz bank, since it is never taken.
+   */
+  heldBack?: string;
 }
 
 export const QUIZ_PLACEMENTS: readonly QuizPlacement[] = [
@@ -21,4 +27,21 @@ export const QUIZ_PLACEMENTS: readonly QuizPlacement[] = [
   { id: 408, title: 'Measuring Practice', course_id: 103, lesson_id: 0, topic_id: 0 },
   { id: 409, title: 'Recipe Ideas', course_id: 103, lesson_id: 0, topic_id: 0 },
   { id: 410, title: 'Pantry Labels', course_id: 103, lesson_id: 0, topic_id: 0 },
+  // Refused on an open lesson and on an open topic, on their own account.
+  {
+    id: 411,
+    title: 'Mixtures Lab Check',
+    course_id: 103,
+    lesson_id: 206,
+    topic_id: 0,
+    heldBack: 'Your teacher opens this quiz after the lab session.',
+  },
+  {
+    id: 412,
+    title: 'Solutions Quick Check',
+    course_id: 103,
+    lesson_id: 206,
+    topic_id: 305,
+    heldBack: 'Your teacher has not opened this quiz yet.',
+  },
 ];

@@ -75,18 +75,23 @@ export function findStepItem(
   return undefined;
 }
 
-export function quizzesOfCourse(courseId: number): QuizPlacement[] {
-  return QUIZ_PLACEMENTS.filter((quiz) => quiz.course_id === courseId && quiz.lesson_id === 0);
+/**
+ * The quizzes placed on a course, lesson or topic that are steps of it; `listed` adds those a teacher
+ * holds back, which the records list (refused) but the learning rules do not count.
+ */
+const placed = (match: (quiz: QuizPlacement) => boolean, listed: boolean): QuizPlacement[] =>
+  QUIZ_PLACEMENTS.filter((quiz) => match(quiz) && (listed || quiz.heldBack === undefined));
+
+export function quizzesOfCourse(courseId: number, listed = false): QuizPlacement[] {
+  return placed((quiz) => quiz.course_id === courseId && quiz.lesson_id === 0, listed);
 }
 
-export function quizzesOfLesson(courseId: number, lessonId: number): QuizPlacement[] {
-  return QUIZ_PLACEMENTS.filter(
-    (q) => q.course_id === courseId && q.lesson_id === lessonId && q.topic_id === 0,
-  );
+export function quizzesOfLesson(courseId: number, lessonId: number, listed = false): QuizPlacement[] {
+  return placed((q) => q.course_id === courseId && q.lesson_id === lessonId && q.topic_id === 0, listed);
 }
 
-export function quizzesOfTopic(courseId: number, topicId: number): QuizPlacement[] {
-  return QUIZ_PLACEMENTS.filter((quiz) => quiz.course_id === courseId && quiz.topic_id === topicId);
+export function quizzesOfTopic(courseId: number, topicId: number, listed = false): QuizPlacement[] {
+  return placed((quiz) => quiz.course_id === courseId && quiz.topic_id === topicId, listed);
 }
 
 /** A media file an item's content refers to: the name it is referred to by and the sample file it is. */

@@ -44,11 +44,20 @@ const MARATHI_KEYS = [
   'DOWNLOADS', 'FILE_TYPE_REFUSED', ...SYNC_KEYS, ...GRADING_KEYS,
 ];
 
+// Why a field of the profile form is refused, in every catalogue.
+// prettier-ignore
+const PROFILE_CHECK_KEYS = [
+  'NAME_CHARACTERS_REFUSED', 'NAME_TOO_LONG', 'EMAIL_REQUIRED', 'EMAIL_INVALID', 'WEBSITE_INVALID',
+];
+
 // The labels of the app's own media controls, in every catalogue.
 // prettier-ignore
 const MEDIA_CONTROL_KEYS = [
   'VIDEO_CONTROLS', 'AUDIO_CONTROLS', 'PLAYBACK_SPEED', 'RESUME_AT', 'START_OVER', 'CAPTIONS', 'CAPTIONS_OFF',
 ];
+
+// Labels every catalogue holds beside its own set; OFFLINE_BAR is the bar shown without a network.
+const SHARED_KEYS = [...MEDIA_CONTROL_KEYS, ...PROFILE_CHECK_KEYS, 'OFFLINE_BAR'];
 
 // The downloads' messages, in every catalogue, Marathi included: sizes and names are placed inside them.
 // prettier-ignore
@@ -91,7 +100,7 @@ describe('translation catalogues', () => {
       'the %s catalogue holds exactly the keys of the label vocabulary',
       (lang) => {
         expect(sorted(Object.keys(catalogue(lang)))).toEqual(
-          sorted([...LABEL_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS]),
+          sorted([...LABEL_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS]),
         );
       },
     );
@@ -99,7 +108,7 @@ describe('translation catalogues', () => {
     it('the Marathi catalogue holds exactly its 69 keys, the media controls’ and the messages', () => {
       expect(MARATHI_KEYS).toHaveLength(69);
       expect(sorted(Object.keys(catalogue('mr')))).toEqual(
-        sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS]),
+        sorted([...MARATHI_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS]),
       );
     });
 
@@ -126,14 +135,14 @@ describe('translation catalogues', () => {
     });
 
     it('the English texts take no parameters, since screens place data beside a label', () => {
-      const withPlaceholders = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS].filter(
+      const withPlaceholders = [...LABEL_KEYS, ...SHARED_KEYS].filter(
         (key) => placeholders(text('en', key)).length > 0,
       );
       expect(withPlaceholders).toEqual([]);
     });
 
     it('the Marathi texts are written in Devanagari script only', () => {
-      for (const key of [...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS]) {
+      for (const key of [...MARATHI_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS]) {
         // What fills a placeholder is the learner's data; the placeholder's own name is no text.
         const value = text('mr', key).replace(/\{\{[^}]*\}\}/g, '');
         expect(value, `mr.${key}`).toMatch(/\p{Script=Devanagari}/u);
@@ -143,7 +152,7 @@ describe('translation catalogues', () => {
 
     it('the French texts are translated, apart from words both languages share', () => {
       const shared = ['POINTS', 'CORRECT', 'INCORRECT', 'QUESTIONS'];
-      const copied = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS].filter(
+      const copied = [...LABEL_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS].filter(
         (key) => !shared.includes(key) && text('fr', key) === text('en', key),
       );
       expect(copied).toEqual([]);
@@ -167,6 +176,7 @@ describe('translation catalogues', () => {
     ['CATEGORY_SCORE', ':'],
     ['YOU_SUCCESSFULLY_COMPLETED_QUIZ', '.'],
     ['CHANGE_PIC_NOTE', '.'],
+    ['NAME_TOO_LONG', ':'],
   ])('%s, which the screen follows with "%s"', (key, appended) => {
     it.each(LANGUAGES.filter((lang) => key in catalogue(lang)))('does not end with it in %s', (lang) => {
       expect(text(lang, key).endsWith(appended)).toBe(false);

@@ -64,6 +64,26 @@ describe('ForcedStudyTime', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('left in its last second and entered again, shows no stale time and enables at once', async () => {
+    const { study } = setUp();
+    await study.start(20, 305);
+    await pass(19_300);
+    expect(study.counter()).toBe('00:00:01');
+    study.end();
+    await study.start(20, 305);
+    expect(study.counter()).toBe('00:00:00');
+    expect(study.disableMac()).toBe(false);
+  });
+
+  it('entered again with time left, shows that time at once, not the last visit’s', async () => {
+    const { study } = setUp();
+    await study.start(20, 305);
+    await pass(15_300);
+    study.end();
+    await study.start(20, 305);
+    expect(study.counter()).toBe('00:00:04');
+  });
+
   it('adds the seconds counted, rounded up, once, although leave and destroy both end it', async () => {
     const { store, study } = setUp({ 202: 5 });
     await study.start(120, 202);

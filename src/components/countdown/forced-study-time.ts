@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 
-import { CountdownTimer, type CountdownValue } from './countdown-timer';
+import { CountdownTimer, timeText, type CountdownValue } from './countdown-timer';
 
 /** The spent-time store the forced study time reads and adds to (`CommonProvider`). */
 export interface SpentTimeStore {
@@ -47,6 +47,8 @@ export class ForcedStudyTime {
     if (generation !== this.generation) return;
     this.drop();
     const remaining = forcedTimer - spentSeconds;
+    // The text of an earlier visit must not stay: it would stand frozen beside an enabled mark complete.
+    this.counter.set(timeText(Math.max(0, remaining)));
     if (remaining <= 0) {
       this.disableMac.set(false);
       return;

@@ -176,10 +176,18 @@ export class CourseCardComponent {
       const unsubscribe = this.events.subscribe(courseProgressEvent(id), (progress) =>
         this.shownProgress.set(progress),
       );
+      const unsubscribeDeleted = this.events.subscribe('course:deleted', (deleted) => {
+        if (deleted !== id) return;
+        this.downloaded.set(false);
+        this.shownProgress.set(undefined);
+      });
       this.myCourses._getCourseOffline(id, () => {
         if (this.courseId() === id) this.downloaded.set(true);
       });
-      onCleanup(unsubscribe);
+      onCleanup(() => {
+        unsubscribe();
+        unsubscribeDeleted();
+      });
     });
   }
 
@@ -272,9 +280,8 @@ export class CourseCardComponent {
     if (!course) return;
     void this.offlineAction
       .run(async () => {
+        // The deletion's announcement resets this card too, with every other card of the course.
         await this.myCourses._deleteSingleCourseOffline(course.id);
-        this.downloaded.set(false);
-        this.shownProgress.set(undefined);
         this.updatescreen.emit(true);
       })
       .catch((error: unknown) => this.log.error('Deleting the downloaded course failed', error));

@@ -11,6 +11,7 @@ import { arrowBack, close } from 'ionicons/icons';
 
 import type { StepEntry } from '../../providers/content/content-records';
 import { ContentDrawer } from '../content-drawer/content-drawer.component';
+import { CompletedMarkComponent } from '../step-list/completed-mark.component';
 
 /**
  * The drawer of a lesson or topic, its handle named like its list: the way back to the step above, a
@@ -22,7 +23,17 @@ import { ContentDrawer } from '../content-drawer/content-drawer.component';
   templateUrl: './step-drawer-list.component.html',
   styleUrl: './step-drawer-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ContentDrawer, IonButton, IonIcon, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [
+    TranslatePipe,
+    CompletedMarkComponent,
+    ContentDrawer,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
 })
 export class StepDrawerListComponent {
   readonly entries = input.required<readonly StepEntry[]>();

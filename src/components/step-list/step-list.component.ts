@@ -6,10 +6,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
+import { cloudUploadOutline } from 'ionicons/icons';
 
 import type { SiteFlag } from '../../providers/content/content-records';
 import { PendingCompletions } from '../../providers/sync/pending-completions';
+import { CompletedMarkComponent } from './completed-mark.component';
 
 /** What a row needs of a lesson, topic or quiz entry. */
 export interface StepRow {
@@ -29,7 +30,7 @@ export interface StepRow {
   templateUrl: './step-list.component.html',
   styleUrl: './step-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonList, IonListHeader, IonItem, IonIcon, IonLabel],
+  imports: [TranslatePipe, CompletedMarkComponent, IonList, IonListHeader, IonItem, IonIcon, IonLabel],
 })
 export class StepListComponent<T extends StepRow> {
   readonly entries = input.required<readonly T[]>();
@@ -43,7 +44,7 @@ export class StepListComponent<T extends StepRow> {
   private readonly completions = inject(PendingCompletions);
 
   constructor() {
-    addIcons({ checkmarkCircle, cloudUploadOutline });
+    addIcons({ cloudUploadOutline });
   }
 
   /** Done as the site says, or completed on the device (offline) and waiting for the site or just sent. */

@@ -40,15 +40,35 @@ import { LogProvider } from '../../providers/log/log.provider';
 import type { UserProfileFields, UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
 import { profileSaveErrorText } from './profile-save-error';
-import { isValidEmail, isValidName, isValidWebAddress } from './profile-patterns';
+import { isValidEmail, isValidWebAddress, NAME_MAX_LENGTH, nameRefusal } from './profile-patterns';
 
 /** Where the learner changes their photo: the avatar service, not this app. */
 export const AVATAR_SERVICE_URL = 'https://gravatar.com/';
 
-function patternOf(check: (value: string) => boolean): ValidatorFn {
-  return (control: AbstractControl<string | null>): ValidationErrors | null =>
-    check(control.value ?? '') ? null : { pattern: true };
+/** A field's check: the catalogue key of why its value is refused, or undefined when it passes. */
+type FieldCheck = (value: string) => string | undefined;
+
+const NAME_REFUSALS = { characters: 'NAME_CHARACTERS_REFUSED', length: 'NAME_TOO_LONG' } as const;
+
+const checkName: FieldCheck = (value) => {
+  const refusal = nameRefusal(value);
+  return refusal && NAME_REFUSALS[refusal];
+};
+const checkEmail: FieldCheck = (value) =>
+  value === '' ? 'EMAIL_REQUIRED' : isValidEmail(value) ? undefined : 'EMAIL_INVALID';
+const checkWebAddress: FieldCheck = (value) => (isValidWebAddress(value) ? undefined : 'WEBSITE_INVALID');
+
+/** The check as a form validator; its error `refused` holds the reason's key. */
+function validatorOf(check: FieldCheck): ValidatorFn {
+  return (control: AbstractControl<string | null>): ValidationErrors | null => {
+    const refused = check(control.value ?? '');
+    return refused === undefined ? null : { refused };
+  };
 }
+
+/** The fields whose refusal is said under them. */
+type CheckedField = 'first_name' | 'last_name' | 'email' | 'url';
+const CHECKED_FIELDS: readonly CheckedField[] = ['first_name', 'last_name', 'email', 'url'];
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -110,16 +130,25 @@ export class MyProfileEditPage implements OnInit {
   protected readonly avatarServiceUrl = AVATAR_SERVICE_URL;
 
   protected readonly form = new FormGroup({
-    first_name: new FormControl('', { nonNullable: true, validators: patternOf(isValidName) }),
-    last_name: new FormControl('', { nonNullable: true, validators: patternOf(isValidName) }),
-    email: new FormControl('', { nonNullable: true }),
-    url: new FormControl('', { nonNullable: true, validators: patternOf(isValidWebAddress) }),
+    first_name: new FormControl('', { nonNullable: true, validators: validatorOf(checkName) }),
+    last_name: new FormControl('', { nonNullable: true, validators: validatorOf(checkName) }),
+    email: new FormControl('', { nonNullable: true, validators: validatorOf(checkEmail) }),
+    url: new FormControl('', { nonNullable: true, validators: validatorOf(checkWebAddress) }),
     description: new FormControl('', { nonNullable: true }),
     username: new FormControl('', { nonNullable: true }),
   });
   protected readonly formValid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
     initialValue: this.form.valid,
   });
+  /**
+   * Why each checked field is refused (a catalogue key), as the learner types: Save is disabled while
+   * one is, and the field says why.
+   */
+  protected readonly refusals = toSignal(this.form.statusChanges.pipe(map(() => this.currentRefusals())), {
+    initialValue: this.currentRefusals(),
+  });
+  protected readonly nameMaxLength = NAME_MAX_LENGTH;
+  protected readonly webAddressExample = 'https://example.org';
 
   /**
    * One action at a time: a second Save while the site answers sends nothing, and Back or Cancel
@@ -142,6 +171,15 @@ export class MyProfileEditPage implements OnInit {
       username: text(this.username()),
     });
     void this.fb.logScreen('Profile edit');
+  }
+
+  private currentRefusals(): Partial<Record<CheckedField, string>> {
+    const refusals: Partial<Record<CheckedField, string>> = {};
+    for (const field of CHECKED_FIELDS) {
+      const refused: unknown = this.form.controls[field].errors?.['refused'];
+      if (typeof refused === 'string') refusals[field] = refused;
+    }
+    return refusals;
   }
 
   protected close(): void {
@@ -167,14 +205,6 @@ export class MyProfileEditPage implements OnInit {
       url: values.url ?? '',
       description: values.description ?? '',
     };
-    if (fields.email === '') {
-      await this.toast.showToast({ message: 'Email is required' });
-      return;
-    }
-    if (!isValidEmail(fields.email)) {
-      await this.toast.showToast({ message: 'Invalid Email Address' });
-      return;
-    }
     void this.loader.showLoader();
     let saved: UserRecord;
     try {

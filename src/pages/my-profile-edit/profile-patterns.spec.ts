@@ -1,20 +1,31 @@
-import { isValidEmail, isValidName, isValidWebAddress } from './profile-patterns';
+import { isValidEmail, isValidWebAddress, NAME_MAX_LENGTH, nameRefusal } from './profile-patterns';
 
-describe('the name pattern', () => {
+describe('the name rule', () => {
   it.each([
-    { value: '', valid: true },
-    { value: 'Lena', valid: true },
-    { value: 'lena_park', valid: true },
-    { value: 'Z[\\]^_`a', valid: true },
-    { value: 'Lena Park', valid: false },
-    { value: 'Anne-Marie', valid: false },
-    { value: "O'Neil", valid: false },
-    { value: 'Lena2', valid: false },
-    { value: 'Zoë', valid: false },
-    { value: 'Lena{', valid: false },
-    { value: '@Lena', valid: false },
-  ])('"$value" is valid: $valid', ({ value, valid }) => {
-    expect(isValidName(value)).toBe(valid);
+    { value: '', refusal: undefined },
+    { value: 'Lena', refusal: undefined },
+    { value: 'Anne-Marie', refusal: undefined },
+    { value: "O'Brien", refusal: undefined },
+    { value: 'O’Brien', refusal: undefined },
+    { value: 'Mary Ann', refusal: undefined },
+    { value: 'Żółć', refusal: undefined },
+    { value: '山田', refusal: undefined },
+    { value: 'Zoë', refusal: undefined },
+    // "e" followed by a combining acute accent, as some keyboards send it.
+    { value: 'Rene\u0301e', refusal: undefined },
+    { value: 'Σωκράτης', refusal: undefined },
+    { value: 'अनिता', refusal: undefined },
+    { value: 'a'.repeat(NAME_MAX_LENGTH), refusal: undefined },
+    { value: 'a'.repeat(NAME_MAX_LENGTH + 1), refusal: 'length' },
+    { value: 'lena_park', refusal: 'characters' },
+    { value: 'Z[\\]^_`a', refusal: 'characters' },
+    { value: 'Lena2', refusal: 'characters' },
+    { value: 'Lena{', refusal: 'characters' },
+    { value: '@Lena', refusal: 'characters' },
+    { value: '<b>Lena</b>', refusal: 'characters' },
+    { value: "- '", refusal: 'characters' },
+  ])('"$value" is refused for: $refusal', ({ value, refusal }) => {
+    expect(nameRefusal(value)).toBe(refusal);
   });
 });
 

@@ -1,9 +1,15 @@
 /**
- * The checks of the profile form, kept character for character: the name range "A-z" deliberately
- * also lets through the six characters between "Z" and "a", and the web address allows one domain
- * label before the top-level part and no path.
+ * The checks of the profile form. A name is made of letters of any script with their combining marks
+ * (so "Żółć", "山田" and a decomposed "é" pass), spaces, hyphens and apostrophes ("Mary Ann",
+ * "Anne-Marie", "O'Brien", "O’Brien"), and holds at least one letter. The web address allows one
+ * domain label before the top-level part and no path.
  */
-export const NAME_PATTERN = '^[A-z]+$';
+const NAME_EXPRESSION = /^(?=.*\p{L})[\p{L}\p{M} '’\-‐]+$/u;
+/**
+ * The longest name the form lets through, in the UTF-16 units the site counts (it refuses more than
+ * 250): long enough for real names, short enough to show on one screen.
+ */
+export const NAME_MAX_LENGTH = 100;
 export const WEB_ADDRESS_PATTERN = String.raw`(https?:\/\/(www\.)?)?([a-z0-9-]+\.[a-z0-9]{2,}$)`;
 export const EMAIL_EXPRESSION = new RegExp(
   String.raw`^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
@@ -15,8 +21,13 @@ export function matchesWhole(pattern: string, value: string): boolean {
   return new RegExp(`^(?:${pattern})$`).test(value);
 }
 
-export function isValidName(value: string): boolean {
-  return matchesWhole(NAME_PATTERN, value);
+/** Why a name is refused, or undefined when it passes; an empty name passes. */
+export type NameRefusal = 'characters' | 'length';
+
+export function nameRefusal(value: string): NameRefusal | undefined {
+  if (value === '') return undefined;
+  if (value.length > NAME_MAX_LENGTH) return 'length';
+  return NAME_EXPRESSION.test(value) ? undefined : 'characters';
 }
 
 export function isValidWebAddress(value: string): boolean {

@@ -186,7 +186,9 @@ export class SingleTopicPage {
   protected openQuiz(entry: QuizEntry): void {
     this.screen.stopMedia();
     if (!entry.can_start) {
-      this.screen.refuse('Complete previous topics');
+      // A quiz refused on its own account, on a topic that is open, says why as the site words it.
+      const ownReason = this.singleTopic()?.can_start === true ? entry.can_start_msg : '';
+      this.screen.refuse(ownReason || 'Complete previous topics');
       return;
     }
     this.screen.open('SingleQuizPage', {

@@ -20,6 +20,8 @@ export interface AppEvents {
   'profile:update': void;
   quiztree: void;
   mycourses: void;
+  /** The id of a course whose downloaded copy was just deleted: every card of it shows it not downloaded. */
+  'course:deleted': number;
   /** The id of the course whose notification was opened. */
   'notification:course': number;
   'notification:lesson': LessonNotification;

@@ -134,10 +134,24 @@ describe('feedback services', () => {
 
     expect(controller.created[0].options).toEqual({
       position: 'bottom',
+      // No screen is drawn here, so there is no bar to sit above.
+      positionAnchor: undefined,
       duration: 3000,
+      cssClass: 'qv-toast',
       message: 'Server error',
     });
     expect(controller.created[0].presented).toBe(true);
+  });
+
+  it('ToastProvider shows one toast at a time: a new one replaces the one still shown', async () => {
+    const toasts = TestBed.inject(ToastProvider);
+    await toasts.showToast({ message: 'first' });
+    await toasts.showToast({ message: 'second' });
+
+    expect(controller.created.map((toast) => [toast.presented, toast.dismissed])).toEqual([
+      [true, true],
+      [true, false],
+    ]);
   });
 
   describe('ModalProvider', () => {

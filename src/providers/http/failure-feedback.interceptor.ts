@@ -7,6 +7,7 @@ import { LoaderProvider } from '../feedback/loader.provider';
 import { ToastProvider } from '../feedback/toast.provider';
 import { summarizeAnswer } from '../log/answer-summary';
 import { LogProvider } from '../log/log.provider';
+import { NO_NETWORK } from '../network/network-status';
 import { SENT_WITH_SITE_TOKEN } from './token.interceptor';
 
 /**
@@ -27,7 +28,7 @@ export const failureFeedbackInterceptor: HttpInterceptorFn = (request, next) => 
         if (withToken) log.error('Request failed', summarizeAnswer(error, request.url, Date.now() - started));
         if (error.status === 0) {
           void loader.dissmissLoader();
-          void toast.showToast({ message: 'No internet connection' });
+          void toast.showToast({ message: NO_NETWORK });
         } else if (error.status === 403 && withToken) {
           void loader.dissmissLoader();
           void auth.logout();

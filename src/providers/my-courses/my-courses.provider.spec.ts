@@ -179,5 +179,26 @@ describe('MyCoursesProvider', () => {
 
       await expect(store.get('offlineCourses')).resolves.toEqual({});
     });
+
+    it.each([
+      { key: 'offlineCourses', announced: [101] },
+      { key: 'offlineLessons', announced: [] },
+    ] as const)(
+      'from $key, announces the deleted course $announced once it is written',
+      async ({ key, announced }) => {
+        const { provider, store } = setUp();
+        await store.set(key, { 101: { id: 101 } });
+        const deleted: number[] = [];
+        TestBed.inject(EventsProvider).subscribe('course:deleted', (id) => {
+          deleted.push(id);
+          // Listeners read the map as written.
+          void store.get(key).then((map) => expect(map).toEqual({}));
+        });
+
+        await provider._deleteSingleCourseOffline(101, key);
+
+        expect(deleted).toEqual(announced);
+      },
+    );
   });
 });

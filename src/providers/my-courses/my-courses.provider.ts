@@ -68,13 +68,15 @@ export class MyCoursesProvider {
 
   /**
    * Removes a downloaded course from the map under `key` and answers once the map is written. The
-   * downloaded files stay where they are.
+   * downloaded files stay where they are. Taken from the downloaded courses, it is announced, so the
+   * cards of other screens still on the stack (My Courses under Downloads) stop showing it downloaded.
    */
-  _deleteSingleCourseOffline(
+  async _deleteSingleCourseOffline(
     courseId: number,
     key: MapStorageKey = StorageKeys.offlineCourses,
   ): Promise<void> {
-    return this.store.removeEntry(key, courseId);
+    await this.store.removeEntry(key, courseId);
+    if (key === StorageKeys.offlineCourses) this.events.publish('course:deleted', courseId);
   }
 
   /**

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import type { Type } from '@angular/core';
+import { signal, type Provider, type Type } from '@angular/core';
 
 import { quizFixture } from '../../features/quiz/service/testing-quiz';
+import { ToastProvider } from '../feedback/toast.provider';
 import { LogProvider } from '../log/log.provider';
+import { NetworkStatus } from '../network/network-status';
 import { NavigationService } from './navigation.service';
 import { SCREEN_TABLE, type ScreenEntry, type ScreenName, type ScreenTable } from './screen-names';
 import { FakeHistory } from './testing/fake-history';
@@ -41,7 +43,10 @@ function registry(overrides: Partial<Record<ScreenName, Type<unknown> | 'missing
   const entries = Object.entries(SEGMENTS).flatMap(([name, segment]): [ScreenName, ScreenEntry][] => {
     const screen = overrides[name as ScreenName] ?? PlainScreen;
     if (screen === 'missing') return [];
-    return [[name as ScreenName, { name: name as ScreenName, segment, load: () => Promise.resolve(screen) }]];
+    const load = () => Promise.resolve(screen);
+    // The quiz intro, as in the app, shows nothing without the site.
+    const needsSite = name === 'SingleQuizPage' ? { needsSite: true as const } : {};
+    return [[name as ScreenName, { name: name as ScreenName, segment, load, ...needsSite }]];
   });
   return Object.fromEntries(entries);
 }
@@ -51,9 +56,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 1));
 }
 
-function setUp(overrides: Partial<Record<ScreenName, Type<unknown> | 'missing'>> = {}) {
+function setUp(
+  overrides: Partial<Record<ScreenName, Type<unknown> | 'missing'>> = {},
+  providers: Provider[] = [],
+) {
   TestBed.configureTestingModule({
-    providers: [{ provide: SCREEN_TABLE, useValue: registry(overrides) }],
+    providers: [{ provide: SCREEN_TABLE, useValue: registry(overrides) }, ...providers],
   });
   const navigation = TestBed.inject(NavigationService);
   const log = TestBed.inject(LogProvider);
@@ -72,6 +80,40 @@ beforeEach(() => {
 });
 
 describe('NavigationService', () => {
+  it.each([
+    {
+      case: 'with the network, opens a screen that needs the site',
+      online: true,
+      screen: 'SingleQuizPage',
+      opened: true,
+    },
+    {
+      case: 'without it, keeps such a screen shut and says why',
+      online: false,
+      screen: 'SingleQuizPage',
+      opened: false,
+    },
+    {
+      case: 'without it, opens a screen with stored copies',
+      online: false,
+      screen: 'SingleCoursePage',
+      opened: true,
+    },
+  ] as const)('$case', async ({ online, screen, opened }) => {
+    const { navigation, stack } = setUp({}, [
+      { provide: NetworkStatus, useValue: { online: signal(online) } },
+    ]);
+    const toasts = vi.spyOn(TestBed.inject(ToastProvider), 'showToast').mockResolvedValue();
+    navigation.attach(stack);
+    await navigation.setRoot('MyCoursesPage');
+
+    const params = { course_id: 7, lesson_id: 0, topic_id: 0, quiz_id: 9 };
+    expect(await navigation.push(screen, params)).toBe(opened);
+
+    expect(names(navigation)).toEqual(opened ? ['MyCoursesPage', screen] : ['MyCoursesPage']);
+    expect(toasts.mock.calls).toEqual(opened ? [] : [[{ message: 'No internet connection' }]]);
+  });
+
   it('runs what was asked before the stack was attached, in order, once it is', async () => {
     const { navigation, stack } = setUp();
     const root = navigation.setRoot('MyCoursesPage');

@@ -1,6 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 
+import { ToastProvider } from '../feedback/toast.provider';
 import { LogProvider } from '../log/log.provider';
+import { NetworkStatus, NO_NETWORK } from '../network/network-status';
 import { BrowserHistorySync, type HistoryPort } from './browser-history';
 import type { NavStack } from './nav-stack';
 import { hasLeaveGuard } from './screen-lifecycle';
@@ -29,6 +31,8 @@ export interface SetRootOptions {
 export class NavigationService {
   private readonly log = inject(LogProvider);
   private readonly screens = inject(SCREEN_TABLE);
+  private readonly network = inject(NetworkStatus);
+  private readonly toast = inject(ToastProvider);
   private readonly entries = signal<readonly StackEntry[]>([]);
   private stack: NavStack | undefined;
   private history: BrowserHistorySync | undefined;
@@ -83,8 +87,13 @@ export class NavigationService {
   push(name: ScreenName, params: AnyScreenParams = {}): Promise<boolean> {
     return this.run(`push ${name}${describeIds(params)}`, async (stack) => {
       if (this.entries().length === 0) throw new Error('No root screen to push above');
-      if (!(await this.topMayLeave(stack))) return false;
       const screen = this.entry(name);
+      if (screen.needsSite && !this.network.online()) {
+        // Opened, it would stay empty: the screen below stays as it was.
+        void this.toast.showToast({ message: NO_NETWORK });
+        return false;
+      }
+      if (!(await this.topMayLeave(stack))) return false;
       const component = await screen.load();
       if (!(await stack.push(component, params))) return false;
       this.entries.update((entries) => [...entries, { name, params }]);

@@ -20,6 +20,11 @@ export interface ScreenEntry {
   readonly segment: string;
   /** Loads the screen's code the first time it is opened. */
   readonly load: () => Promise<Type<unknown>>;
+  /**
+   * The screen shows nothing without the site (it keeps no stored copy): while the browser reports no
+   * network it is not opened, and the learner is told so instead.
+   */
+  readonly needsSite?: true;
 }
 
 /** The screens the app can open, by name; a name without an entry cannot be opened. */

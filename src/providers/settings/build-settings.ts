@@ -8,6 +8,11 @@ export interface BuildSettings {
   readonly VIMEO_TOKEN: string;
   /** Base URL of the video lookup API, ending in "/". */
   readonly VIMEO_API_URL: string;
+  /**
+   * The file types the site's essay upload accepts, comma-separated without dots, as a lesson's
+   * `allowed_extensions`; empty or absent = any (the quiz record does not say).
+   */
+  readonly ESSAY_EXTENSIONS?: string;
   /** A development build: talks to the development site's push stream and analytics collector. */
   readonly DEV: boolean;
 }

@@ -12,7 +12,9 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { extensionAllowed } from '../../../../providers/content/content-rules';
 import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
+import { BUILD_SETTINGS } from '../../../../providers/settings/build-settings';
 import { ToastProvider } from '../../../../providers/feedback/toast.provider';
 import { LogProvider } from '../../../../providers/log/log.provider';
 import { essayUploadBody } from '../../service/quiz-bodies';
@@ -39,6 +41,11 @@ import { fileNameOf } from './essay.answer';
           <input #file type="file" [disabled]="q.review === true" (change)="chosen(file)" />
           <span class="essay-file-name">{{ essayFile() || 'Choose a file...' }}</span>
         </label>
+        @if (essayFileRefused()) {
+          <p class="quiz-note refusal" data-test="essay-file-refusal" role="alert">
+            {{ 'FILE_TYPE_REFUSED' | translate }} {{ 'ALLOWED_FILETYPE' | translate }}: {{ allowedTypes }}
+          </p>
+        }
         <ion-button
           size="small"
           [disabled]="!essayFileChecked() || upload.busy()"
@@ -78,6 +85,10 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
   protected readonly answer = signal('');
   protected readonly essayFile = signal('');
   protected readonly essayFileChecked = signal(false);
+  /** The types the site's essay upload accepts ("" = any), under the assignment upload's rule. */
+  protected readonly allowedTypes = inject(BUILD_SETTINGS).ESSAY_EXTENSIONS ?? '';
+  /** The chosen file is of a type the site refuses: Upload stays disabled and the chooser says why. */
+  protected readonly essayFileRefused = signal(false);
   /** An upload answer that comes after the learner left shows nothing. */
   private gone = false;
   private readonly textField = viewChild<ElementRef<HTMLTextAreaElement>>('text');
@@ -114,8 +125,13 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
   }
 
   protected chosen(chooser: HTMLInputElement): void {
-    this.essayFile.set(fileNameOf(chooser.value, '\\'));
-    this.essayFileChecked.set(true);
+    const name = fileNameOf(chooser.value, '\\');
+    const file = chooser.files?.[0];
+    // The same rule as an assignment upload: the extension, without regard to case and blanks.
+    const allowed = !file || extensionAllowed(file.name, this.allowedTypes);
+    this.essayFile.set(name);
+    this.essayFileChecked.set(allowed);
+    this.essayFileRefused.set(!allowed);
   }
 
   protected uploadEssay(chooser: HTMLInputElement): void {
