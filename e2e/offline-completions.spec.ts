@@ -28,15 +28,16 @@ async function stemStructureOffline(
   request: APIRequestContext,
   runtimeErrors: RuntimeErrorGuard,
 ): Promise<Page> {
-  // With the network off the course list, the analytics reports and the queue's first try cannot be sent.
+  // With the network off the course list and the analytics reports cannot be sent.
   runtimeErrors.expect(
     ...OFFLINE_START_ERRORS,
     'Analytics report of screen name "Single Course" failed',
     'Analytics report of screen name "Single Lesson" failed',
     'Analytics report of select_content course 101 failed',
     'Analytics report of select_content lesson 201 failed',
-    'Sending a completion made offline failed',
   );
+  // The queue's first try is made only if the app starts before the browser reports the network gone.
+  runtimeErrors.allow('Sending a completion made offline failed');
   await setDoneSteps(request, 101, [301]);
   await signIn(page);
   await card(page, 101).locator('ion-button.download-button').click();
