@@ -115,9 +115,10 @@ test.describe('the profile', () => {
       { field: 'Email', value: 'lena.park@example', refusal: 'Invalid Email Address' },
       {
         field: 'Website',
-        value: 'www.lena.org',
+        value: 'ftp://lena.org',
         refusal: 'Enter a web address, for example https://example.org',
       },
+      { field: 'Website', value: 'https://lena.example.org/blog', refusal: undefined },
       { field: 'Website', value: '', refusal: undefined },
     ]) {
       await test.step(`${field} "${value}"`, async () => {

@@ -1,8 +1,9 @@
 /**
  * The checks of the profile form. A name is made of letters of any script with their combining marks
  * (so "Żółć", "山田" and a decomposed "é" pass), spaces, hyphens and apostrophes ("Mary Ann",
- * "Anne-Marie", "O'Brien", "O’Brien"), and holds at least one letter. The web address allows one
- * domain label before the top-level part and no path.
+ * "Anne-Marie", "O'Brien", "O’Brien"), and holds at least one letter. The web address is an http or
+ * https address, or one without its scheme: a host of any number of labels (a learner's own
+ * "lena.example.org"), a top-level part of two characters or more, and any path after it.
  */
 const NAME_EXPRESSION = /^(?=.*\p{L})[\p{L}\p{M} '’\-‐]+$/u;
 /**
@@ -10,7 +11,7 @@ const NAME_EXPRESSION = /^(?=.*\p{L})[\p{L}\p{M} '’\-‐]+$/u;
  * 250): long enough for real names, short enough to show on one screen.
  */
 export const NAME_MAX_LENGTH = 100;
-export const WEB_ADDRESS_PATTERN = String.raw`(https?:\/\/(www\.)?)?([a-z0-9-]+\.[a-z0-9]{2,}$)`;
+export const WEB_ADDRESS_PATTERN = String.raw`(https?:\/\/)?([a-z0-9-]+\.)+[a-z0-9]{2,}(\/\S*)?`;
 export const EMAIL_EXPRESSION = new RegExp(
   String.raw`^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
 );
