@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 
 import { AppSettings } from '../../providers/settings/app-settings';
@@ -11,6 +12,7 @@ import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
  */
 @Component({
   selector: 'qv-embedded-player',
+  imports: [TranslatePipe],
   template: `
     @if (address(); as src) {
       <iframe
@@ -19,6 +21,7 @@ import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
         [src]="src"
         [attr.sandbox]="sandbox"
         allow="autoplay; fullscreen"
+        [title]="'VIDEO_NAMED' | translate: { title: lessonTitle() }"
         allowfullscreen
       ></iframe>
     }
@@ -42,6 +45,8 @@ export class EmbeddedPlayerComponent {
   private readonly document = inject(DOCUMENT);
 
   readonly url = input<string>();
+  /** The lesson whose video the frame shows, for the frame's name ("Video: Roots and Stems"). */
+  readonly lessonTitle = input('');
   protected readonly sandbox = FRAME_SANDBOX;
 
   protected readonly address = computed((): SafeResourceUrl | undefined => {

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle, lockClosed } from 'ionicons/icons';
 
 import type { SiteFlag } from '../../providers/content/content-records';
 
@@ -16,6 +16,8 @@ export interface StepRow {
   title: string;
   status: string;
   can_start: SiteFlag;
+  /** Why the row cannot be started yet, as the site words it. */
+  can_start_msg?: string;
 }
 
 /**
@@ -39,7 +41,17 @@ export class StepListComponent<T extends StepRow> {
   readonly doneStatus = input.required<string>();
   readonly opened = output<T>();
 
+  /**
+   * The key of a row's name for a screen reader: its title with its state, as the marks show it to the
+   * eye (completed, or locked with the site's reason); a row the learner can open is named by its title.
+   */
+  protected rowName(entry: T): string {
+    if (entry.status === this.doneStatus()) return 'ROW_COMPLETED';
+    if (!entry.can_start) return entry.can_start_msg ? 'ROW_LOCKED' : 'ROW_LOCKED_PLAIN';
+    return 'ROW_TITLE';
+  }
+
   constructor() {
-    addIcons({ checkmarkCircle });
+    addIcons({ checkmarkCircle, lockClosed });
   }
 }

@@ -10,7 +10,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AnswerEntry, MatrixRow } from '../../service/quiz-record';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
-import { QuizDragListComponent, type DropEvent } from '../../components/quiz-drag-list/quiz-drag-list.component';
+import {
+  QuizDragListComponent,
+  type DropEvent,
+} from '../../components/quiz-drag-list/quiz-drag-list.component';
 import { ChoiceLabelComponent } from '../choice-label.component';
 import { QuizQuestionHeadComponent } from '../quiz-question-head.component';
 import { QuizWidgetBase } from '../quiz-widget-base';
@@ -33,7 +36,12 @@ const NEXT_ROW_MS = 500;
   template: `
     @let q = question();
     @let r = revision();
-    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
+    <quiz-question-head
+      [question]="q"
+      [singleQuiz]="singleQuiz()"
+      [index]="index()"
+      [headingId]="headingId()"
+    />
     <div class="matrix-rows" [attr.data-revision]="r">
       @for (row of rows(); track $index) {
         <div class="matrix-row" [class.current-row]="$index === currentRow()">
@@ -114,7 +122,7 @@ const NEXT_ROW_MS = 500;
       background: none;
       border: 0;
       font: inherit;
-      color: var(--ion-color-medium);
+      color: var(--qv-quiet-text);
     }
     .zone-remove {
       margin-left: auto;

@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, signal, type OnInit } from '@angular/core';
 
 import type { AnswerEntry } from '../../service/quiz-record';
-import { QuizDragListComponent, type ReorderEvent } from '../../components/quiz-drag-list/quiz-drag-list.component';
+import {
+  QuizDragListComponent,
+  type ReorderEvent,
+} from '../../components/quiz-drag-list/quiz-drag-list.component';
 import { QuizQuestionHeadComponent } from '../quiz-question-head.component';
 import { QuizWidgetBase } from '../quiz-widget-base';
 import { moveItem, sortResponse } from './sort-answer.answer';
@@ -14,7 +17,12 @@ import { moveItem, sortResponse } from './sort-answer.answer';
   styleUrl: '../quiz-marks.scss',
   template: `
     @let q = question();
-    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
+    <quiz-question-head
+      [question]="q"
+      [singleQuiz]="singleQuiz()"
+      [index]="index()"
+      [headingId]="headingId()"
+    />
     @if (!q.review) {
       <p class="quiz-note">Note: Drag up and down to rearrange the answers</p>
     }

@@ -2,11 +2,7 @@ import { ALL_ANSWER_TYPE_MODULES } from '../all-answer-types';
 import type { CheckAnswer, QuizRecord } from '../../service/quiz-record';
 import { questionFixture, quizFixture } from '../../service/testing-quiz';
 import { engineFor, flush, sentResponses } from '../../engine/testing/fake-host';
-import {
-  RESPONSES_402,
-  SITE_CHECK_402,
-  SITE_QUIZ_402,
-} from '../../engine/testing/site-check-answers';
+import { RESPONSES_402, SITE_CHECK_402, SITE_QUIZ_402 } from '../../engine/testing/site-check-answers';
 
 /** Quiz 402 in the site's order, every answer given as RESPONSES_402. */
 function answered402(mode = 1) {

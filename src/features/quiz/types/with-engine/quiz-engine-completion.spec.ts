@@ -2,10 +2,7 @@ import { ALL_ANSWER_TYPE_MODULES } from '../all-answer-types';
 import type { CheckAnswer, QuizRecord } from '../../service/quiz-record';
 import { questionFixture, quizFixture } from '../../service/testing-quiz';
 import { engineFor, flush } from '../../engine/testing/fake-host';
-import {
-  SITE_CHECK_ESSAY_401,
-  SITE_ESSAY_401,
-} from '../../engine/testing/site-check-answers';
+import { SITE_CHECK_ESSAY_401, SITE_ESSAY_401 } from '../../engine/testing/site-check-answers';
 
 function quizWith(over: (quiz: QuizRecord) => void = () => undefined): QuizRecord {
   const quiz = quizFixture({ globalpoints: 9 }, [questionFixture({ id: 1 }), questionFixture({ id: 2 })]);
