@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -18,7 +19,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -34,6 +35,7 @@ import { CommonProvider } from '../../../../providers/common/common.provider';
 import { EventsProvider } from '../../../../providers/events/events.provider';
 import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
 import { ModalProvider } from '../../../../providers/feedback/modal.provider';
+import { Announcer } from '../../../../providers/feedback/announcer';
 import { ToastProvider } from '../../../../providers/feedback/toast.provider';
 import { LogProvider } from '../../../../providers/log/log.provider';
 import { AnswerTypeRegistry } from '../../engine/answer-type';
@@ -44,7 +46,9 @@ import { SingleQuizProvider } from '../../service/single-quiz.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
 import { QuizModeBarComponent } from './quiz-mode-bar.component';
 import { screenHost } from './quiz-screen-host';
+import { QuestionFocus } from './question-focus';
 import { ScreenDialogs } from './screen-dialogs';
+import { timeWarning } from './time-warning';
 
 /**
  * The screen on which a quiz is taken. It runs one engine per visit: created when the screen first
@@ -83,6 +87,13 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly loadTypes = inject(QUIZ_ANSWER_TYPES);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly announcer = inject(Announcer);
+  private readonly translate = inject(TranslateService);
+  private readonly focus = new QuestionFocus(
+    this.element.nativeElement,
+    inject(ApplicationRef),
+    (message, error) => this.log.error(message, error),
+  );
 
   /** The screen's own copy of the quiz record, which the engine and the widgets change as the attempt runs. */
   readonly singleQuiz = input<QuizRecord>();
@@ -175,13 +186,17 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
       scrollToTop: (ms) => void this.content()?.scrollToTop(ms),
       goToSlide: (index) => this.modeView()?.goToSlide(index),
       changed: () => this.revision.update((n) => n + 1),
-      counterChanged: (label) => this.counter.set(label),
+      counterChanged: (label) => {
+        this.counter.set(label);
+        this.warnOfTime(label);
+      },
     });
   }
 
   private end(): void {
     if (this.left) return;
     this.left = true;
+    this.focus.end();
     this.engine()?.destroy();
     this.engine.set(undefined);
     void this.overlay.dismiss();
@@ -228,26 +243,47 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   protected nextSlideQuestion(): void {
     this.engine()?.nextQuestion(this.slides);
     this.stopMedia();
+    void this.focus.after();
   }
 
   protected prevSlideQuestion(): void {
     this.engine()?.prevQuestion();
     this.stopMedia();
+    void this.focus.after();
   }
 
   protected skipQuestion(): void {
     this.engine()?.skipQuestion(this.slides);
     this.stopMedia();
+    void this.focus.after();
   }
 
   protected checkQuestion(): void {
     const engine = this.engine();
-    const id = engine?.currentQuestion?.id;
-    if (engine && id !== undefined) void engine.checkQuestion(id);
+    const question = engine?.currentQuestion;
+    if (!engine || question?.id === undefined) return;
+    const number = engine.currentQno + 1;
+    const checked = engine.checkQuestion(question.id).then(() => {
+      if (question.showMessage) this.announceCheck(number, question.showMessage);
+    });
+    void this.focus.after(checked);
   }
 
   protected loadQuestion(index: number): void {
     this.engine()?.showQuestion(index);
+    void this.focus.after();
+  }
+
+  /** A check's result said politely: "Question 2: Correct". */
+  private announceCheck(number: number, result: 'correct' | 'incorrect'): void {
+    const word = this.translate.instant(result === 'correct' ? 'CORRECT' : 'INCORRECT') as string;
+    this.announcer.announce(this.translate.instant('ANNOUNCE_CHECKED', { number, result: word }) as string);
+  }
+
+  /** One minute and ten seconds before the time limit, the learner hears how long is left. */
+  private warnOfTime(label: string): void {
+    const warning = timeWarning(label);
+    if (warning) this.announcer.announce(this.translate.instant(warning.key) as string, warning.urgency);
   }
 
   protected mfr(): void {
@@ -270,7 +306,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     const overview = quiz.quiz_options.question_overview;
     this.stopMedia();
     if (!overview.enabled || overview.deact_quiz_summary || engine.phase !== 'questions') {
-      void engine.finishQuiz();
+      void this.focus.after(engine.finishQuiz());
       return;
     }
     try {
@@ -281,7 +317,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
       this.overview = undefined;
       if (engine.isDestroyed || !data) return;
       if (typeof data.no === 'number') this.loadQuestion(data.no);
-      else if (data.finish) void engine.finishQuiz();
+      else if (data.finish) void this.focus.after(engine.finishQuiz());
     } catch (error: unknown) {
       this.log.error('Opening the quiz overview failed', error);
     }
