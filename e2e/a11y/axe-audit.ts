@@ -55,6 +55,15 @@ export class AxeAudit {
     await settled(this.page);
     const result = await new AxeBuilder({ page: this.page }).withTags([...WCAG_TAGS]).analyze();
     this.states.push(state);
+    // A run with A11Y_SHOTS_DIR set keeps a picture of each state, for reviewing the themes by eye.
+    const shots = process.env['A11Y_SHOTS_DIR'];
+    if (shots) {
+      const scheme = await this.page.evaluate(() =>
+        matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+      );
+      const name = `${scheme}-${String(this.states.length).padStart(2, '0')}-${state.replace(/[^a-z0-9]+/gi, '-')}`;
+      await this.page.screenshot({ path: `${shots}/${name}.png` });
+    }
     for (const violation of result.violations)
       this.findings.push({
         state,

@@ -25,7 +25,7 @@ interface Pinch {
   template: `
     <ion-header>
       <ion-toolbar color="dark">
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title><span class="qv-title">{{ title() }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" (click)="close()"
             ><ion-icon aria-hidden="true" slot="icon-only" name="close"
