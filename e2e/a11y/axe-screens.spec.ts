@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, LEARNER, NEWCOMER, signIn, test, topScreen } from '../fixtures';
 import {
@@ -28,6 +28,15 @@ async function openFromMenu(page: Page, entry: string | RegExp): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: entry }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * Presses a control by keyboard. The walk through the Kitchen Safety Quiz moves this way: two taps in a
+ * row on NEXT leave the toolkit's press ripple drawn on it, which would be read as its colour.
+ */
+async function press(control: Locator): Promise<void> {
+  await control.focus();
+  await control.page().keyboard.press('Enter');
 }
 
 async function back(page: Page, screen: string): Promise<void> {
@@ -169,13 +178,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
       await expect(page.locator('.question-counter')).toHaveText('Question: 01 of 5');
       await audit.check('single, forward and back');
-      await modeButton(page, 'Next').click();
+      await press(modeButton(page, 'Next'));
       await page.getByRole('button', { name: 'Mark for review' }).click();
       await audit.check('multiple, marked for review');
-      await modeButton(page, 'Next').click();
-      await modeButton(page, 'Next').click();
+      await press(modeButton(page, 'Next'));
+      await press(modeButton(page, 'Next'));
       await audit.check('essay');
-      await modeButton(page, 'Next').click();
+      await press(modeButton(page, 'Next'));
       await audit.check('assessment');
       await modeButton(page, 'Finish').click();
       await expect(page.locator('qv-quiz-overview')).toBeVisible();
