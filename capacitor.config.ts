@@ -10,12 +10,16 @@ import type { CapacitorConfig } from '@capacitor/cli';
 /** The brand blue of the toolbars, which the status bar and the system bars' strips share. */
 const TOOLBAR_COLOR = '#005FB8';
 
-/** The push plugin, and the file each platform's build needs before it may carry that plugin. */
+/**
+ * The push plugin. Without its configuration file (google-services.json, GoogleService-Info.plist) it
+ * would end the app: on iOS it configures Firebase as it loads, on Android its token request throws
+ * inside Firebase. So `cap sync` never wires it in; the native projects carry it by hand
+ * (android/settings.gradle and app/build.gradle, ios/App/Podfile), and the app registers it at launch
+ * only when the build holds the configuration file (MainActivity, AppViewController). A sync thus
+ * writes the same tracked files with or without the files, and a build without them uses the app's
+ * no-push client.
+ */
 const PUSH_PLUGIN = '@capacitor-firebase/messaging';
-const PUSH_CONFIGURATION = {
-  android: 'android/app/google-services.json',
-  ios: 'ios/App/App/GoogleService-Info.plist',
-} as const;
 
 /** Every dependency that is a Capacitor plugin: its package.json has a "capacitor" section. */
 function capacitorPlugins(): string[] {
@@ -28,15 +32,8 @@ function capacitorPlugins(): string[] {
   });
 }
 
-/**
- * The plugins a platform's native project gets at `cap sync`. Without its configuration file the
- * push plugin stays out: on iOS it configures Firebase as it loads and on Android its token request
- * throws inside Firebase, and either ends the app. Without the plugin the app uses its no-push client.
- */
-function pluginsFor(platform: keyof typeof PUSH_CONFIGURATION): string[] {
-  const configured = existsSync(join(__dirname, PUSH_CONFIGURATION[platform]));
-  return capacitorPlugins().filter((name) => configured || name !== PUSH_PLUGIN);
-}
+/** The plugins `cap sync` puts into each native project: all but the push plugin, wired by hand. */
+const SYNCED_PLUGINS = capacitorPlugins().filter((name) => name !== PUSH_PLUGIN);
 
 const config: CapacitorConfig = {
   appId: 'com.quorvia.app',
@@ -55,10 +52,10 @@ const config: CapacitorConfig = {
     // the system bars, and the theme's window background (the toolbar blue) shows behind them. Older
     // versions keep the status bar out of the web view through the status-bar plugin.
     adjustMarginsForEdgeToEdge: 'auto',
-    includePlugins: pluginsFor('android'),
+    includePlugins: SYNCED_PLUGINS,
   },
   ios: {
-    includePlugins: pluginsFor('ios'),
+    includePlugins: SYNCED_PLUGINS,
   },
   plugins: {
     SplashScreen: {

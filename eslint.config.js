@@ -61,9 +61,9 @@ const layering = [
   },
   {
     target: views,
-    from: ['./src/app/screens.ts', ...quizWiring],
+    from: ['./src/app', ...quizWiring],
     message:
-      'Views open screens by name through the navigation service, never through the screen table or the wiring.',
+      'Views sit below the composition root: they open screens by name through the navigation service (providers/navigation/), never through app/ or the wiring.',
   },
   {
     target: './src',

@@ -55,6 +55,10 @@ describe('the /dev/ routes, against other pages', () => {
 
   it.each([
     ['a loopback page', { origin: 'http://localhost:8100', 'content-type': 'application/json' }],
+    [
+      'a development build in the iOS Simulator',
+      { origin: 'capacitor://localhost', 'content-type': 'application/json' },
+    ],
     ['no page at all', { 'content-type': 'application/json; charset=utf-8' }],
   ])('answer JSON from %s', async (_case, headers) => {
     expect((await send('/dev/added-later', headers, '{}')).statusCode).toBe(200);

@@ -126,23 +126,47 @@ describe('the video lookup', () => {
 });
 
 describe('cross-origin requests', () => {
-  it('lets a page on another loopback port send the bearer header', async () => {
-    const answer = await site.app.inject({
+  const preflight = (origin: string) =>
+    site.app.inject({
       method: 'OPTIONS',
       url: `${V1}/my-courses`,
       headers: {
-        origin: 'http://localhost:4200',
+        origin,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization',
       },
     });
+
+  it.each([
+    ['a page on another loopback port', 'http://localhost:4200'],
+    ['the iOS web view', 'capacitor://localhost'],
+    ['the Android web view', 'https://localhost'],
+    ['the Android web view over plain HTTP', 'http://localhost'],
+  ])('lets %s send the bearer header', async (_case, origin) => {
+    const answer = await preflight(origin);
     expect(answer.statusCode).toBe(204);
-    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
     expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    const signIn = await site.app.inject({
+      method: 'POST',
+      url: '/wp-json/quorvia/token',
+      headers: { origin },
+      payload: { username: 'learner', password: 'quorvia' },
+    });
+    expect(signIn.statusCode).toBe(200);
+    expect(signIn.headers['access-control-allow-origin']).toBe(origin);
   });
 
-  it('does not allow a page from another host', async () => {
-    const answer = await site.get('/wp-json/', undefined, { origin: 'https://elsewhere.example' });
-    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  it.each([
+    ['another host', 'https://elsewhere.example'],
+    ['another scheme on localhost', 'capacitor://elsewhere.example'],
+    ['a look-alike of the iOS origin', 'capacitor://localhost.example'],
+    ['the iOS origin with a port', 'capacitor://localhost:8100'],
+    ['another app scheme', 'ionic://localhost'],
+  ])('does not allow a page from %s', async (_case, origin) => {
+    expect(
+      (await site.get('/wp-json/', undefined, { origin })).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+    expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import {
   EnvironmentInjector,
   inject,
   Injector,
+  DestroyRef,
   signal,
   viewChild,
   type AfterViewInit,
@@ -19,10 +20,11 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 // eslint-disable-next-line no-restricted-imports
 import { defineCustomElement as defineNavElement } from '@ionic/core/components/ion-nav.js';
 
-import { windowHistory } from './navigation/browser-history';
+import { windowHistory } from '../providers/navigation/browser-history';
 import { IonNavStack, type IonNavElementLike } from './navigation/ion-nav-stack';
-import { NavigationService } from './navigation/navigation.service';
+import { NavigationService } from '../providers/navigation/navigation.service';
 import { ScreenViewDelegate } from './navigation/screen-view-delegate';
+import { keepFocusedFieldInView } from './shell/focused-field-in-view';
 import { MAIN_MENU } from './shell/main-menu';
 import { MenuContentsComponent } from './shell/menu-contents/menu-contents.component';
 import { RootSession } from './shell/root-session';
@@ -50,6 +52,7 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     defineNavElement();
     this.session.start();
+    inject(DestroyRef).onDestroy(keepFocusedFieldInView(window));
   }
 
   ngAfterViewInit(): void {

@@ -15,7 +15,7 @@ import { providePushClient } from '../platform/push/provide-push';
 import { provideSecretStore } from '../platform/secret-store/provide-secret-store';
 import { provideStore } from '../platform/store/provide-store';
 import { provideZipExtractor } from '../platform/unzip/provide-zip-extractor';
-import { authInterceptor } from '../providers/auth/auth.interceptor';
+import { SITE_INTERCEPTORS } from '../providers/http/site-interceptors';
 import { LogProvider } from '../providers/log/log.provider';
 import type { BuildSettings } from '../providers/settings/build-settings';
 
@@ -41,7 +41,7 @@ export function providePlatformAdapters(
   native: NativeAdapters | undefined,
 ): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withInterceptors([authInterceptor])),
+    provideHttpClient(withInterceptors([...SITE_INTERCEPTORS])),
     provideStore(),
     provideSecretStore(native),
     provideAnalytics({ dev: settings.DEV, siteUrl: settings.API_URL, logLine: analyticsLogLine }),

@@ -6,7 +6,7 @@ import {
   UnknownScreenError,
   type ScreenName,
   type ScreenTable,
-} from './navigation/screen-names';
+} from '../providers/navigation/screen-names';
 import { loadOnce } from './navigation/load-once';
 
 /**

@@ -43,9 +43,13 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     // Data messages that arrive while the app is in the background (the remote-notification background
-    // mode) reach the push plugin only through this callback; the plugin calls the completion handler.
+    // mode) reach the push plugin only through this callback. The plugin only reads the message and
+    // hands it to the web view, and never calls the completion handler: iOS ends an app that leaves it
+    // uncalled and wakes it for fewer background messages later, so it is called here. Posting runs
+    // the plugin's observer at once, so the message has been handed on by then.
     func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
         NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+        completionHandler(.newData)
     }
 
     func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {

@@ -4,10 +4,18 @@ import { NO_ROUTE_MESSAGE } from '../routes/guards.js';
 import { UNHASHED_FILE_CACHING } from './app-file-caching.js';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127(?:\.\d{1,3}){3}|localhost|\[::1\])(:\d{1,5})?$/;
+/**
+ * The origin of the app's pages in the iOS web view (the Simulator shares this machine's loopback
+ * address); the Android web view's `https://localhost` and `http://localhost` are loopback origins.
+ */
+const IOS_APP_ORIGIN = 'capacitor://localhost';
 
-/** The app may be served from any local port while developing; nothing else may call the site from a page. */
+/**
+ * The app may be served from any local port while developing, or run in a phone's web view on this
+ * machine's loopback address; nothing else may call the site from a page.
+ */
 export function isLoopbackOrigin(origin: string): boolean {
-  return LOOPBACK_ORIGIN.test(origin);
+  return origin === IOS_APP_ORIGIN || LOOPBACK_ORIGIN.test(origin);
 }
 
 /** URL-encoded forms as a record of texts (a repeated field keeps its last value). */

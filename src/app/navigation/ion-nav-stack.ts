@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 
-import type { NavStack } from './nav-stack';
-import type { ScreenParams } from './screen-params';
+import type { NavStack } from '../../providers/navigation/nav-stack';
+import type { AnyScreenParams } from '../../providers/navigation/screen-params';
 import type { ScreenViewDelegate } from './screen-view-delegate';
 
 interface ViewControllerLike {
@@ -12,8 +12,8 @@ interface ViewControllerLike {
 export interface IonNavElementLike extends HTMLElement {
   delegate?: unknown;
   swipeGesture?: boolean;
-  setRoot(component: Type<unknown>, componentProps?: ScreenParams | null): Promise<boolean>;
-  push(component: Type<unknown>, componentProps?: ScreenParams | null): Promise<boolean>;
+  setRoot(component: Type<unknown>, componentProps?: AnyScreenParams | null): Promise<boolean>;
+  push(component: Type<unknown>, componentProps?: AnyScreenParams | null): Promise<boolean>;
   popTo(index: number): Promise<boolean>;
   getActive(): Promise<ViewControllerLike | undefined>;
   getLength(): Promise<number>;
@@ -30,11 +30,11 @@ export class IonNavStack implements NavStack {
     nav.swipeGesture = false;
   }
 
-  setRoot(component: Type<unknown>, params: ScreenParams): Promise<boolean> {
+  setRoot(component: Type<unknown>, params: AnyScreenParams): Promise<boolean> {
     return this.nav.setRoot(component, params);
   }
 
-  push(component: Type<unknown>, params: ScreenParams): Promise<boolean> {
+  push(component: Type<unknown>, params: AnyScreenParams): Promise<boolean> {
     return this.nav.push(component, params);
   }
 

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { UndeclaredParamsError } from '../../platform/toolkit/declared-inputs';
 import { ScreenViewDelegate } from './screen-view-delegate';
 
 @Component({
@@ -58,29 +59,23 @@ function delegate(): ScreenViewDelegate {
 describe('the screen delegate of the navigation stack', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
 
-  it('gives the screen its parameters without copying the record onto its fields', async () => {
+  it('gives the screen the parameters it declares as inputs', async () => {
     const container = document.createElement('div');
-    const host = await delegate().attachViewToDom(
-      container,
-      TestScreen,
-      { course_id: 7, title: 'overwritten?' },
-      ['ion-page'],
-    );
+    const host = await delegate().attachViewToDom(container, TestScreen, { course_id: 7 }, ['ion-page']);
     expect(host.parentElement).toBe(container);
     expect(host.classList.contains('ion-page')).toBe(true);
     expect(host.textContent).toBe('Course 7');
   });
 
-  it('hands the parameters a screen declares as inputs to those inputs, and no others', async () => {
-    const views = delegate();
-    const host = await views.attachViewToDom(
-      document.createElement('div'),
-      InputScreen,
-      { course_id: 101, offline: true },
-      [],
-    );
-    expect(host.textContent).toBe('101/none');
-    expect((views.screenOf(host) as InputScreen).offline).toBe('field');
+  it.each([
+    ['a field named like a parameter', TestScreen, { course_id: 7, title: 'overwritten?' }, 'title'],
+    ['a value that is not an input', InputScreen, { course_id: 101, offline: true }, 'offline'],
+  ])('refuses, in development, a key the screen does not declare: %s', (_case, screen, record, key) => {
+    const container = document.createElement('div');
+    const attach = (): unknown => delegate().attachViewToDom(container, screen, record, []);
+    expect(attach).toThrow(UndeclaredParamsError);
+    expect(attach).toThrow(new RegExp(`declares no input named ${key}$`));
+    expect(container.childElementCount).toBe(0);
   });
 
   it("runs the screen's toolkit lifecycle hooks and redraws what they change", async () => {

@@ -8,9 +8,9 @@ import {
   type Type,
 } from '@angular/core';
 
-import { LIFECYCLE_EVENTS } from './screen-lifecycle';
+import { LIFECYCLE_EVENTS } from '../../providers/navigation/screen-lifecycle';
 import { declaredInputs } from '../../platform/toolkit/declared-inputs';
-import type { ScreenParams } from './screen-params';
+import type { AnyScreenParams } from '../../providers/navigation/screen-params';
 
 interface AttachedScreen {
   readonly ref: ComponentRef<unknown>;
@@ -35,15 +35,16 @@ export class ScreenViewDelegate {
   attachViewToDom(
     container: HTMLElement,
     component: Type<unknown>,
-    params?: ScreenParams | null,
+    params?: AnyScreenParams | null,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const record: ScreenParams = params ?? {};
+    // Read first: a record the screen refuses creates nothing.
+    const inputs = declaredInputs(component, params ?? {});
     const ref = createComponent(component, {
       environmentInjector: this.environmentInjector,
       elementInjector: this.parentInjector,
     });
-    bindParams(ref, component, record);
+    for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
     const host = ref.location.nativeElement as HTMLElement;
     for (const cssClass of cssClasses ?? []) host.classList.add(cssClass);
     const unbind = bindLifecycle(ref, host);
@@ -69,14 +70,6 @@ export class ScreenViewDelegate {
   screenOf(host: HTMLElement): unknown {
     return this.attached.get(host)?.ref.instance;
   }
-}
-
-/**
- * Hands each parameter the screen declares as an `input()` to it, by the parameter's name. Keys the
- * screen does not declare are left out, so a parameter can never overwrite one of its fields.
- */
-function bindParams(ref: ComponentRef<unknown>, component: Type<unknown>, record: ScreenParams): void {
-  for (const [name, value] of Object.entries(declaredInputs(component, record))) ref.setInput(name, value);
 }
 
 type LifecycleTarget = Partial<Record<(typeof LIFECYCLE_EVENTS)[number], (detail: unknown) => void>>;

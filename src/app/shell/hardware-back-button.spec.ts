@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
-import { NavigationService } from '../navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { ExitConfirmation } from './exit-confirmation';
 import { HardwareBackButton } from './hardware-back-button';
 import { SideMenus } from '../../platform/toolkit/side-menus';

@@ -3,7 +3,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { LogProvider } from '../../providers/log/log.provider';
-import { NavigationService } from '../navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { backAction, type BackAction } from './back-button-rules';
 import { ExitConfirmation } from './exit-confirmation';
 import { MAIN_MENU } from './main-menu';

@@ -1,5 +1,5 @@
 import { menuEntryAction, PAGE_TABLE, type MenuEntry, type MenuEntryAction } from './menu-entries';
-import type { ScreenName } from '../navigation/screen-names';
+import type { ScreenName } from '../../providers/navigation/screen-names';
 
 const myCourses = PAGE_TABLE[0];
 const downloads = PAGE_TABLE[1];

@@ -1,10 +1,11 @@
-import type { ScreenName } from '../navigation/screen-names';
+import type { ScreenName } from '../../providers/navigation/screen-names';
+import type { ScreenWithoutParams } from '../../providers/navigation/screen-params';
 
 /** An entry of the side menu's page list. */
 export interface MenuEntry {
   /** Translation key of the entry's title. */
   readonly title: string;
-  readonly screen: ScreenName;
+  readonly screen: ScreenWithoutParams;
   /** Name of the icon. */
   readonly icon: string;
 }

@@ -9,7 +9,7 @@ import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import type { UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
-import { NavigationService } from '../navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { HardwareBackButton } from './hardware-back-button';
 import { PAGE_TABLE } from './menu-entries';
 import { NOTIFICATION_DELAY_MS, PERMISSION_WAIT_MS, RootSession } from './root-session';

@@ -13,8 +13,8 @@ import { LogProvider } from '../../providers/log/log.provider';
 import type { UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
 import { TASK_SWITCHER_COLOR } from '../global-ui-settings';
-import { NavigationService } from '../navigation/navigation.service';
-import type { ScreenName } from '../navigation/screen-names';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import type { ScreenTarget } from '../../providers/navigation/screen-params';
 import { HardwareBackButton } from './hardware-back-button';
 import { MAIN_MENU } from './main-menu';
 import { menuEntryAction, type MenuEntry } from './menu-entries';
@@ -79,10 +79,10 @@ export class RootSession {
     this.events.subscribe('menu:enable', (enabled) => this.menuEnabled.set(enabled));
     this.events.subscribe('profile:update', () => this.loadUser(true));
     this.events.subscribe('notification:course', (courseId) =>
-      this.later('SingleCoursePage', { course_id: courseId }),
+      this.later({ page: 'SingleCoursePage', params: { course_id: courseId } }),
     );
     this.events.subscribe('notification:lesson', ({ course_id, lesson_id }) =>
-      this.later('SingleLessonPage', { course_id, lesson_id }),
+      this.later({ page: 'SingleLessonPage', params: { course_id, lesson_id } }),
     );
     // Before the stored sign-in is asked for, so that a tap that launched the app waits for its answer.
     this.fb.listenForOpenedNotifications();
@@ -174,8 +174,8 @@ export class RootSession {
     this.userName.set(user.first_name);
   }
 
-  private later(screen: ScreenName, params: Record<string, number>): void {
-    this.timers.after(NOTIFICATION_DELAY_MS, () => void this.navigation.push(screen, params));
+  private later(target: ScreenTarget<'SingleCoursePage' | 'SingleLessonPage'>): void {
+    this.timers.after(NOTIFICATION_DELAY_MS, () => void this.navigation.push(target.page, target.params));
   }
 
   private closeMenu(): void {

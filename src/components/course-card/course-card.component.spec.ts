@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { CommonProvider } from '../../providers/common/common.provider';
 import { resumeTarget, type ResumableCourse } from '../../providers/common/resume-target';
 import { EventsProvider } from '../../providers/events/events.provider';
@@ -149,7 +149,7 @@ describe('the course card', () => {
         item: course({ id: 104, course_progress: progress('vemt-quiz', 406, { next_course_id: 104 }) }),
         offline: false,
         screen: 'SingleQuizPage',
-        params: { quiz_id: 406, course_id: 104, lesson_id: '', topic_id: '', offline: false },
+        params: { quiz_id: 406, course_id: 104, lesson_id: '', topic_id: '' },
       },
       {
         case: 'a downloaded course resumed at a quiz, which needs the site, at its course screen',

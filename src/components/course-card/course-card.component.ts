@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkCircle, createOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import type { CommonProvider } from '../../providers/common/common.provider';
 import { courseProgressEvent } from '../../providers/events/app-events';
 import { EventsProvider } from '../../providers/events/events.provider';
@@ -28,6 +28,7 @@ import { Announcer } from '../../providers/feedback/announcer';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
+import { withOffline } from '../../providers/common/resume-target';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import { CourseDownloads } from '../../providers/offline/course-downloads';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
@@ -160,7 +161,8 @@ export class CourseCardComponent {
     this.open(async () => {
       const resume = (await this.common()).startResumeCourse(course);
       const target = this._offline() ? offlineTarget(resume, course.id) : resume;
-      return this.navigation.push(target.page, { ...target.params, offline: this._offline() });
+      const opened = withOffline(target, this._offline());
+      return this.navigation.push(opened.page, opened.params);
     });
   }
 

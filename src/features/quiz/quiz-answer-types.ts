@@ -1,3 +1,4 @@
+import type { AnswerTypeModule } from './engine/answer-type';
 import type { AnswerTypePlugin } from './types/answer-type-plugin';
 import { ASSESSMENT_ANSWER } from './types/assessment-answer/assessment-answer.answer';
 import { QuizAssessmentComponent } from './types/assessment-answer/quiz-assessment.component';
@@ -16,7 +17,10 @@ import { SINGLE_ANSWER } from './types/single/single.answer';
 import { QuizSortComponent } from './types/sort-answer/quiz-sort.component';
 import { SORT_ANSWER } from './types/sort-answer/sort-answer.answer';
 
-/** The answer types of this build; a new type is one folder and one line here. */
+/**
+ * The answer types of this build, each named by the `answer_type` it handles: a new type is one folder
+ * and one line here (`quiz-answer-types.spec.ts` fails when this list and the site's names differ).
+ */
 export const QUIZ_ANSWER_TYPE_PLUGINS: readonly AnswerTypePlugin[] = [
   { module: SINGLE_ANSWER, widget: QuizSingleComponent },
   { module: MULTIPLE_ANSWER, widget: QuizMultipleComponent },
@@ -27,3 +31,8 @@ export const QUIZ_ANSWER_TYPE_PLUGINS: readonly AnswerTypePlugin[] = [
   { module: ESSAY, widget: QuizEssayComponent },
   { module: ASSESSMENT_ANSWER, widget: QuizAssessmentComponent },
 ];
+
+/** The engine's part of each type, for the engine's tables over every type. */
+export const QUIZ_ANSWER_TYPE_MODULES: readonly AnswerTypeModule[] = QUIZ_ANSWER_TYPE_PLUGINS.map(
+  (plugin) => plugin.module,
+);

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import type { CourseRecord } from '../../providers/content/content-records';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';

@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { CourseCardComponent } from '../../components/course-card/course-card.component';
 import { switchToKeptMedia } from '../../components/shared/kept-media';
 import { ScreenTimers } from '../../components/shared/screen-timers';

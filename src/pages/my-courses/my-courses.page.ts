@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { CourseCardComponent } from '../../components/course-card/course-card.component';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import type { Unsubscribe } from '../../providers/events/events.provider';

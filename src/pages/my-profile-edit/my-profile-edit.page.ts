@@ -29,7 +29,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { EventsProvider } from '../../providers/events/events.provider';

@@ -15,7 +15,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, createOutline, linkOutline, mailOutline } from 'ionicons/icons';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { profileEditParams } from '../../providers/navigation/screen-params';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
@@ -85,7 +86,7 @@ export class MyProfilePage implements OnInit {
   protected edit(): void {
     const record = this.userProfile;
     if (!record) return;
-    this.move(() => this.navigation.push('MyProfileEditPage', record));
+    this.move(() => this.navigation.push('MyProfileEditPage', profileEditParams(record)));
   }
 
   private move(step: () => Promise<boolean>): void {

@@ -1,9 +1,9 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
-import type { ScreenName } from '../../app/navigation/screen-names';
-import type { ScreenParams } from '../../app/navigation/screen-params';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import type { ScreenName } from '../../providers/navigation/screen-names';
+import type { ScreenParamMap } from '../../providers/navigation/screen-params';
 import { ForcedStudyTime } from '../../components/countdown/forced-study-time';
 import { withDeadline } from '../../components/shared/deadline';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
@@ -125,8 +125,8 @@ export class StudyScreen {
   }
 
   /** Opens another screen, once however often it is tapped while that is under way. */
-  open(screen: ScreenName, params: ScreenParams): void {
-    void this.moving.run(() => this.navigation.push(screen, params));
+  open<N extends ScreenName>(screen: N, params: ScreenParamMap[N]): void {
+    void this.moving.run(() => this.navigation.push<ScreenName>(screen, params));
   }
 
   refuse(message: string): void {

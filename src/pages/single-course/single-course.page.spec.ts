@@ -8,7 +8,7 @@ import { Downloader } from '../../platform/downloader/downloader';
 import { AppFiles } from '../../platform/files/app-files';
 import { FileOpener } from '../../platform/file-opener/file-opener';
 import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { CommonProvider } from '../../providers/common/common.provider';
 import type { CourseRecord } from '../../providers/content/content-records';
 import { SingleCourseProvider } from '../../providers/content/single-course.provider';

@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { plainText } from '../../components/rich-content/plain-text';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
@@ -37,6 +37,7 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { withOffline } from '../../providers/common/resume-target';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import { ScreenMedia } from '../shared/screen-media';
 import { ScreenVisit } from '../shared/screen-visit';
@@ -234,9 +235,8 @@ export class SingleCoursePage implements OnInit, OnDestroy {
     }
     const resume = this.common.startResumeCourse(course);
     const target = this._offline() ? offlineTarget(resume, this.courseId) : resume;
-    void this.moving.run(() =>
-      this.navigation.push(target.page, { ...target.params, offline: this._offline() }),
-    );
+    const opened = withOffline(target, this._offline());
+    void this.moving.run(() => this.navigation.push(opened.page, opened.params));
   }
 
   protected downloadCertificate(): void {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, of } from 'rxjs';
 
-import { NavigationService } from '../../app/navigation/navigation.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
 import { BrowserTab } from '../../platform/browser-tab/browser-tab';
 import { Downloader } from '../../platform/downloader/downloader';
 import { AppFiles } from '../../platform/files/app-files';

@@ -14,11 +14,15 @@ export interface DownloadRequest {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-/** A download that failed: the HTTP status of the answer, 0 when no answer came. */
+/**
+ * A download that failed: the HTTP status of the answer, 0 when no answer came. `refused` says that the
+ * phone itself would not make the download (a storage permission denied or missing), so no request left.
+ */
 export class DownloadFailure extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly refused = false,
   ) {
     super(message);
     this.name = 'DownloadFailure';

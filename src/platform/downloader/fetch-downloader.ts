@@ -1,5 +1,5 @@
 import { AppFiles } from '../files/app-files';
-import { withoutQuery } from './address-in-messages';
+import { withoutQuery } from '../shared/address-in-messages';
 import { DownloadFailure, Downloader, type DownloadRequest, type ProgressListener } from './downloader';
 
 /** The web build's downloader: a fetch whose body is read as a stream, then kept in the app's files. */

@@ -70,15 +70,40 @@ describe('NativeDownloader', () => {
         data: { httpStatus: 403 },
       },
       status: 403,
+      said: /^https:\/\/school\.example\/cert answered 403$/,
+      refused: false,
     },
     {
       case: 'a connection cut off half-way',
       error: { code: 'OS-PLUG-FLTR-0011', message: `Connection lost while reading ${URL_WITH_SECRET}` },
       status: 0,
+      said: /^No answer from https:\/\/school\.example\/cert: Connection lost/,
+      refused: false,
+    },
+    {
+      case: 'a storage permission the learner denied (Android 10 and older)',
+      error: {
+        code: 'OS-PLUG-FLTR-0006',
+        message: 'Unable to perform operation, user denied permission request.',
+        data: { target: URL_WITH_SECRET },
+      },
+      status: 0,
+      said: /^The phone refused to download https:\/\/school\.example\/cert: Unable to perform operation, user denied/,
+      refused: true,
+    },
+    {
+      case: 'a storage permission the manifest does not declare',
+      error: {
+        message:
+          'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE\n',
+      },
+      status: 0,
+      said: /^The phone refused to download https:\/\/school\.example\/cert: Missing the following permissions in AndroidManifest\.xml: android\.permission\.READ_EXTERNAL_STORAGE$/,
+      refused: true,
     },
   ])(
     'fails with $case by its status, keeps the good earlier copy and drops the partial file',
-    async ({ error, status }) => {
+    async ({ error, status, said, refused }) => {
       const { fs, transfers, removed, downloader } = setUp();
       fs.put({ directory: Directory.Data, path: '4.pdf' }, 'good copy');
       transfers.downloadFile.mockImplementation((options) => {
@@ -89,9 +114,9 @@ describe('NativeDownloader', () => {
       const failed = downloader.download({ url: URL_WITH_SECRET, path: 'file:///DATA/4.pdf' });
 
       await expect(failed).rejects.toBeInstanceOf(DownloadFailure);
-      await expect(failed).rejects.toMatchObject({ status });
+      await expect(failed).rejects.toMatchObject({ status, refused });
       const message = await failed.catch((failure: Error) => failure.message);
-      expect(message).toContain('https://school.example/cert');
+      expect(message).toMatch(said);
       expect(message).not.toContain('s3cret');
       expect(message).not.toContain('module=4');
       expect(fs.text({ directory: Directory.Data, path: '4.pdf' })).toBe('good copy');

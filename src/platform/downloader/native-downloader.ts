@@ -1,13 +1,17 @@
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 
 import { NativeFiles } from '../files/native-files';
-import { withoutQueries, withoutQuery } from './address-in-messages';
+import { withoutQueries, withoutQuery } from '../shared/address-in-messages';
 import { DownloadFailure, Downloader, type DownloadRequest, type ProgressListener } from './downloader';
 
 export type FileTransferCalls = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
 
 /** The plugin's code for an answer with an HTTP error status; its `data` then carries `httpStatus`. */
 const HTTP_ERROR_CODE = 'OS-PLUG-FLTR-0010';
+/** The plugin's code for a storage permission the learner denied (Android 10 and older). */
+const PERMISSION_DENIED_CODE = 'OS-PLUG-FLTR-0006';
+/** How the native bridge refuses a call whose permission the app's manifest does not declare. */
+const UNDECLARED_PERMISSION = /^Missing the following permissions/;
 
 /**
  * The phone's downloader: the file-transfer plugin streams the answer to a temporary file beside the
@@ -57,6 +61,12 @@ function failure(url: string, cause: unknown): DownloadFailure {
   const where = withoutQuery(url);
   if (error['code'] === HTTP_ERROR_CODE || status !== 0)
     return new DownloadFailure(status, `${where} answered ${status}`);
-  const reason = typeof error['message'] === 'string' ? withoutQueries(error['message']) : 'no answer';
-  return new DownloadFailure(0, `No answer from ${where}: ${reason}`);
+  const message = typeof error['message'] === 'string' ? withoutQueries(error['message']) : '';
+  if (error['code'] === PERMISSION_DENIED_CODE || UNDECLARED_PERMISSION.test(message))
+    return new DownloadFailure(
+      0,
+      `The phone refused to download ${where}: ${message.trim().replace(/\s+/g, ' ')}`,
+      true,
+    );
+  return new DownloadFailure(0, `No answer from ${where}: ${message || 'no answer'}`);
 }

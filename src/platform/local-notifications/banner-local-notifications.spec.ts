@@ -1,4 +1,5 @@
 import { BannerLocalNotifications } from './banner-local-notifications';
+import type { NoticeTap } from './local-notifications';
 
 function banners(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('.qv-local-notification'));
@@ -10,13 +11,13 @@ function texts(): string[] {
 
 describe('BannerLocalNotifications', () => {
   let notices: BannerLocalNotifications;
-  let taps: number[];
+  let taps: NoticeTap[];
 
   beforeEach(() => {
     document.body.innerHTML = '';
     notices = new BannerLocalNotifications(document);
     taps = [];
-    notices.taps.subscribe((id) => taps.push(id));
+    notices.taps.subscribe((tap) => taps.push(tap));
   });
 
   it('shows the title and text of the notification as plain text', async () => {
@@ -34,12 +35,22 @@ describe('BannerLocalNotifications', () => {
     expect(texts()).toEqual(['1: Secondtwo', '3: Otherthree']);
   });
 
-  it('reports a tap on a banner with its id and takes the banner away', async () => {
-    await notices.schedule({ id: 2, title: 'Lesson', body: 'open it' });
+  it('reports a tap on a banner with its id and data and takes the banner away', async () => {
+    await notices.schedule({ id: 2, title: 'Lesson', body: 'open it', data: { open: 'lesson' } });
 
     banners()[0].querySelector('button')?.click();
 
-    expect(taps).toEqual([2]);
+    expect(taps).toEqual([{ id: 2, data: { open: 'lesson' } }]);
+    expect(banners()).toEqual([]);
+    expect(document.querySelector('.qv-local-notifications')).toBeNull();
+  });
+
+  it('takes every banner away when the shown notifications are cleared', async () => {
+    await notices.schedule({ id: 1, title: 'Course', body: 'one' });
+    await notices.schedule({ id: 2, title: 'Lesson', body: 'two' });
+
+    await notices.clearShown();
+
     expect(banners()).toEqual([]);
     expect(document.querySelector('.qv-local-notifications')).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { LocalNotifications, type LocalNotice } from './local-notifications';
+import { LocalNotifications, type LocalNotice, type NoticeTap } from './local-notifications';
 
 const CONTAINER_CLASS = 'qv-local-notifications';
 const BANNER_CLASS = 'qv-local-notification';
@@ -50,7 +50,7 @@ const DISMISS_STYLE =
  * one, as a phone replaces a notification of the same id.
  */
 export class BannerLocalNotifications extends LocalNotifications {
-  private readonly tapped = new Subject<number>();
+  private readonly tapped = new Subject<NoticeTap>();
 
   override readonly taps = this.tapped.asObservable();
 
@@ -64,6 +64,11 @@ export class BannerLocalNotifications extends LocalNotifications {
     const shown = this.find(container, notice.id);
     if (shown) shown.replaceWith(banner);
     else container.append(banner);
+    return Promise.resolve();
+  }
+
+  override clearShown(): Promise<void> {
+    this.doc.querySelector(`.${CONTAINER_CLASS}`)?.remove();
     return Promise.resolve();
   }
 
@@ -85,7 +90,7 @@ export class BannerLocalNotifications extends LocalNotifications {
     open.append(title, body);
     open.addEventListener('click', () => {
       this.remove(banner);
-      this.tapped.next(notice.id);
+      this.tapped.next({ id: notice.id, data: notice.data });
     });
 
     const dismiss = this.doc.createElement('button');

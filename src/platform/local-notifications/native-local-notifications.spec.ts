@@ -3,10 +3,17 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { MESSAGES_CHANNEL, NativeLocalNotifications } from './native-local-notifications';
 
 function fakePlugin() {
+  let tapped: ((action: { notification: { id: number; extra?: unknown } }) => void) | undefined;
   return {
     schedule: vi.fn(() => Promise.resolve({ notifications: [] })),
     createChannel: vi.fn(() => Promise.resolve()),
-    addListener: vi.fn(() => Promise.resolve({ remove: () => Promise.resolve() })),
+    removeAllDeliveredNotifications: vi.fn(() => Promise.resolve()),
+    addListener: vi.fn((_event: string, listener: typeof tapped) => {
+      tapped = listener;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    }),
+    /** The platform hands a tap back with the notification as it was scheduled, its `extra` included. */
+    tap: (notification: { id: number; extra?: unknown }) => tapped?.({ notification }),
   };
 }
 
@@ -51,6 +58,28 @@ describe('NativeLocalNotifications', () => {
     expect(plugin.createChannel).toHaveBeenCalledTimes(2);
     expect(plugin.schedule).toHaveBeenCalledOnce();
     expect(console.warn).toHaveBeenCalledWith('Creating the notification channel failed', expect.any(Error));
+  });
+
+  it('keeps the data with the notification, hands it back with a tap, and clears what was shown', async () => {
+    const plugin = fakePlugin();
+    const shown = notices(plugin, false);
+    const taps: unknown[] = [];
+    shown.taps.subscribe((tap) => taps.push(tap));
+    await Promise.resolve();
+
+    await shown.schedule({ id: 1, title: 'T', body: 'B', data: { open: 'course', course_id: 57 } });
+    plugin.tap({ id: 1, extra: { open: 'course', course_id: 57 } });
+    plugin.tap({ id: 3 });
+    await shown.clearShown();
+
+    expect(plugin.schedule).toHaveBeenCalledWith({
+      notifications: [{ id: 1, title: 'T', body: 'B', extra: { open: 'course', course_id: 57 } }],
+    });
+    expect(taps).toEqual([
+      { id: 1, data: { open: 'course', course_id: 57 } },
+      { id: 3, data: undefined },
+    ]);
+    expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledOnce();
   });
 
   it('asks iOS for no channel', async () => {

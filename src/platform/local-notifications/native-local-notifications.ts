@@ -4,7 +4,7 @@ import {
 } from '@capacitor/local-notifications';
 import { Observable, share } from 'rxjs';
 
-import { LocalNotifications, type LocalNotice } from './local-notifications';
+import { LocalNotifications, type LocalNotice, type NoticeTap } from './local-notifications';
 
 /**
  * The Android channel of the app's notifications. High importance is what makes Android show a banner
@@ -46,6 +46,7 @@ export class NativeLocalNotifications extends LocalNotifications {
           id: notice.id,
           title: notice.title,
           body: notice.body,
+          ...(notice.data ? { extra: notice.data } : {}),
           ...(this.android() ? { channelId: MESSAGES_CHANNEL.id, smallIcon: SMALL_ICON } : {}),
         },
       ],
@@ -61,9 +62,14 @@ export class NativeLocalNotifications extends LocalNotifications {
     return this.channel;
   }
 
-  override readonly taps = new Observable<number>((subscriber) => {
-    const handle = this.plugin.addListener('localNotificationActionPerformed', (action) =>
-      subscriber.next(action.notification.id),
+  override async clearShown(): Promise<void> {
+    await this.plugin.removeAllDeliveredNotifications();
+  }
+
+  override readonly taps = new Observable<NoticeTap>((subscriber) => {
+    // `extra` is what `schedule` stored with the notification, read back by the platform.
+    const handle = this.plugin.addListener('localNotificationActionPerformed', ({ notification }) =>
+      subscriber.next({ id: notification.id, data: notification.extra as unknown }),
     );
     handle.catch((error: unknown) => subscriber.error(error));
     return () => {

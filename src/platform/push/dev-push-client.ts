@@ -1,4 +1,4 @@
-import { Observable, share } from 'rxjs';
+import { EMPTY, Observable, share } from 'rxjs';
 
 import { PushClient, type PushMessage } from './push-client';
 import { toPushMessage } from './push-message';
@@ -38,6 +38,9 @@ export class DevPushClient extends PushClient {
   override getToken(): Promise<string> {
     return Promise.resolve(this.deviceId());
   }
+
+  /** The browser's device id never changes once made, so it is never announced again. */
+  override readonly tokens: Observable<string> = EMPTY;
 
   override readonly messages = new Observable<PushMessage>((subscriber) => {
     const url = `${this.siteUrl}dev/push/stream?device_id=${encodeURIComponent(this.deviceId())}`;

@@ -80,6 +80,22 @@ describe('FcmPushClient', () => {
     await expect(plugin.client().requestPermission()).resolves.toBe(false);
   });
 
+  it('announces each token the plugin hands over, none that is empty, and stops listening when left', async () => {
+    const plugin = fakePlugin();
+    const tokens: string[] = [];
+    const listening = plugin.client().tokens.subscribe((token) => tokens.push(token));
+    await settle();
+
+    plugin.emit('tokenReceived', { token: 'fcm-after-apns' });
+    plugin.emit('tokenReceived', { token: '' });
+    plugin.emit('tokenReceived', { token: 'fcm-rotated' });
+    listening.unsubscribe();
+    await settle();
+
+    expect(tokens).toEqual(['fcm-after-apns', 'fcm-rotated']);
+    expect(plugin.removed).toEqual(['tokenReceived']);
+  });
+
   it('marks messages received in front as not tapped and opened ones as tapped, and stops listening when left', async () => {
     const plugin = fakePlugin();
     const received: unknown[] = [];

@@ -61,6 +61,17 @@ export class FcmPushClient extends PushClient {
     return token;
   }
 
+  /** The plugin keeps a token announced while nothing listened and hands it to the first listener. */
+  override readonly tokens = new Observable<string>((subscriber) => {
+    const handles = [
+      this.plugin.addListener('tokenReceived', ({ token }) => {
+        if (token) subscriber.next(token);
+      }),
+    ];
+    Promise.all(handles).catch((error: unknown) => subscriber.error(error));
+    return () => removeAll(handles);
+  }).pipe(share());
+
   override readonly messages = new Observable<PushMessage>((subscriber) => {
     const handles = [
       this.plugin.addListener('notificationReceived', ({ notification }) =>

@@ -19,5 +19,7 @@ export class NoPushClient extends PushClient {
     return Promise.reject(new Error('The web app has no push service for this site'));
   }
 
+  override readonly tokens: Observable<string> = EMPTY;
+
   override readonly messages: Observable<PushMessage> = EMPTY;
 }

@@ -14,9 +14,10 @@ export interface PushPlatformOptions {
 }
 
 /**
- * The push client of this platform and build. A phone build carries the push plugin only when it was
- * synced with the platform's push configuration file (see capacitor.config.ts); without it the token
- * request would end the app, so such a build gets the no-push client.
+ * The push client of this platform and build. A phone build registers the push plugin at launch only
+ * when it holds the platform's push configuration file (MainActivity, AppViewController; see
+ * capacitor.config.ts); without it the token request would end the app, so such a build gets the
+ * no-push client.
  */
 export function choosePushClient(
   options: PushPlatformOptions,

@@ -26,6 +26,12 @@ export abstract class PushClient {
   abstract getToken(): Promise<string>;
 
   /**
+   * Each device token the platform announces by itself from the moment of subscription on: a first
+   * token that came late, and every new one that replaced it.
+   */
+  abstract readonly tokens: Observable<string>;
+
+  /**
    * Every message from the moment of subscription on; subscribers share one connection to the
    * platform, and each receives every message.
    */

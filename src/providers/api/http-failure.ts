@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { withoutQuery } from '../../platform/shared/address-in-messages';
+
 /** The error body of a WordPress site: `{ code, message, data: { status } }`. */
 export interface SiteErrorBody {
   readonly code?: string;
@@ -24,7 +26,11 @@ export class HttpFailure extends Error {
   }
 
   static fromResponse(response: HttpErrorResponse): HttpFailure {
-    return new HttpFailure(response.status, parseBody(response.error), withoutQuery(response.url));
+    return new HttpFailure(
+      response.status,
+      parseBody(response.error),
+      response.url === null ? null : withoutQuery(response.url),
+    );
   }
 }
 
@@ -58,8 +64,4 @@ function parseBody(error: unknown): unknown {
 
 function isProgressEvent(value: unknown): boolean {
   return typeof ProgressEvent !== 'undefined' && value instanceof ProgressEvent;
-}
-
-function withoutQuery(url: string | null): string | null {
-  return url === null ? null : url.split(/[?#]/, 1)[0];
 }

@@ -41,6 +41,11 @@ describe('resumeTarget', () => {
       expected: { page: 'SingleTopicPage', params: { course_id: 12, lesson_id: 302, topic_id: 501 } },
     },
     {
+      case: 'a topic step whose lesson the site sends as 0 opens the course screen, not lesson 0',
+      course: { id: 12, course_progress: { ...at('vemt-topic'), next_lesson_id: 0 } },
+      expected: { page: 'SingleCoursePage', params: { course_id: 12 } },
+    },
+    {
       case: 'a quiz step takes its course from next_course_id, not from the record',
       course: { id: 12, course_progress: at('vemt-quiz') },
       expected: {

@@ -1,18 +1,10 @@
+import type { OptionalId, ScreenTarget } from '../navigation/screen-params';
 import type { CourseProgress } from '../my-courses/course-list-item';
 
 /** The screens a course can be continued on. */
 export type ResumeScreen = 'SingleCoursePage' | 'SingleLessonPage' | 'SingleTopicPage' | 'SingleQuizPage';
 
-/** An id of a screen's parameter record: "" when the step has none (the site's 0). */
-export type OptionalId = number | '';
-
-/** The parameter record the resume screen is opened with; callers add `offline` themselves. */
-export interface ResumeParams {
-  course_id: number;
-  lesson_id?: OptionalId;
-  topic_id?: OptionalId;
-  quiz_id?: number;
-}
+export type { OptionalId };
 
 /**
  * The site sends 0 for "no lesson" or "no topic" (a course quiz has neither); the screens take "" for
@@ -22,10 +14,8 @@ export function idOrNone(id: number | null | undefined): OptionalId {
   return typeof id === 'number' && id > 0 ? id : '';
 }
 
-export interface ResumeTarget {
-  page: ResumeScreen;
-  params: ResumeParams;
-}
+/** Where a course is continued: the screen and the record it is opened with; callers add `offline`. */
+export type ResumeTarget = ScreenTarget<ResumeScreen>;
 
 /** What the resume target reads of a course record or a course-list item. */
 export interface ResumableCourse {
@@ -49,15 +39,15 @@ export function resumeTarget(course: ResumableCourse): ResumeTarget {
         page: 'SingleLessonPage',
         params: { course_id: course.id, lesson_id: progress.current_element_id },
       };
-    case 'vemt-topic':
+    case 'vemt-topic': {
+      // A topic is shown inside its lesson; without one named there is no topic screen to open.
+      const lesson = idOrNone(progress.next_lesson_id);
+      if (lesson === '') return courseScreen;
       return {
         page: 'SingleTopicPage',
-        params: {
-          course_id: course.id,
-          lesson_id: idOrNone(progress.next_lesson_id),
-          topic_id: progress.current_element_id,
-        },
+        params: { course_id: course.id, lesson_id: lesson, topic_id: progress.current_element_id },
       };
+    }
     case 'vemt-quiz':
       return {
         page: 'SingleQuizPage',
@@ -71,4 +61,14 @@ export function resumeTarget(course: ResumableCourse): ResumeTarget {
     default:
       return courseScreen;
   }
+}
+
+/**
+ * The target with the `offline` flag for the screens that take one; the quiz intro has none, since a
+ * quiz always needs the site.
+ */
+export function withOffline(target: ResumeTarget, offline: boolean): ResumeTarget {
+  return target.page === 'SingleQuizPage'
+    ? target
+    : ({ page: target.page, params: { ...target.params, offline } } as ResumeTarget);
 }

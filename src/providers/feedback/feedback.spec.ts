@@ -141,10 +141,7 @@ describe('feedback services', () => {
 
   describe('ModalProvider', () => {
     it('shows the named screen at once with the parameters it declares as inputs and hands back its window', async () => {
-      const handle = await TestBed.inject(ModalProvider).create('QuizOverviewPage', {
-        quiz_id: 4,
-        offline: true,
-      });
+      const handle = await TestBed.inject(ModalProvider).create('QuizOverviewPage', { quiz_id: 4 } as never);
 
       expect(controller.created[0].options).toEqual({
         component: TestScreen,
@@ -154,6 +151,13 @@ describe('feedback services', () => {
       expect(handle).toBe(controller.created[0]);
     });
 
+    it('refuses, in development, a parameter the screen does not declare, and shows nothing', async () => {
+      await expect(
+        TestBed.inject(ModalProvider).create('QuizOverviewPage', { quiz_id: 4, offline: true } as never),
+      ).rejects.toThrow(/declares no input named offline$/);
+      expect(controller.created).toEqual([]);
+    });
+
     it('gives an empty parameter record when none is given', async () => {
       await TestBed.inject(ModalProvider).create(TestScreen);
 
@@ -161,7 +165,9 @@ describe('feedback services', () => {
     });
 
     it('fails, showing nothing, for a screen the loader does not know', async () => {
-      await expect(TestBed.inject(ModalProvider).create('NoSuchPage')).rejects.toThrow('NoSuchPage');
+      await expect(TestBed.inject(ModalProvider).create('NoSuchPage' as 'LoginPage')).rejects.toThrow(
+        'NoSuchPage',
+      );
       expect(controller.created).toEqual([]);
     });
   });

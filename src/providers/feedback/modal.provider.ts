@@ -2,6 +2,8 @@ import { EnvironmentInjector, Injectable, InjectionToken, type Type, inject } fr
 
 import { declaredInputs } from '../../platform/toolkit/declared-inputs';
 import { lazyModalController } from '../../platform/toolkit/lazy-controller';
+import type { ScreenName } from '../navigation/screen-names';
+import type { AnyScreenParams, ScreenParamMap, ScreenWithoutParams } from '../navigation/screen-params';
 
 /** Resolves a screen name to its component; the app provides it from its screen table. */
 export type ModalScreenLoader = (screen: string) => Promise<Type<unknown>>;
@@ -19,10 +21,10 @@ export class ModalProvider {
    * Shows the screen (a table name, or the component itself) in a modal window with the parameters it
    * declares as inputs set on those inputs, and gives its handle: `onDidDismiss()` answers the record it hands back.
    */
-  async create(
-    screen: string | Type<unknown>,
-    params: Record<string, unknown> = {},
-  ): Promise<HTMLIonModalElement> {
+  create<N extends ScreenWithoutParams>(screen: N, params?: ScreenParamMap[N]): Promise<HTMLIonModalElement>;
+  create<N extends ScreenName>(screen: N, params: ScreenParamMap[N]): Promise<HTMLIonModalElement>;
+  create(screen: Type<unknown>, params?: AnyScreenParams): Promise<HTMLIonModalElement>;
+  async create(screen: string | Type<unknown>, params: AnyScreenParams = {}): Promise<HTMLIonModalElement> {
     const component = typeof screen === 'string' ? await this.resolve(screen) : screen;
     this.last = await (
       await this.controller.get()

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { AnalyticsClient, type AnalyticsParams } from '../../platform/analytics/analytics-client';
 import { provideAnalytics } from '../../platform/analytics/provide-analytics';
-import { authInterceptor } from '../auth/auth.interceptor';
+import { SITE_INTERCEPTORS } from '../http/site-interceptors';
 import { AuthProvider } from '../auth/auth.provider';
 import { LogProvider } from '../log/log.provider';
 import { AppSettings } from '../settings/app-settings';
@@ -88,7 +88,7 @@ describe('FirebaseProvider analytics', () => {
       const getToken = vi.fn(async () => 'tok-SECRET');
       TestBed.configureTestingModule({
         providers: [
-          provideHttpClient(withInterceptors([authInterceptor])),
+          provideHttpClient(withInterceptors([...SITE_INTERCEPTORS])),
           provideAnalytics({
             dev,
             siteUrl: SITE,

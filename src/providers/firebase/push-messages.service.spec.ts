@@ -7,7 +7,11 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 
-import { LocalNotifications, type LocalNotice } from '../../platform/local-notifications/local-notifications';
+import {
+  LocalNotifications,
+  type LocalNotice,
+  type NoticeTap,
+} from '../../platform/local-notifications/local-notifications';
 import { PushClient, type PushMessage } from '../../platform/push/push-client';
 import { KeyValueStore } from '../../platform/store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
@@ -25,6 +29,8 @@ const REGISTER_URL = `${SITE}wp-json/notifications/v2/register`;
 class FakePushClient extends PushClient {
   readonly incoming = new Subject<PushMessage>();
   override readonly messages = this.incoming.asObservable();
+  readonly announced = new Subject<string>();
+  override readonly tokens = this.announced.asObservable();
   token: () => Promise<string> = () => Promise.resolve('device-A');
 
   override requestPermission(): Promise<boolean> {
@@ -37,15 +43,15 @@ class FakePushClient extends PushClient {
 }
 
 /**
- * Keeps one notification per id, as the platform does; like the native bridge, it keeps a tap made
- * while nothing listened and hands it to the first listener.
+ * Keeps one notification per id with its data, as the platform does; like the native bridge, it keeps
+ * a tap made while nothing listened and hands it to the first listener.
  */
 class FakeLocalNotifications extends LocalNotifications {
   readonly shown = new Map<number, LocalNotice>();
-  readonly tapped = new Subject<number>();
-  private retained: number[] = [];
+  readonly tapped = new Subject<NoticeTap>();
+  private retained: NoticeTap[] = [];
   subscriptions = 0;
-  override readonly taps = new Observable<number>((subscriber) => {
+  override readonly taps = new Observable<NoticeTap>((subscriber) => {
     this.subscriptions++;
     for (const id of this.retained.splice(0)) subscriber.next(id);
     const inner = this.tapped.subscribe(subscriber);
@@ -60,10 +66,17 @@ class FakeLocalNotifications extends LocalNotifications {
     return Promise.resolve();
   }
 
-  tap(id: number): void {
+  override clearShown(): Promise<void> {
+    this.shown.clear();
+    return Promise.resolve();
+  }
+
+  /** A tap on the notification of this id, with the data the platform kept with it (if it is shown). */
+  tap(id: number, data: unknown = this.shown.get(id)?.data): void {
     this.shown.delete(id);
-    if (this.subscriptions === 0) this.retained.push(id);
-    else this.tapped.next(id);
+    const tap = { id, data };
+    if (this.subscriptions === 0) this.retained.push(tap);
+    else this.tapped.next(tap);
   }
 }
 
@@ -200,7 +213,7 @@ describe('PushMessagesService', () => {
       {
         case: 'a course message in front shows local notification 1',
         sent: { type: 'course', course: '57', title: 'New course', body: 'Start now' },
-        shown: [{ id: 1, title: 'New course', body: 'Start now' }],
+        shown: [{ id: 1, title: 'New course', body: 'Start now', data: { open: 'course', course_id: 57 } }],
         opened: [],
       },
       {
@@ -212,7 +225,14 @@ describe('PushMessagesService', () => {
       {
         case: 'a lesson message in front shows local notification 2',
         sent: { type: 'lesson', course: '5', lesson: '9', title: 'Lesson', body: 'Read it' },
-        shown: [{ id: 2, title: 'Lesson', body: 'Read it' }],
+        shown: [
+          {
+            id: 2,
+            title: 'Lesson',
+            body: 'Read it',
+            data: { open: 'lesson', course_id: 5, lesson_id: 9 },
+          },
+        ],
         opened: [],
       },
       {
@@ -292,7 +312,9 @@ describe('PushMessagesService', () => {
       push.incoming.next(message({ course: '1', title: 'First', body: 'one' }));
       push.incoming.next(message({ course: '2', title: 'Second', body: 'two' }));
 
-      expect([...notices.shown.values()]).toEqual([{ id: 1, title: 'Second', body: 'two' }]);
+      expect([...notices.shown.values()]).toEqual([
+        { id: 1, title: 'Second', body: 'two', data: { open: 'course', course_id: 2 } },
+      ]);
     });
 
     it('handles each message once however often it is asked to listen', () => {
@@ -334,6 +356,96 @@ describe('PushMessagesService', () => {
       notices.tap(1);
 
       expect(published).toEqual([]);
+    });
+  });
+
+  describe('tokens the push client announces', () => {
+    beforeEach(() => service.start());
+
+    it('registers an announced token at once while signed in, once however often it is announced', async () => {
+      events.publish('user:authenticated');
+
+      push.token = () => Promise.resolve('device-late');
+      push.announced.next('device-late');
+      push.announced.next('device-late');
+      const done = service.getToken();
+      (await registration()).flush({ success: true });
+      await done;
+      await vi.waitFor(async () => expect(await store.get('fcm')).toBe('device-late'));
+      push.announced.next('device-late');
+      await Promise.resolve();
+
+      http.expectNone(REGISTER_URL);
+    });
+
+    it('registers a rotated token in place of the stored one', async () => {
+      await store.set('fcm', 'device-A');
+      events.publish('user:loggedin');
+
+      push.announced.next('device-B');
+      const request = await registration();
+
+      expect(request.request.body).toBe('device_id=device-B');
+      request.flush({ success: true });
+      await vi.waitFor(async () => expect(await store.get('fcm')).toBe('device-B'));
+    });
+
+    it('keeps a token announced while nobody is signed in for the next sign-in', async () => {
+      push.announced.next('device-early');
+      events.publish('user:loggedout');
+      push.announced.next('device-C');
+      await Promise.resolve();
+      http.expectNone(REGISTER_URL);
+
+      events.publish('user:loggedin');
+      const request = await registration();
+
+      expect(request.request.body).toBe('device_id=device-C');
+      request.flush({ success: true });
+      await vi.waitFor(async () => expect(await store.get('fcm')).toBe('device-C'));
+    });
+  });
+
+  describe('a local notification tapped after the system ended the app', () => {
+    const shownLastRun = { open: 'lesson', course_id: 5, lesson_id: 9 };
+
+    it.each<{ answer: 'user:authenticated' | 'user:loggedout'; opened: [string, unknown][] }>([
+      { answer: 'user:authenticated', opened: [['notification:lesson', { course_id: 5, lesson_id: 9 }]] },
+      { answer: 'user:loggedout', opened: [] },
+    ])('opens the target its data carries once the start-up check answers $answer', ({ answer, opened }) => {
+      notices.tap(2, shownLastRun);
+      service.start();
+      expect(published).toEqual([]);
+
+      events.publish(answer);
+      events.publish('user:loggedin');
+      service.onNotification();
+
+      expect(published).toEqual(opened);
+    });
+
+    it.each([
+      { case: 'no data', data: undefined },
+      { case: 'data of another kind', data: { open: 'quiz', course_id: 5 } },
+      { case: 'a lesson without its lesson id', data: { open: 'lesson', course_id: 5 } },
+      { case: 'an id that is no whole number', data: { open: 'course', course_id: '57' } },
+    ])('opens nothing for $case', ({ data }) => {
+      service.start();
+      events.publish('user:authenticated');
+
+      notices.tap(1, data);
+
+      expect(published).toEqual([]);
+    });
+
+    it('takes the shown notifications away at sign-out, so the next learner cannot open them', async () => {
+      service.onNotification();
+      push.incoming.next(message({ course: '57' }));
+      expect(notices.shown.size).toBe(1);
+
+      events.publish('user:loggedout');
+
+      await vi.waitFor(() => expect(notices.shown.size).toBe(0));
     });
   });
 

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
 
-import { LocalNotifications } from '../../platform/local-notifications/local-notifications';
+import { LocalNotifications, type NoticeTap } from '../../platform/local-notifications/local-notifications';
 import { PushClient, type PushMessage } from '../../platform/push/push-client';
 import { ApiProvider } from '../api/api.provider';
 import { SITE_ROUTES } from '../api/site-routes';
@@ -10,6 +10,7 @@ import { EventsProvider } from '../events/events.provider';
 import { LogProvider } from '../log/log.provider';
 import { StoreProvider } from '../store/store.provider';
 import { StorageKeys } from '../store/storage-keys';
+import { noticeData, targetOfNotice, type NoticeTarget } from './notice-target';
 import { OpenedNotificationGate, type NotificationTarget } from './opened-notification-gate';
 import { SideMenus } from '../../platform/toolkit/side-menus';
 
@@ -35,8 +36,12 @@ export class PushMessagesService {
   private started = false;
   /** Messages in front are acted on from the first `onNotification` on. */
   private handling = false;
-  /** The target of each local notification shown, by its id. */
-  private readonly targets = new Map<number, NotificationTarget>();
+  /** Whether someone is signed in, by the sign-in events; unknown (false) until the start-up check. */
+  private signedIn = false;
+  /** The latest token the push client announced, registered at the next sign-in. */
+  private announced: string | undefined;
+  /** The registration under way of each token, so a token announced twice is sent once. */
+  private readonly registering = new Map<string, Promise<void>>();
   private readonly gate = new OpenedNotificationGate(
     (target) => this.carryOut(target),
     (target) => this.log.info(`Dropped an opened ${target.kind} notification: nobody is signed in`),
@@ -64,6 +69,29 @@ export class PushMessagesService {
       this.log.error('Error getting token', error);
       return;
     }
+    await this.register(token);
+  }
+
+  /**
+   * A token the push client announced by itself: the first one on iOS once APNs has answered (the
+   * token request fails until then), and every rotated one. Registered at once while someone is
+   * signed in, else at the next sign-in.
+   */
+  private tokenAnnounced(token: string): void {
+    this.announced = token;
+    if (this.signedIn) void this.register(token);
+  }
+
+  /** Registers a token once however often it is asked for while its registration is under way. */
+  private register(token: string): Promise<void> {
+    const running = this.registering.get(token);
+    if (running) return running;
+    const registration = this.registerOnce(token).finally(() => this.registering.delete(token));
+    this.registering.set(token, registration);
+    return registration;
+  }
+
+  private async registerOnce(token: string): Promise<void> {
     let stored: string | undefined;
     try {
       stored = await this.store.get<string>(StorageKeys.fcm);
@@ -96,19 +124,31 @@ export class PushMessagesService {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.events.subscribe('user:authenticated', () => this.gate.signInChanged(true));
-    this.events.subscribe('user:loggedin', () => this.gate.signInChanged(true));
+    this.events.subscribe('user:authenticated', () => this.signInChanged(true));
+    this.events.subscribe('user:loggedin', () => this.signInChanged(true));
     this.events.subscribe('user:loggedout', () => {
-      // The notifications shown so far were the previous learner's.
-      this.targets.clear();
-      this.gate.signInChanged(false);
+      // The notifications shown so far were the previous learner's: none of them may open anything now.
+      this.notices
+        .clearShown()
+        .catch((error: unknown) => this.log.error('Error taking the shown notifications away', error));
+      this.signInChanged(false);
     });
     if (this.push.unavailable !== undefined) this.log.info(`Push messaging is off: ${this.push.unavailable}`);
     this.listen();
     this.notices.taps.subscribe({
-      next: (id) => this.localNoticeTapped(id),
+      next: (tap) => this.localNoticeTapped(tap),
       error: (error: unknown) => this.log.error('Local notification taps failed', error),
     });
+    this.push.tokens.subscribe({
+      next: (token) => this.tokenAnnounced(token),
+      error: (error: unknown) => this.log.error('Push token announcements failed', error),
+    });
+  }
+
+  private signInChanged(signedIn: boolean): void {
+    this.signedIn = signedIn;
+    this.gate.signInChanged(signedIn);
+    if (signedIn && this.announced !== undefined) void this.register(this.announced);
   }
 
   /**
@@ -144,11 +184,11 @@ export class PushMessagesService {
     else this.show(message, target);
   }
 
-  private localNoticeTapped(id: number): void {
-    const target = this.targets.get(id);
-    this.targets.delete(id);
+  /** The target travels in the notification's own data, so a tap that started the app again finds it. */
+  private localNoticeTapped(tap: NoticeTap): void {
+    const target = targetOfNotice(tap.data);
     if (target) this.gate.opened(target);
-    else this.log.info(`Local notification ${id} opens nothing`);
+    else this.log.info(`Local notification ${tap.id} opens nothing`);
   }
 
   private carryOut(target: NotificationTarget): void {
@@ -169,18 +209,21 @@ export class PushMessagesService {
   }
 
   /** A message in front becomes the local notification of its kind; a tap on that opens its target. */
-  private show(message: PushMessage, target: NotificationTarget | undefined): void {
+  private show(message: PushMessage, target: NoticeTarget | undefined): void {
     const id =
       target?.kind === 'course'
         ? NOTICE_IDS.course
         : target?.kind === 'lesson'
           ? NOTICE_IDS.lesson
           : NOTICE_IDS.other;
-    // A new notification of an id replaces the one shown, and so does its target.
-    if (target) this.targets.set(id, target);
-    else this.targets.delete(id);
+    // A new notification of an id replaces the one shown, and its target with it.
     this.notices
-      .schedule({ id, title: message.title ?? '', body: message.body ?? '' })
+      .schedule({
+        id,
+        title: message.title ?? '',
+        body: message.body ?? '',
+        ...(target ? { data: noticeData(target) } : {}),
+      })
       .catch((error: unknown) => this.log.error('Error showing a local notification', error));
   }
 

@@ -3,15 +3,22 @@
  * Field names are the site's own. Fields the app does not read may be absent.
  */
 
-export type AnswerTypeName =
-  | 'single'
-  | 'multiple'
-  | 'sort_answer'
-  | 'matrix_sort_answer'
-  | 'free_answer'
-  | 'cloze_answer'
-  | 'essay'
-  | 'assessment_answer';
+/**
+ * The `answer_type` values the site sends. Each has one entry in the build's answer types
+ * (`features/quiz/quiz-answer-types.ts`); a test fails when the two differ.
+ */
+export const ANSWER_TYPE_NAMES = [
+  'single',
+  'multiple',
+  'sort_answer',
+  'matrix_sort_answer',
+  'free_answer',
+  'cloze_answer',
+  'essay',
+  'assessment_answer',
+] as const;
+
+export type AnswerTypeName = (typeof ANSWER_TYPE_NAMES)[number];
 
 export type Mark = 'right' | 'wrong';
 

@@ -1,4 +1,5 @@
-// Written from the development site's own quiz records and answer checker; regenerate rather than edit.
+// Written by `npm run generate:fixtures` from the development site's own quiz records and answer
+// checker; regenerate rather than edit.
 import type { CheckAnswer, QuestionRecord, QuizRecord } from '../../service/quiz-record';
 
 /** Botany Final Exam as the site sends it: mode 1, timed, every answer required, three categories. */
@@ -14,7 +15,7 @@ export const SITE_QUIZ_402 = {
   can_start_message: '',
   total_questions: 7,
   globalpoints: 15,
-  average_score: 42,
+  average_score: 0,
   allcategory: [
     {
       id: 11,
@@ -590,7 +591,7 @@ export const SITE_CHECK_ESSAY_401: CheckAnswer = {
       type: 'essay',
       possiblePoints: 2,
       AnswerMessage: '<p>Thank you. Your answer will be graded.</p>',
-      graded_id: 77,
+      graded_id: 1,
       graded_status: 'not_graded',
     },
   },

@@ -23,8 +23,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { NavigationService } from '../../../../app/navigation/navigation.service';
-import type { ViewCanLeave } from '../../../../app/navigation/screen-lifecycle';
+import { NavigationService } from '../../../../providers/navigation/navigation.service';
+import type { ViewCanLeave } from '../../../../providers/navigation/screen-lifecycle';
 import { QuizFormComponent } from '../../components/quiz-form/quiz-form.component';
 import { QuizModeViewComponent } from '../../components/quiz-question-view.component';
 import { QuizResultsComponent } from '../../components/quiz-results.component';

@@ -21,7 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 
-import { NavigationService } from '../../../../app/navigation/navigation.service';
+import { NavigationService } from '../../../../providers/navigation/navigation.service';
 import { LinkHandlerDirective } from '../../../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';

@@ -1,10 +1,5 @@
 import type { AnswerTypeModule } from '../../engine/answer-type';
-import type {
-  AnswerEntry,
-  CheckResult,
-  MatrixRow,
-  QuestionRecord,
-} from '../../service/quiz-record';
+import type { AnswerEntry, CheckResult, MatrixRow, QuestionRecord } from '../../service/quiz-record';
 import type { PositionMap } from '../position-map';
 
 /** The starting R of a matrix question, as the site expects it before any option is placed. */

@@ -1,8 +1,8 @@
-import { ALL_ANSWER_TYPE_MODULES } from '../all-answer-types';
-import type { CheckAnswer, QuizRecord } from '../../service/quiz-record';
-import { questionFixture, quizFixture } from '../../service/testing-quiz';
-import { engineFor, flush, sentResponses } from '../../engine/testing/fake-host';
-import { RESPONSES_402, SITE_CHECK_402, SITE_QUIZ_402 } from '../../engine/testing/site-check-answers';
+import { QUIZ_ANSWER_TYPE_MODULES } from '../quiz-answer-types';
+import type { CheckAnswer, QuizRecord } from '../service/quiz-record';
+import { questionFixture, quizFixture } from '../service/testing-quiz';
+import { engineFor, flush, sentResponses } from '../engine/testing/fake-host';
+import { RESPONSES_402, SITE_CHECK_402, SITE_QUIZ_402 } from '../engine/testing/site-check-answers';
 
 /** Quiz 402 in the site's order, every answer given as RESPONSES_402. */
 function answered402(mode = 1) {
@@ -10,7 +10,7 @@ function answered402(mode = 1) {
   quiz.quiz_options.display_questions_randomly = false;
   quiz.quiz_options.sort_questions_by_category = false;
   quiz.quiz_options.quiz_mode = mode;
-  const run = engineFor(quiz, ALL_ANSWER_TYPE_MODULES);
+  const run = engineFor(quiz, QUIZ_ANSWER_TYPE_MODULES);
   run.engine.start();
   for (const [id, response] of Object.entries(RESPONSES_402)) {
     run.engine.setResponse({ result: { id: Number(id), response }, ans: true });
@@ -152,7 +152,7 @@ describe('QuizEngine checking with the site', () => {
   });
 
   it('in mode 2, CHECK then FINISH on one question sends an empty final check and still completes', async () => {
-    const { engine, checks, completions } = engineFor(oneQuestion(2), ALL_ANSWER_TYPE_MODULES);
+    const { engine, checks, completions } = engineFor(oneQuestion(2), QUIZ_ANSWER_TYPE_MODULES);
     engine.start();
     engine.setResponse({ result: { id: 42, response: { 0: false, 1: true, 2: false } }, ans: true });
     void engine.checkQuestion(42);
@@ -170,7 +170,7 @@ describe('QuizEngine checking with the site', () => {
   });
 
   it('a failed question check leaves it unchecked and answered, ready for another CHECK', async () => {
-    const { engine, checks, host, log } = engineFor(oneQuestion(2), ALL_ANSWER_TYPE_MODULES);
+    const { engine, checks, host, log } = engineFor(oneQuestion(2), QUIZ_ANSWER_TYPE_MODULES);
     engine.start();
     void engine.checkQuestion(42);
     checks[0]!.pending.reject(new Error('Server error'));
@@ -185,7 +185,7 @@ describe('QuizEngine checking with the site', () => {
   });
 
   it('a failed final check leaves the attempt unchecked; FINISH checks again', async () => {
-    const { engine, checks } = engineFor(oneQuestion(0), ALL_ANSWER_TYPE_MODULES);
+    const { engine, checks } = engineFor(oneQuestion(0), QUIZ_ANSWER_TYPE_MODULES);
     engine.start();
     void engine.finishQuiz();
     checks[0]!.pending.reject(new Error('offline'));

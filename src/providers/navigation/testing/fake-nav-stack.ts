@@ -1,11 +1,11 @@
 import type { Type } from '@angular/core';
 
 import type { NavStack } from '../nav-stack';
-import type { ScreenParams } from '../screen-params';
+import type { AnyScreenParams } from '../screen-params';
 
 interface View {
   readonly screen: unknown;
-  readonly params: ScreenParams;
+  readonly params: AnyScreenParams;
 }
 
 /** The toolkit's stack, with screens made by `new` so that tests can reach their leave guards. */
@@ -13,12 +13,12 @@ export class FakeNavStack implements NavStack {
   views: View[] = [];
   private listeners: (() => void)[] = [];
 
-  setRoot(component: Type<unknown>, params: ScreenParams): Promise<boolean> {
+  setRoot(component: Type<unknown>, params: AnyScreenParams): Promise<boolean> {
     this.views = [{ screen: new component(), params }];
     return this.changed();
   }
 
-  push(component: Type<unknown>, params: ScreenParams): Promise<boolean> {
+  push(component: Type<unknown>, params: AnyScreenParams): Promise<boolean> {
     this.views.push({ screen: new component(), params });
     return this.changed();
   }

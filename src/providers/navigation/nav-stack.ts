@@ -1,11 +1,11 @@
 import type { Type } from '@angular/core';
 
-import type { ScreenParams } from './screen-params';
+import type { AnyScreenParams } from './screen-params';
 
 /** The toolkit's navigation stack, as the navigation service drives it. */
 export interface NavStack {
-  setRoot(component: Type<unknown>, params: ScreenParams): Promise<boolean>;
-  push(component: Type<unknown>, params: ScreenParams): Promise<boolean>;
+  setRoot(component: Type<unknown>, params: AnyScreenParams): Promise<boolean>;
+  push(component: Type<unknown>, params: AnyScreenParams): Promise<boolean>;
   /** Pops the top `count` screens. */
   pop(count: number): Promise<boolean>;
   /** The screen component on top, if any. */

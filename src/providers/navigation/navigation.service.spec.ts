@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 
-import { LogProvider } from '../../providers/log/log.provider';
+import { quizFixture } from '../../features/quiz/service/testing-quiz';
+import { LogProvider } from '../log/log.provider';
 import { NavigationService } from './navigation.service';
 import { SCREEN_TABLE, type ScreenEntry, type ScreenName, type ScreenTable } from './screen-names';
 import { FakeHistory } from './testing/fake-history';
@@ -18,6 +19,8 @@ class GuardedScreen {
     return Promise.resolve(GuardedScreen.allow);
   }
 }
+
+const QUIZ = quizFixture();
 
 const SEGMENTS: Readonly<Record<ScreenName, string>> = {
   DownloadsPage: 'downloads',
@@ -123,8 +126,8 @@ describe('NavigationService', () => {
     navigation.attach(stack);
     await navigation.setRoot('MyCoursesPage');
     expect(await navigation.pop()).toBe(false);
-    await navigation.push('SingleCoursePage');
-    await navigation.push('SingleLessonPage');
+    await navigation.push('SingleCoursePage', { course_id: 1 });
+    await navigation.push('SingleLessonPage', { course_id: 1, lesson_id: 2 });
     expect(await navigation.popToRoot()).toBe(true);
     expect(names(navigation)).toEqual(['MyCoursesPage']);
     expect(navigation.canGoBack()).toBe(false);
@@ -134,7 +137,7 @@ describe('NavigationService', () => {
     const { navigation, stack, log } = setUp({ QuizPage: 'missing' });
     navigation.attach(stack);
     await navigation.setRoot('MyCoursesPage');
-    expect(await navigation.push('QuizPage', { id: 3 })).toBe(false);
+    expect(await navigation.push('QuizPage', { singleQuiz: QUIZ })).toBe(false);
     expect(names(navigation)).toEqual(['MyCoursesPage']);
     expect(log.recent().at(-1)?.text).toContain('No screen is registered as QuizPage');
     expect(await navigation.push('MyProfilePage')).toBe(true);
@@ -144,13 +147,16 @@ describe('NavigationService', () => {
     it.each<[string, (navigation: NavigationService) => Promise<boolean>]>([
       ['on a pop', (navigation) => navigation.pop()],
       ['on a pop to the root', (navigation) => navigation.popToRoot()],
-      ['on a push', (navigation) => navigation.push('SingleTopicPage')],
+      [
+        'on a push',
+        (navigation) => navigation.push('SingleTopicPage', { course_id: 1, lesson_id: 2, topic_id: 3 }),
+      ],
       ['on a root change', (navigation) => navigation.setRoot('LoginPage')],
     ])('and stays when refused %s', async (_case, operation) => {
       const { navigation, stack } = setUp({ QuizPage: GuardedScreen });
       navigation.attach(stack);
       await navigation.setRoot('MyCoursesPage');
-      await navigation.push('QuizPage');
+      await navigation.push('QuizPage', { singleQuiz: QUIZ });
       GuardedScreen.allow = false;
       expect(await operation(navigation)).toBe(false);
       expect(GuardedScreen.asked).toBe(1);
@@ -162,7 +168,7 @@ describe('NavigationService', () => {
       const { navigation, stack } = setUp({ QuizPage: GuardedScreen });
       navigation.attach(stack);
       await navigation.setRoot('MyCoursesPage');
-      await navigation.push('QuizPage');
+      await navigation.push('QuizPage', { singleQuiz: QUIZ });
       expect(await navigation.pop()).toBe(true);
       expect(GuardedScreen.asked).toBe(1);
       expect(names(navigation)).toEqual(['MyCoursesPage']);
@@ -172,7 +178,7 @@ describe('NavigationService', () => {
       const { navigation, stack } = setUp({ QuizPage: GuardedScreen });
       navigation.attach(stack);
       await navigation.setRoot('MyCoursesPage');
-      await navigation.push('QuizPage');
+      await navigation.push('QuizPage', { singleQuiz: QUIZ });
       GuardedScreen.allow = false;
       expect(await navigation.setRoot('LoginPage', {}, { force: true })).toBe(true);
       expect(GuardedScreen.asked).toBe(0);

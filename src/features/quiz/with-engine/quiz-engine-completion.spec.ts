@@ -1,8 +1,8 @@
-import { ALL_ANSWER_TYPE_MODULES } from '../all-answer-types';
-import type { CheckAnswer, QuizRecord } from '../../service/quiz-record';
-import { questionFixture, quizFixture } from '../../service/testing-quiz';
-import { engineFor, flush } from '../../engine/testing/fake-host';
-import { SITE_CHECK_ESSAY_401, SITE_ESSAY_401 } from '../../engine/testing/site-check-answers';
+import { QUIZ_ANSWER_TYPE_MODULES } from '../quiz-answer-types';
+import type { CheckAnswer, QuizRecord } from '../service/quiz-record';
+import { questionFixture, quizFixture } from '../service/testing-quiz';
+import { engineFor, flush } from '../engine/testing/fake-host';
+import { SITE_CHECK_ESSAY_401, SITE_ESSAY_401 } from '../engine/testing/site-check-answers';
 
 function quizWith(over: (quiz: QuizRecord) => void = () => undefined): QuizRecord {
   const quiz = quizFixture({ globalpoints: 9 }, [questionFixture({ id: 1 }), questionFixture({ id: 2 })]);
@@ -15,7 +15,7 @@ const scored = (points: number): CheckAnswer => ({
 });
 
 async function finishWith(quiz: QuizRecord, answer: CheckAnswer, seconds = 10) {
-  const run = engineFor(quiz, ALL_ANSWER_TYPE_MODULES);
+  const run = engineFor(quiz, QUIZ_ANSWER_TYPE_MODULES);
   run.engine.start();
   run.clock.ms += seconds * 1000;
   void run.engine.finishQuiz();
@@ -57,7 +57,7 @@ describe('QuizEngine completing an attempt', () => {
       certificate_pending: 'Wait for grading.',
     };
     quiz.quiz_settings.certificate_threshold = 0.5;
-    const run = engineFor(quiz, ALL_ANSWER_TYPE_MODULES);
+    const run = engineFor(quiz, QUIZ_ANSWER_TYPE_MODULES);
     run.engine.start();
     run.engine.setResponse({ result: { id: 40105, response: 'Too much water.' }, ans: true });
     void run.engine.finishQuiz();
@@ -67,10 +67,12 @@ describe('QuizEngine completing an attempt', () => {
     expect(run.host.toasts).toEqual(['Wait for grading.']);
     expect(run.engine.showCert).toBe(false);
     const results = JSON.parse(String(run.completions[0]!.body.get('results'))) as Record<string, unknown>;
+    const gradedId = (SITE_CHECK_ESSAY_401['40105']!.e as { graded_id: number }).graded_id;
+    expect(gradedId).toBeGreaterThan(0);
     expect(results[40105]).toMatchObject({
-      graded_id: 77,
+      graded_id: gradedId,
       graded_status: 'not_graded',
-      data: { graded_id: 77 },
+      data: { graded_id: gradedId },
     });
   });
 
@@ -144,7 +146,7 @@ describe('QuizEngine completing an attempt', () => {
   });
 
   it('a check answer after destroy shows, completes and sends nothing', async () => {
-    const run = engineFor(quizWith(), ALL_ANSWER_TYPE_MODULES);
+    const run = engineFor(quizWith(), QUIZ_ANSWER_TYPE_MODULES);
     run.engine.start();
     void run.engine.finishQuiz();
     run.engine.destroy();
@@ -162,7 +164,7 @@ describe('QuizEngine completing an attempt', () => {
       q.quiz_options.time_limit = 60;
       q.quiz_options.quiz_mode = 2;
     });
-    const run = engineFor(quiz, ALL_ANSWER_TYPE_MODULES);
+    const run = engineFor(quiz, QUIZ_ANSWER_TYPE_MODULES);
     run.engine.start();
     void run.engine.checkQuestion(1);
     run.clock.ms += 60_020;
@@ -181,7 +183,7 @@ describe('QuizEngine completing an attempt', () => {
   it('reports the countdown label apart from the other changes', () => {
     const run = engineFor(
       quizWith((q) => (q.quiz_options.time_limit = 90)),
-      ALL_ANSWER_TYPE_MODULES,
+      QUIZ_ANSWER_TYPE_MODULES,
     );
     run.engine.start();
     vi.mocked(run.host.changed).mockClear();
@@ -200,7 +202,7 @@ describe('QuizEngine completing an attempt', () => {
       });
 
     it('before the questions: a double SAVE starts the questions and the countdown once', () => {
-      const { engine, countdown } = engineFor(withForm(0, 60), ALL_ANSWER_TYPE_MODULES);
+      const { engine, countdown } = engineFor(withForm(0, 60), QUIZ_ANSWER_TYPE_MODULES);
       engine.start();
       expect(engine.showForm).toBe(true);
       expect(countdown.starts).toBe(0);
@@ -214,7 +216,7 @@ describe('QuizEngine completing an attempt', () => {
     });
 
     it('after the questions: a double SAVE sends one final check, with the form in the completion', async () => {
-      const { engine, checks, completions } = engineFor(withForm(1), ALL_ANSWER_TYPE_MODULES);
+      const { engine, checks, completions } = engineFor(withForm(1), QUIZ_ANSWER_TYPE_MODULES);
       engine.start();
       await engine.finishQuiz();
       expect(engine.showForm).toBe(true);
@@ -230,7 +232,7 @@ describe('QuizEngine completing an attempt', () => {
     });
 
     it('leaving before the questions were shown stops nothing that was not started', () => {
-      const { engine, countdown } = engineFor(withForm(0, 60), ALL_ANSWER_TYPE_MODULES);
+      const { engine, countdown } = engineFor(withForm(0, 60), QUIZ_ANSWER_TYPE_MODULES);
       engine.start();
       expect(() => engine.destroy()).not.toThrow();
       expect(countdown.starts).toBe(0);

@@ -13,8 +13,9 @@ import { LoaderProvider } from '../feedback/loader.provider';
 import { ToastProvider } from '../feedback/toast.provider';
 import { LogProvider } from '../log/log.provider';
 import { AppSettings } from '../settings/app-settings';
-import { authInterceptor, isUnder } from './auth.interceptor';
-import { AuthProvider } from './auth.provider';
+import { SITE_INTERCEPTORS } from './site-interceptors';
+import { isUnder } from './token.interceptor';
+import { AuthProvider } from '../auth/auth.provider';
 
 const SITE = 'https://school.test/';
 const ROUTE = `${SITE}wp-json/quorvia/v2/my-courses`;
@@ -22,7 +23,7 @@ const TOKEN = 'tok-SECRET-1';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
 
-describe('authInterceptor', () => {
+describe('the site interceptors', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
   let token: string | undefined;
@@ -39,7 +40,7 @@ describe('authInterceptor', () => {
     token = undefined;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClient(withInterceptors([...SITE_INTERCEPTORS])),
         provideHttpClientTesting(),
         { provide: AppSettings, useValue: { API_URL: SITE, VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: false } },
         { provide: AuthProvider, useValue: auth },
@@ -185,7 +186,7 @@ describe('authInterceptor', () => {
   });
 });
 
-describe('authInterceptor with the real sign-in service', () => {
+describe('the site interceptors with the real sign-in service', () => {
   // The sign-out runs through the store's transactions, each a timer of its own: the test runs every
   // one of them to the end instead of hoping a fixed wait outlasts the chain on a busy machine.
   beforeEach(() => vi.useFakeTimers());
@@ -200,7 +201,7 @@ describe('authInterceptor with the real sign-in service', () => {
     store.values.set('fcm', 'device-1');
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClient(withInterceptors([...SITE_INTERCEPTORS])),
         provideHttpClientTesting(),
         { provide: AppSettings, useValue: { API_URL: SITE, VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: false } },
         { provide: KeyValueStore, useValue: store },

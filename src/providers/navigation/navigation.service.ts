@@ -1,15 +1,15 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { LogProvider } from '../../providers/log/log.provider';
+import { LogProvider } from '../log/log.provider';
 import { BrowserHistorySync, type HistoryPort } from './browser-history';
 import type { NavStack } from './nav-stack';
 import { hasLeaveGuard } from './screen-lifecycle';
-import type { ScreenParams } from './screen-params';
+import type { AnyScreenParams, ScreenParamMap, ScreenWithoutParams } from './screen-params';
 import { SCREEN_TABLE, UnknownScreenError, type ScreenEntry, type ScreenName } from './screen-names';
 
 interface StackEntry {
   readonly name: ScreenName;
-  readonly params: ScreenParams;
+  readonly params: AnyScreenParams;
 }
 
 export interface SetRootOptions {
@@ -54,7 +54,17 @@ export class NavigationService {
   }
 
   /** Replaces the whole stack by one screen; the same root screen again changes nothing. */
-  setRoot(name: ScreenName, params: ScreenParams = {}, options: SetRootOptions = {}): Promise<boolean> {
+  setRoot<N extends ScreenWithoutParams>(
+    name: N,
+    params?: ScreenParamMap[N],
+    options?: SetRootOptions,
+  ): Promise<boolean>;
+  setRoot<N extends ScreenName>(
+    name: N,
+    params: ScreenParamMap[N],
+    options?: SetRootOptions,
+  ): Promise<boolean>;
+  setRoot(name: ScreenName, params: AnyScreenParams = {}, options: SetRootOptions = {}): Promise<boolean> {
     return this.run(`set root ${name}`, async (stack) => {
       if (this.entries()[0]?.name === name) return false;
       if (!options.force && !(await this.topMayLeave(stack))) return false;
@@ -68,7 +78,9 @@ export class NavigationService {
   }
 
   /** Pushes a screen above the others, also one that is lower in the stack already. */
-  push(name: ScreenName, params: ScreenParams = {}): Promise<boolean> {
+  push<N extends ScreenWithoutParams>(name: N, params?: ScreenParamMap[N]): Promise<boolean>;
+  push<N extends ScreenName>(name: N, params: ScreenParamMap[N]): Promise<boolean>;
+  push(name: ScreenName, params: AnyScreenParams = {}): Promise<boolean> {
     return this.run(`push ${name}${describeIds(params)}`, async (stack) => {
       if (this.entries().length === 0) throw new Error('No root screen to push above');
       if (!(await this.topMayLeave(stack))) return false;
@@ -179,7 +191,7 @@ export class NavigationService {
 }
 
 /** The plain ids of a parameter record, for log lines; records inside it (a quiz, a lesson list) are left out. */
-function describeIds(params: ScreenParams): string {
+function describeIds(params: AnyScreenParams): string {
   const ids = Object.entries(params).filter(
     ([, value]) => typeof value === 'number' || typeof value === 'string',
   );

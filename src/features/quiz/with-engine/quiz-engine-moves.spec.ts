@@ -1,9 +1,9 @@
-import { ALL_ANSWER_TYPE_MODULES } from '../all-answer-types';
-import { criterionIsHtml } from '../matrix-sort-answer/matrix-sort-answer.answer';
-import type { QuestionRecord, QuizRecord } from '../../service/quiz-record';
-import { questionFixture, quizFixture } from '../../service/testing-quiz';
-import { engineFor } from '../../engine/testing/fake-host';
-import { SITE_QUIZ_402 } from '../../engine/testing/site-check-answers';
+import { QUIZ_ANSWER_TYPE_MODULES } from '../quiz-answer-types';
+import { criterionIsHtml } from '../types/matrix-sort-answer/matrix-sort-answer.answer';
+import type { QuestionRecord, QuizRecord } from '../service/quiz-record';
+import { questionFixture, quizFixture } from '../service/testing-quiz';
+import { engineFor } from '../engine/testing/fake-host';
+import { SITE_QUIZ_402 } from '../engine/testing/site-check-answers';
 
 const slides = () => ({ slideNext: vi.fn() });
 
@@ -22,7 +22,7 @@ function quizOf(
 }
 
 const start = (quiz: QuizRecord) => {
-  const run = engineFor(quiz, ALL_ANSWER_TYPE_MODULES);
+  const run = engineFor(quiz, QUIZ_ANSWER_TYPE_MODULES);
   run.engine.start();
   return run;
 };
@@ -195,7 +195,7 @@ describe('QuizEngine moving through the questions', () => {
     quiz.quiz_options.display_answers_randomly = true;
     quiz.custom_fields = { enabled: true, display_position: 0, fields: [] };
     let seed = 0.3;
-    const { engine } = engineFor(quiz, ALL_ANSWER_TYPE_MODULES, () => (seed = (seed * 7.13) % 1));
+    const { engine } = engineFor(quiz, QUIZ_ANSWER_TYPE_MODULES, () => (seed = (seed * 7.13) % 1));
     engine.start();
     engine.setFormResponse('{}');
 
@@ -206,7 +206,7 @@ describe('QuizEngine moving through the questions', () => {
   });
 
   it('orders the questions by category id when asked, after shuffling them', () => {
-    const { engine } = engineFor(SITE_QUIZ_402, ALL_ANSWER_TYPE_MODULES, () => 0.1);
+    const { engine } = engineFor(SITE_QUIZ_402, QUIZ_ANSWER_TYPE_MODULES, () => 0.1);
     engine.start();
 
     const categories = engine.questions.map((q) => q.category.id);
