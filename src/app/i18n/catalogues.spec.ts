@@ -33,6 +33,16 @@ const MARATHI_KEYS = [
   'DOWNLOADS',
 ];
 
+// The names and announcements a screen reader hears, in every catalogue, Marathi included.
+// prettier-ignore
+const ACCESSIBILITY_KEYS = [
+  'RESUME_NAMED', 'START_NAMED', 'DOWNLOAD_NAMED', 'DOWNLOADED_NAMED', 'DELETE_NAMED', 'RING_NAMED',
+  'ROW_COMPLETED', 'ROW_LOCKED', 'ROW_LOCKED_PLAIN', 'ROW_TITLE', 'QUESTION_STATE', 'STATE_ANSWERED',
+  'STATE_MARKED', 'STATE_UNANSWERED', 'ANNOUNCE_CHECKED', 'TIME_ONE_MINUTE', 'TIME_TEN_SECONDS',
+  'DOWNLOAD_STARTED', 'DOWNLOAD_DONE', 'DOWNLOAD_FAILED', 'STUDY_TIME_LEFT', 'MATRIX_SLOT', 'REMOVE_NAMED',
+  'VIDEO_NAMED',
+];
+
 type Language = 'en' | 'fr' | 'mr';
 const LANGUAGES: Language[] = ['en', 'fr', 'mr'];
 
@@ -63,13 +73,20 @@ describe('translation catalogues', () => {
     it.each<Language>(['en', 'fr'])(
       'the %s catalogue holds exactly the keys of the label vocabulary',
       (lang) => {
-        expect(sorted(Object.keys(catalogue(lang)))).toEqual(sorted(LABEL_KEYS));
+        expect(sorted(Object.keys(catalogue(lang)))).toEqual(sorted([...LABEL_KEYS, ...ACCESSIBILITY_KEYS]));
       },
     );
 
     it('the Marathi catalogue holds exactly its 59 keys', () => {
       expect(MARATHI_KEYS).toHaveLength(59);
-      expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted(MARATHI_KEYS));
+      expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted([...MARATHI_KEYS, ...ACCESSIBILITY_KEYS]));
+    });
+
+    it.each(ACCESSIBILITY_KEYS)('%s has the same placeholders and its own words in every language', (key) => {
+      const en = text('en', key);
+      expect(placeholders(text('fr', key))).toEqual(placeholders(en));
+      expect(placeholders(text('mr', key))).toEqual(placeholders(en));
+      if (en.replace(/\{\{[^}]*\}\}/g, '').trim()) expect(text('mr', key)).not.toBe(en);
     });
 
     it.each(LANGUAGES)('the %s file names no key twice', (lang) => {
