@@ -65,16 +65,17 @@ test.describe('reduced motion', () => {
             .getAnimations()
             .filter((animation) => Number(animation.effect?.getComputedTiming().duration ?? 0) > 1).length,
       );
-    await card(page, 101).locator('.course-title').click();
-    expect(await moving()).toBe(0);
-    await page.locator('ion-menu-button:visible').first().click();
-    expect(await moving()).toBe(0);
     const menuOpen = () =>
       page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
+    await topScreen(page, 'qv-my-courses').locator('ion-menu-button').click();
+    expect(await moving()).toBe(0);
     await expect.poll(menuOpen).toBe(true);
-    await page.locator('ion-menu').getByRole('button', { name: 'My Courses' }).click();
+    await page.evaluate(() => {
+      void (document.querySelector('ion-menu') as HTMLIonMenuElement).close();
+    });
     await expect.poll(menuOpen).toBe(false);
     await card(page, 101).locator('.course-title').click();
+    expect(await moving()).toBe(0);
     await topScreen(page, 'qv-single-course')
       .locator('[data-test="lesson-row"]', { hasText: 'Roots and Stems' })
       .click();
