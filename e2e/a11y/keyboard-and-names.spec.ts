@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, LEARNER, signIn, test, topScreen } from '../fixtures';
-import { card, currentSlide, modeButton, openQuizIntro, startQuiz } from '../quiz/quiz-support';
+import {
+  card,
+  currentSlide,
+  fillKitchenSafetyForm,
+  modeButton,
+  openQuizIntro,
+  readyQuiz,
+  startQuiz,
+} from '../quiz/quiz-support';
 
 const TRAVELLER = { username: 'traveller', password: LEARNER.password } as const;
 
@@ -134,15 +142,10 @@ test.describe('the quiz by keyboard alone', () => {
     page,
     request,
   }) => {
-    const ready = await request.post('dev/quiz-ready', { data: { quiz_id: 404 } });
-    expect(ready.ok()).toBe(true);
+    await readyQuiz(request, 404);
     await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
     await startQuiz(page);
-    await page.getByLabel('Your name *').fill('Lena');
-    const date = page.getByRole('group', { name: 'Class date *' });
-    await date.getByLabel('DD').selectOption('05');
-    await date.getByLabel('MMM').selectOption('Mar');
-    await date.getByLabel('YYYY').selectOption('2026');
+    await fillKitchenSafetyForm(page, '05');
     await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
     await modeButton(page, 'Next').click();
     await page.getByRole('button', { name: 'Mark for review' }).click();
