@@ -178,13 +178,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
       await expect(page.locator('.question-counter')).toHaveText('Question: 01 of 5');
       await audit.check('single, forward and back');
-      await press(modeButton(page, 'Next'));
+      const counter = page.locator('.question-counter');
+      // Each press waits for its question, so no press lands while the last one is still being drawn.
+      const next = async (number: number) => {
+        await press(modeButton(page, 'Next'));
+        await expect(counter).toHaveText(`Question: 0${number} of 5`);
+      };
+      await next(2);
       await page.getByRole('button', { name: 'Mark for review' }).click();
       await audit.check('multiple, marked for review');
-      await press(modeButton(page, 'Next'));
-      await press(modeButton(page, 'Next'));
+      await next(3);
+      await next(4);
       await audit.check('essay');
-      await press(modeButton(page, 'Next'));
+      await next(5);
       await audit.check('assessment');
       await modeButton(page, 'Finish').click();
       await expect(page.locator('qv-quiz-overview')).toBeVisible();
