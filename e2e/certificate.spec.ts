@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, siteRequests, signIn, test } from './fixtures';
+import { expect, loadFailed, siteRequests, signIn, test } from './fixtures';
 
 /** Water Cycle: completed by the demo learner, with a certificate. */
 const WATER_CYCLE = 102;
@@ -46,7 +46,9 @@ test.describe('the certificate of a completed course', () => {
   test('shows "Error while downloading certificate" when the site refuses it, and stays signed in', async ({
     page,
     context,
+    runtimeErrors,
   }) => {
+    runtimeErrors.expect(loadFailed(403, 'Forbidden'), 'Error while downloading certificate');
     await signIn(page);
     await page.route('**/certificate?*', (route) =>
       route.fulfill({

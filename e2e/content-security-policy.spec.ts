@@ -23,7 +23,8 @@ test.describe('the web build’s Content-Security-Policy', () => {
     const header = answer?.headers()['content-security-policy'];
     const declared = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(declared).toBeTruthy();
-    expect(header).toBe(declared);
+    // The header adds what a meta tag cannot carry: no page may frame the app.
+    expect(header).toBe(`${declared}; frame-ancestors 'none'`);
     expect(answer?.headers()['x-content-type-options']).toBe('nosniff');
     const directives = Object.fromEntries(
       (declared ?? '').split(';').map((part) => {
@@ -58,7 +59,11 @@ test.describe('the web build’s Content-Security-Policy', () => {
     expect(violations).toEqual([]);
   });
 
-  test('keeps an inline script out of the app’s origin even if one reached the page', async ({ page }) => {
+  test('keeps an inline script out of the app’s origin even if one reached the page', async ({
+    page,
+    runtimeErrors,
+  }) => {
+    runtimeErrors.expectPolicyReports();
     const violations = await watchViolations(page);
     await page.goto('./');
     await expect(page.locator('qv-login')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** Resets the development site to its seeded demo school. */
 export async function resetSite(request: APIRequestContext): Promise<void> {
@@ -6,12 +6,100 @@ export async function resetSite(request: APIRequestContext): Promise<void> {
   expect(answer.ok(), 'the development site resets').toBe(true);
 }
 
+/** What a page reported as going wrong: an uncaught exception, or a message logged as an error. */
+export interface RuntimeError {
+  kind: 'pageerror' | 'console';
+  /** The first line of the message, which is what a test declares: the rest is a stack that moves. */
+  message: string;
+}
+
+/**
+ * The runtime-error guard of a test. Every page of the test's browser context is watched; the test
+ * fails at its end on any uncaught exception or console error (Angular's `NG0…` included) it did not
+ * declare. A test of a failure path declares, with `expect`, the exact first lines it provokes; each
+ * declared message must then have appeared, so a declaration cannot outlive the fault it was for.
+ */
+export interface RuntimeErrorGuard {
+  expect(...messages: string[]): void;
+  /**
+   * For a test of the Content-Security-Policy itself: the browser's reports of what the policy blocked
+   * (their text names the blocked script's hash, so they are matched by kind). At least one must appear.
+   */
+  expectPolicyReports(): void;
+  /** What was reported so far, declared or not. */
+  readonly seen: readonly RuntimeError[];
+}
+
+/** The browser's console line for an answer with an error status. */
+export const loadFailed = (status: number, statusText: string): string =>
+  `Failed to load resource: the server responded with a status of ${status} (${statusText})`;
+/** The browser's console line for a request made while it reports no network. */
+export const LOAD_WITHOUT_NETWORK = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+
+/** What the app logs when the site refuses its token: the course list, then the push token's removal. */
+export const REFUSED_TOKEN_ERRORS = [
+  loadFailed(403, 'Forbidden'),
+  'Request failed',
+  'Fetching the course list failed',
+  'Deregistering the push token failed',
+] as const;
+
+/**
+ * What the app logs when it starts with the network off and the learner opens Downloads: the course
+ * list and the analytics reports cannot be sent, and the worker answers a GET it does not keep with its 504.
+ */
+export const OFFLINE_START_ERRORS = [
+  LOAD_WITHOUT_NETWORK,
+  loadFailed(504, 'Gateway Timeout'),
+  'Request failed',
+  'Fetching the course list failed',
+  'Analytics report of user id failed',
+  'Analytics report of screen name "My courses" failed',
+  'Analytics report of screen name "Downloads" failed',
+] as const;
+
+const POLICY_REPORT = / violates the following Content Security Policy directive/;
+
+function firstLine(text: string): string {
+  return text.split('\n', 1)[0]?.trim() ?? '';
+}
+
 /** Every browser test starts from a freshly seeded site and a fresh browser context. */
-export const test = base.extend<{ freshSite: void }>({
+export const test = base.extend<{ freshSite: void; runtimeErrors: RuntimeErrorGuard }>({
   freshSite: [
     async ({ request }, use) => {
       await resetSite(request);
       await use();
+    },
+    { auto: true },
+  ],
+  runtimeErrors: [
+    async ({ context }, use) => {
+      const seen: RuntimeError[] = [];
+      const declared = new Set<string>();
+      let policyReports = false;
+      const watch = (page: Page): void => {
+        page.on('pageerror', (error) => seen.push({ kind: 'pageerror', message: firstLine(error.message) }));
+        page.on('console', (message) => {
+          if (message.type() === 'error') seen.push({ kind: 'console', message: firstLine(message.text()) });
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use({
+        expect: (...messages) => messages.forEach((message) => declared.add(message)),
+        expectPolicyReports: () => (policyReports = true),
+        seen,
+      });
+      context.off('page', watch);
+      const isReport = (error: RuntimeError) => error.kind === 'console' && POLICY_REPORT.test(error.message);
+      const undeclared = seen.filter(
+        (error) => !declared.has(error.message) && !(policyReports && isReport(error)),
+      );
+      const missing = [...declared].filter((message) => !seen.some((error) => error.message === message));
+      if (policyReports && !seen.some(isReport)) missing.push('a Content-Security-Policy report');
+      expect(undeclared, 'runtime errors the test did not declare').toEqual([]);
+      expect(missing, 'declared runtime errors that never appeared').toEqual([]);
     },
     { auto: true },
   ],
@@ -99,6 +187,26 @@ export function storedKeys(page: Page): Promise<string[]> {
   });
 }
 
+/** The value the app keeps under a key of its local store, read from the browser's IndexedDB. */
+export function storedValue<T>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate(
+    (key) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const open = indexedDB.open('quorvia');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('keyvalue').objectStore('keyvalue').get(key);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result as T | undefined);
+          };
+        };
+      }),
+    key,
+  );
+}
+
 /** The requests to the REST root that the development site received. */
 export async function siteRequests(
   request: APIRequestContext,
@@ -125,6 +233,19 @@ export async function setDoneSteps(
 ): Promise<void> {
   const answer = await request.post('dev/steps', { data: { course_id: courseId, steps } });
   expect(answer.ok(), 'the development site sets the learner’s steps').toBe(true);
+}
+
+/**
+ * Taps `control` until `arrived` shows. Chromium drops the first tap on a screen that has just slid in
+ * with a visible frame of another origin (the lesson's video) for about a second, while it routes input
+ * to the frame's process; a dropped tap does nothing, and a second one taken while the first is still
+ * under way does nothing either (one tap, one action), so tapping again is what a learner would do.
+ */
+export async function tapUntil(control: Locator, arrived: Locator): Promise<void> {
+  await expect(async () => {
+    await control.click();
+    await expect(arrived).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** The screen on top of the navigation stack, when it is the one named by its element. */

@@ -93,8 +93,15 @@ test.describe('hostile HTML shown through the app’s rich-content path', () => 
   test(`none of ${HOSTILE_PAYLOADS.length} known payloads runs in the app or draws outside its box`, async ({
     page,
     context,
+    runtimeErrors,
   }) => {
     test.setTimeout(120_000);
+    // The policy's reports of the handlers it blocked are what this test counts, not a fault.
+    runtimeErrors.expectPolicyReports();
+    // A payload's frame keeps its sandbox, so its dialogs are refused.
+    runtimeErrors.expect(
+      "Ignored call to 'alert()'. The document is sandboxed, and the 'allow-modals' keyword is not set.",
+    );
     await showAndCheck(page, context, HOSTILE_PAYLOADS);
   });
 });

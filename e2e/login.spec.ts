@@ -1,4 +1,13 @@
-import { analyticsReports, expect, LEARNER, siteRequests, storedKeys, submitLogin, test } from './fixtures';
+import {
+  analyticsReports,
+  expect,
+  LEARNER,
+  loadFailed,
+  siteRequests,
+  storedKeys,
+  submitLogin,
+  test,
+} from './fixtures';
 
 test.describe('the login screen', () => {
   test.beforeEach(async ({ page }) => {
@@ -24,7 +33,9 @@ test.describe('the login screen', () => {
   test('shows "Incorrect username or password" for a wrong password and keeps the fields', async ({
     page,
     request,
+    runtimeErrors,
   }) => {
+    runtimeErrors.expect(loadFailed(403, 'Forbidden'), 'Sign-in failed');
     await submitLogin(page, { username: LEARNER.username, password: 'not-the-password' });
     await expect(page.getByText('Incorrect username or password')).toBeVisible();
     const login = page.locator('qv-login');
@@ -36,7 +47,31 @@ test.describe('the login screen', () => {
     expect(signIns).toHaveLength(1);
   });
 
-  test('sends the password as typed, spaces included', async ({ page }) => {
+  test('shows the site’s own message once the account is locked out, also for the right password', async ({
+    page,
+    runtimeErrors,
+  }) => {
+    runtimeErrors.expect(loadFailed(403, 'Forbidden'), 'Sign-in failed');
+    const login = page.locator('qv-login');
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await submitLogin(page, { username: LEARNER.username, password: 'not-the-password' });
+      await expect(page.locator('ion-toast')).toHaveText('Incorrect username or password');
+      await page
+        .locator('ion-toast')
+        .evaluate((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+
+    await submitLogin(page, LEARNER);
+
+    await expect(page.locator('ion-toast')).toHaveText(
+      'Too many failed sign-in attempts. Please try again in 15 minutes.',
+    );
+    await expect(login).toBeVisible();
+  });
+
+  test('sends the password as typed, spaces included', async ({ page, runtimeErrors }) => {
+    runtimeErrors.expect(loadFailed(403, 'Forbidden'), 'Sign-in failed');
     await submitLogin(page, { username: LEARNER.username, password: ` ${LEARNER.password} ` });
     await expect(page.getByText('Incorrect username or password')).toBeVisible();
     await expect(page.locator('qv-login')).toBeVisible();

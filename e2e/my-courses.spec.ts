@@ -1,6 +1,16 @@
 import type { Page, Route } from '@playwright/test';
 
-import { analyticsReports, expect, NEWCOMER, siteRequests, signIn, submitLogin, test } from './fixtures';
+import {
+  analyticsReports,
+  expect,
+  loadFailed,
+  LOAD_WITHOUT_NETWORK,
+  NEWCOMER,
+  siteRequests,
+  signIn,
+  submitLogin,
+  test,
+} from './fixtures';
 
 const MY_COURSES_ROUTE = '**/wp-json/quorvia/*/my-courses';
 
@@ -184,7 +194,11 @@ test.describe('My Courses', () => {
     await expect(cards(page)).toHaveCount(10);
   });
 
-  test('keeps the list and says "No internet connection" when a pull finds no network', async ({ page }) => {
+  test('keeps the list and says "No internet connection" when a pull finds no network', async ({
+    page,
+    runtimeErrors,
+  }) => {
+    runtimeErrors.expect(LOAD_WITHOUT_NETWORK, 'Request failed', 'Fetching the course list failed');
     await signIn(page);
     await expect(cards(page)).toHaveCount(10);
     await page.route(MY_COURSES_ROUTE, (route) => route.abort('internetdisconnected'));
@@ -199,7 +213,15 @@ test.describe('My Courses', () => {
   test('answers an expired course with "Course Expired", a fresh list and the list on top', async ({
     page,
     request,
+    runtimeErrors,
   }) => {
+    // The resumed topic and its lesson are refused: the access has ended.
+    runtimeErrors.expect(
+      loadFailed(404, 'Not Found'),
+      'Request failed',
+      'Fetching the topic 309 failed',
+      'Fetching the lesson 212 failed',
+    );
     await signIn(page);
     await expect(cards(page)).toHaveCount(10);
     const before = await courseListFetches(request);

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { analyticsReports, expect, LEARNER, signIn, siteRequests, test } from './fixtures';
+import {
+  analyticsReports,
+  expect,
+  LEARNER,
+  OFFLINE_START_ERRORS,
+  signIn,
+  siteRequests,
+  test,
+} from './fixtures';
 
 const TRAVELLER = { username: 'traveller', password: LEARNER.password } as const;
 
@@ -96,12 +104,16 @@ test.describe('downloading a course', () => {
     await expect(marker(page, 101)).toBeVisible();
   });
 
-  test('opens the app and lists the downloaded course with the network off, asking nothing of the site', async ({
+  test('opens the app with the network off, says "No internet connection" and lists the downloaded course', async ({
     page,
     context,
     request,
+    runtimeErrors,
   }) => {
+    runtimeErrors.expect(...OFFLINE_START_ERRORS);
     await signIn(page);
+    const endDate = await card(page, 101).locator('[data-test="end-date"] .progress-value').innerText();
+    expect(endDate).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/);
     await download(page, 101);
     await expect(marker(page, 101)).toBeVisible();
     // The app's own files are kept by its service worker once it is active.
@@ -113,12 +125,19 @@ test.describe('downloading a course', () => {
     await context.setOffline(true);
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The worker serves the app's files but leaves the site's requests to the browser, so the course
+    // list's request fails as one without a network does, not with the worker's own 504.
+    await expect(page.getByText('No internet connection')).toBeVisible();
     await expect(marker(page, 101)).toBeVisible();
     await openDownloads(page);
     await expect(page.locator('qv-downloads [data-course-id="101"]')).toBeVisible();
     await expect(page.locator('qv-downloads [data-course-id="101"] .course-title')).toHaveText(
       'Botany Basics',
     );
+    // The card gives the date the access ends on, as My Courses does, never the days left.
+    await expect(
+      page.locator('qv-downloads [data-course-id="101"] [data-test="end-date"] .progress-value'),
+    ).toHaveText(endDate);
     // The card's image is one of the downloaded files.
     const image = page.locator('qv-downloads [data-course-id="101"] img.course-image');
     await expect(image).toHaveAttribute('src', /^blob:/);
@@ -170,18 +189,52 @@ test.describe('downloading a course', () => {
     await expect(marker(page, 121)).toHaveCount(0);
   });
 
-  for (const { course, name, toast } of [
+  for (const { course, name, toast, logged } of [
     {
       course: 120,
       name: 'a package the site refuses',
       toast: 'Course not available offline please contact admin',
+      logged: ['Download of course 120: The site does not offer the course'],
     },
-    { course: 122, name: 'a corrupt course package', toast: 'Error while downloading course' },
-    { course: 125, name: 'a package with an entry that climbs out', toast: 'Error while downloading course' },
-    { course: 123, name: 'a package without one lesson archive', toast: 'Error while downloading lesson' },
-    { course: 124, name: 'a package without one topic archive', toast: 'Error while downloading topic' },
+    {
+      course: 122,
+      name: 'a corrupt course package',
+      toast: 'Error while downloading course',
+      logged: [
+        'Unzipping /qv-data/122.zip failed',
+        'Download of course 122: The course package did not unpack',
+      ],
+    },
+    {
+      course: 125,
+      name: 'a package with an entry that climbs out',
+      toast: 'Error while downloading course',
+      logged: [
+        'Unzipping /qv-data/125.zip failed',
+        'Download of course 125: The course package did not unpack',
+      ],
+    },
+    {
+      course: 123,
+      name: 'a package without one lesson archive',
+      toast: 'Error while downloading lesson',
+      logged: [
+        'Unzipping /qv-data/245.zip failed',
+        'Download of course 123: The package of lesson 245 did not unpack',
+      ],
+    },
+    {
+      course: 124,
+      name: 'a package without one topic archive',
+      toast: 'Error while downloading topic',
+      logged: [
+        'Unzipping /qv-data/346.zip failed',
+        'Download of course 124: The package of topic 346 did not unpack',
+      ],
+    },
   ]) {
-    test(`ends with "${toast}" and no marker for ${name}`, async ({ page }) => {
+    test(`ends with "${toast}" and no marker for ${name}`, async ({ page, runtimeErrors }) => {
+      runtimeErrors.expect(...logged);
       await signIn(page, TRAVELLER);
       await download(page, course);
       await expect(page.getByText(toast)).toBeVisible();

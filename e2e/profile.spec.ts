@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { analyticsReports, expect, LEARNER, siteRequests, signIn, test } from './fixtures';
+import { analyticsReports, expect, LEARNER, loadFailed, siteRequests, signIn, test } from './fixtures';
 
 const profile = (page: Page) => page.locator('qv-my-profile');
 const editor = (page: Page) => page.locator('qv-my-profile-edit');
@@ -162,7 +162,9 @@ test.describe('the profile', () => {
   test("shows the site's message when it refuses the change, and stays on the edit screen", async ({
     page,
     request,
+    runtimeErrors,
   }) => {
+    runtimeErrors.expect(loadFailed(400, 'Bad Request'), 'Request failed', 'Saving the profile failed');
     await openEditor(page);
     const form = editor(page);
     await form.getByLabel('Website').fill('https://lena.org');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { analyticsReports, expect, setDoneSteps, signIn, test, topScreen } from './fixtures';
+import { analyticsReports, expect, tapUntil, setDoneSteps, signIn, test, topScreen } from './fixtures';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 const courseScreen = (page: Page) => topScreen(page, 'qv-single-course');
@@ -128,16 +128,16 @@ test.describe('the lesson screen', () => {
     await expect(lesson.locator('[data-test="size-note"]')).toHaveText('Maximum file size: 2 MB');
 
     const picker = lesson.locator('[data-test="file-input"]');
+    await picker.setInputFiles({ name: 'diary.docx', mimeType: 'text/plain', buffer: Buffer.from('notes') });
+    await expect(lesson.locator('[data-test="file-chooser"]')).toHaveText('diary.docx');
+    await expect(upload).toHaveAttribute('disabled', '');
+    await expect(lesson.locator('[data-test="file-refusal"]')).toHaveText(
+      'This type of file cannot be uploaded here. Allowed file types: pdf',
+    );
+
+    // A type is compared without its case, as the site compares it.
     await picker.setInputFiles({
       name: 'diary.PDF',
-      mimeType: 'application/pdf',
-      buffer: Buffer.from('%PDF-1.4'),
-    });
-    await expect(lesson.locator('[data-test="file-chooser"]')).toHaveText('diary.PDF');
-    await expect(upload).toHaveAttribute('disabled', '');
-
-    await picker.setInputFiles({
-      name: 'diary.pdf',
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4'),
     });
@@ -146,7 +146,7 @@ test.describe('the lesson screen', () => {
     await expect(toast(page)).toHaveText('Successfully uploaded assignment');
     const rows = lesson.locator('[data-test="assignment-row"]');
     await expect(rows).toHaveCount(1);
-    await expect(rows).toContainText('diary.pdf');
+    await expect(rows).toContainText('diary.PDF');
     await expect(lesson.locator('[data-test="delete-assignment"]')).toHaveCount(0);
     await expect(lesson.locator('[data-test="file-chooser"]')).toHaveText('Choose File');
     await expect(lesson.locator('[data-test="mark-complete"]')).toHaveAttribute('disabled', '');
@@ -270,8 +270,7 @@ test.describe('the lesson screen', () => {
   test('reports its screen name and the lesson each time it comes into view', async ({ page, request }) => {
     await signIn(page);
     const lesson = await openLesson(page, 101, 'Roots and Stems');
-    await lesson.locator('[data-test="topic-row"]').first().click();
-    await expect(topScreen(page, 'qv-single-topic')).toBeVisible();
+    await tapUntil(lesson.locator('[data-test="topic-row"]').first(), topScreen(page, 'qv-single-topic'));
     await topScreen(page, 'qv-single-topic').locator('.back-button').click();
     await expect(lessonScreen(page)).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, setDoneSteps, signIn, siteRequests, test, topScreen } from './fixtures';
+import { expect, tapUntil, setDoneSteps, signIn, siteRequests, test, topScreen } from './fixtures';
 
 const DEV_VIMEO_TOKEN = '0123456789abcdef0123456789abcdef';
 
@@ -14,7 +14,10 @@ async function openTopic(page: Page, courseId: number, lesson: string, topic: st
   await card(page, courseId).locator('.course-title').click();
   await courseScreen(page).locator('[data-test="lesson-row"]', { hasText: lesson }).click();
   await expect(lessonScreen(page).locator('[data-test="lesson-title"]')).toHaveText(lesson);
-  await lessonScreen(page).locator('[data-test="topic-row"]', { hasText: topic }).click();
+  await tapUntil(
+    lessonScreen(page).locator('[data-test="topic-row"]', { hasText: topic }),
+    topicScreen(page),
+  );
   await expect(topicScreen(page).locator('[data-test="topic-title"]')).toHaveText(topic);
   return topicScreen(page);
 }
@@ -55,7 +58,7 @@ test.describe('the topic screen', () => {
     const headers = (await lookup).headers();
     expect(headers['authorization']).toBe(`Bearer ${DEV_VIMEO_TOKEN}`);
     const video = topic.locator('[data-test="topic-video"]');
-    await expect(video).toHaveAttribute('src', /seedling\.mp4\?rendition=720p$/);
+    await expect(video).toHaveAttribute('src', /stem-lecture\.mp4\?rendition=720p$/);
     await expect
       .poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState))
       .toBeGreaterThan(0);

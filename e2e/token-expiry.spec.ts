@@ -1,4 +1,4 @@
-import { expect, signIn, storedKeys, test } from './fixtures';
+import { expect, REFUSED_TOKEN_ERRORS, signIn, storedKeys, test } from './fixtures';
 
 const ENDINGS = [
   {
@@ -18,7 +18,9 @@ test.describe('a sign-in the site ends', () => {
     test(`signs the learner out to the login screen with an empty store when ${ending.how}`, async ({
       page,
       request,
+      runtimeErrors,
     }) => {
+      runtimeErrors.expect(...REFUSED_TOKEN_ERRORS);
       await signIn(page);
       await expect.poll(() => storedKeys(page)).toContain('auth');
 

@@ -3,7 +3,9 @@
 // slide change, the view updates per second while the countdown runs (and whether a tick touches the
 // question widgets), the heap after the attempt starts, and what is still alive after leaving.
 
-const GOALS = { startMs: 500, slideScriptMs: 16, updatesPerSecond: 2 };
+const GOALS = { startMs: 500, slideScriptMs: 16, updatesPerSecond: 2, answerScriptMs: 5 };
+/** Answers given on the long quiz, each one stored as the attempt's new state. */
+const ANSWERS = 5;
 const SLIDE_CHANGES = 20;
 const COUNTDOWN_WATCH_MS = 5000;
 const ATTEMPTS_AFTER = 4;
@@ -144,6 +146,23 @@ export async function benchQuiz({ browser, base }) {
       slideScript.push(((await metrics(cdp)).ScriptDuration - before) * 1000);
     }
 
+    // An answer: the widget's report, the engine's change and the attempt stored through the store's
+    // queue, until its transaction has been written.
+    const answerScript = [];
+    for (let answer = 0; answer < ANSWERS; answer++) {
+      const before = (await metrics(cdp)).ScriptDuration;
+      await page.evaluate(
+        (index) =>
+          new Promise((resolve) => {
+            const choices = document.querySelectorAll('qv-quiz .question-slide:not([hidden]) input');
+            choices[index % choices.length].click();
+            setTimeout(() => requestAnimationFrame(() => resolve()), 100);
+          }),
+        answer,
+      );
+      answerScript.push(((await metrics(cdp)).ScriptDuration - before) * 1000);
+    }
+
     const watch = await page.evaluate(
       (ms) =>
         new Promise((resolve) => {
@@ -213,9 +232,11 @@ export async function benchQuiz({ browser, base }) {
     const alive = await countShapes(cdp, ATTEMPT_SHAPES);
 
     const slideMs = median(slideScript);
+    const answerMs = median(answerScript);
     const ok =
       startMs <= GOALS.startMs &&
       slideMs < GOALS.slideScriptMs &&
+      answerMs < GOALS.answerScriptMs &&
       updatesPerSecond <= GOALS.updatesPerSecond &&
       watch.widgetMutations === 0 &&
       intervalsAfter <= intervalsBefore &&
@@ -228,6 +249,7 @@ export async function benchQuiz({ browser, base }) {
       lines: [
         `start tap to first question (200 questions, 4x CPU): ${startMs.toFixed(0)} ms (goal <= ${GOALS.startMs} ms)`,
         `slide change script, median of ${SLIDE_CHANGES}: ${slideMs.toFixed(1)} ms (goal < ${GOALS.slideScriptMs} ms)`,
+        `answer stored with the attempt (200 questions), script, median of ${ANSWERS}: ${answerMs.toFixed(1)} ms (goal < ${GOALS.answerScriptMs} ms)`,
         `view updates while the countdown runs: ${updatesPerSecond.toFixed(1)} per s (goal <= ${GOALS.updatesPerSecond}); widget mutations: ${watch.widgetMutations}`,
         `heap: ${kb(heapBefore)} at the intro, ${kb(heapRunning)} with the attempt running, ${kb(heapAfter)} after leaving, ${heaps.map(kb).join(', ')} after ${ATTEMPTS_AFTER} more`,
         `growth per attempt ${kb(perAttempt)} against ${kb(perReference)} per intro visit without one (the record and its log lines): ${kb(retained)} more per attempt`,

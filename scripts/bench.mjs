@@ -163,6 +163,18 @@ async function buildAndSize(port, outputDir) {
   return false;
 }
 
+/** The site under load, serving the app built for the bench; answers whether a goal was missed. */
+async function benchSiteLoad(appDir) {
+  try {
+    const load = await runSiteLoad({ appDir });
+    console.log(`the development site under load\n${load.lines.map((line) => `  ${line}`).join('\n')}`);
+    return !load.ok;
+  } catch (error) {
+    console.error(`the development site under load\n  FAILED: ${describeError(error)}`);
+    return true;
+  }
+}
+
 async function main() {
   let failed = false;
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
@@ -217,26 +229,10 @@ async function main() {
     } finally {
       await site.stop();
     }
+    if (!WARM_ONLY) failed = (await benchSiteLoad(join(outputDir, 'browser'))) || failed;
   } finally {
     await browser.close();
     rmSync(outputDir, { recursive: true, force: true });
-  }
-  if (WARM_ONLY) {
-    if (failed) process.exitCode = 1;
-    return;
-  }
-  try {
-    const load = await runSiteLoad();
-    console.log(`the development site under load\n${load.lines.map((line) => `  ${line}`).join('\n')}`);
-    if (!load.ok) {
-      failed = true;
-      console.error('  FAILED: some requests did not succeed');
-    }
-  } catch (error) {
-    failed = true;
-    console.error(
-      `the development site under load\n  FAILED: ${error instanceof Error ? error.message : String(error)}`,
-    );
   }
   if (failed) process.exitCode = 1;
 }

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
 import { devSettings, writeSettings } from './build-settings.mjs';
+import { writeAppWorker } from './app-worker.mjs';
 import { writeContentSecurityPolicy } from './content-security-policy.mjs';
+import { precompress } from './precompress.mjs';
 import { preloadStartupChunks } from './preload-hints.mjs';
 import { run } from './run.mjs';
 
@@ -69,6 +71,8 @@ export function buildForDevSite(port, ngArgs = [], options = {}) {
       const outputPath = outputPathOf(ngArgs);
       preloadStartupChunks(join(outputPath, 'browser'));
       writeContentSecurityPolicy(outputPath, settings);
+      writeAppWorker(outputPath, settings);
+      precompress(join(outputPath, 'browser'));
     }
     return code;
   });

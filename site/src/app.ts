@@ -30,6 +30,7 @@ import { answerClientFault, answerFrameworkFault, siteServerFactory } from './ht
 import { AssignmentRecords } from './learning/assignments.js';
 import { LearnerRecords } from './learning/learner.js';
 import { RecordBuilder } from './learning/records.js';
+import { removePartialUploads } from './learning/upload-files.js';
 import { PushHub } from './push/hub.js';
 import { ensureQuizSchema, registerQuizRoutes } from './quiz/index.js';
 import { registerAppRoutes } from './routes/app-files.js';
@@ -89,6 +90,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   ensureQuizSchema(db);
   const clock = new SiteClock(db);
   mkdirSync(uploadsDir, { recursive: true });
+  removePartialUploads(uploadsDir);
 
   const resetSchool = () => {
     clearAllTables(db);

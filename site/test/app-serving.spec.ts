@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../../scripts/precompress.mjs';
 import { V1, disposeTestSite, startTestSite, type TestSite } from './support/site.js';
 
 let appDir: string;
@@ -18,6 +20,13 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Quorvia"}');
   writeFileSync(join(appDir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {})');
   writeFileSync(join(appDir, 'ngsw.json'), '{"configVersion":1}');
+  writeFileSync(
+    join(appDir, 'index.html'),
+    `<!doctype html><title>Quorvia</title><app-root></app-root>${' '.repeat(400)}`,
+  );
+  // As the build leaves it; the chunk's gzip form then marked, to tell a stored form from one made per request.
+  precompress(appDir);
+  writeFileSync(join(appDir, 'chunk-B2Gno-qw.js.gz'), gzipSync('export const text = "stored form";'));
   site = await startTestSite({ appDir });
 });
 afterAll(async () => {
@@ -67,15 +76,32 @@ describe('serving the built app', () => {
       expect(answer.headers['cache-control']).toBe(caching);
     });
 
-    it.each(['br', 'gzip'])(
-      'compresses the hashed files with %s when the browser accepts it',
-      async (encoding) => {
-        const answer = await site.get('/chunk-B2Gno-qw.js', undefined, { 'accept-encoding': encoding });
-        expect(answer.headers['content-encoding']).toBe(encoding);
-        expect(answer.headers['vary']).toContain('accept-encoding');
-        expect(answer.rawPayload.length).toBeLessThan(1000);
-      },
-    );
+    it.each([
+      ['br', '/chunk-B2Gno-qw.js', immutable],
+      ['gzip', '/styles-JFDKSAYA.css', immutable],
+      ['br', '/', 'no-cache'],
+      ['gzip', '/index.html', 'no-cache'],
+      ['br', '/single-course/101', 'no-cache'],
+    ])('sends the %s form the build stored for %s, kept as the file is', async (encoding, path, caching) => {
+      const answer = await site.get(path, undefined, { 'accept-encoding': `${encoding}, identity;q=0.5` });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['vary']?.toLowerCase()).toContain('accept-encoding');
+      expect(answer.headers['cache-control']).toBe(caching);
+      expect(answer.headers['content-type']).toMatch(/javascript|css|html/);
+      expect(answer.rawPayload.length).toBeLessThan(1000);
+    });
+
+    it('sends the stored form as it is, never compressing the file again', async () => {
+      const answer = await site.get('/chunk-B2Gno-qw.js', undefined, { 'accept-encoding': 'gzip' });
+      expect(gunzipSync(answer.rawPayload).toString()).toContain('stored form');
+    });
+
+    it('sends a file without a stored form as it is', async () => {
+      const answer = await site.get('/main.js', undefined, { 'accept-encoding': 'br, gzip' });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.body).toBe('console.log("app")');
+    });
 
     it('sends the files as they are to a client that accepts no compression', async () => {
       const answer = await site.get('/chunk-B2Gno-qw.js', undefined, { 'accept-encoding': 'identity' });
@@ -122,10 +148,24 @@ describe('security headers', () => {
     'sends the app’s own policy with its page %s',
     async (path) => {
       const answer = await policySite.get(path);
-      expect(answer.headers['content-security-policy']).toBe(POLICY);
+      // The header adds what a meta tag cannot carry: no other page may frame the app.
+      expect(answer.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
     },
   );
+
+  it.each([
+    ['a REST answer', '/wp-json/'],
+    ['a refusal', '/wp-json/quorvia/v1/my-courses'],
+    ['a missing route', '/wp-json/nothing'],
+    ['a sign-in', '/wp-json/quorvia/token'],
+  ])('lets no cache keep %s', async (_case, path) => {
+    const answer =
+      path === '/wp-json/quorvia/token'
+        ? await policySite.postForm(path, { username: 'learner', password: 'quorvia' })
+        : await policySite.get(path);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
 
   it.each([
     ['a script of the app', '/main.js'],

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AssignmentEntry, LessonRecord, TopicRecord } from '../src/learning/record-types.js';
@@ -161,6 +161,32 @@ describe('uploading an assignment', () => {
     const form = uploadForm('a.txt', 'a');
     form.append('pxruploadfiles[]', new Blob(['b']), 'b.txt');
     expect((await upload(form)).statusCode).toBe(400);
+  });
+
+  it('takes 20 uploads of a learner on one step, even sent at once, and refuses more with its reason', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, n) => upload(uploadForm(`leaf-${n}.png`, 'png bytes'))),
+    );
+    const refused = answers.map((answer) => answer.json()).filter((body) => !body.success);
+    expect(refused).toHaveLength(4);
+    expect(refused[0]).toEqual({
+      success: false,
+      error_message:
+        'You have uploaded 20 files here, the most a lesson takes. Delete one to upload another.',
+    });
+    expect(await uploadsOf202()).toHaveLength(20);
+    expect(storedFiles()).toHaveLength(20);
+  });
+
+  it('writes each upload under a temporary name first, and removes those a killed site left at start', async () => {
+    const uploads = join(site.dataDir, 'uploads');
+    await upload(uploadForm('leaf.png', 'png bytes'));
+    expect(readdirSync(uploads).filter((name) => name.startsWith('.'))).toEqual([]);
+    writeFileSync(join(uploads, '.partial-0123456789abcdef'), 'cut o');
+    await site.close();
+    site = await startTestSite({ dataDir: site.dataDir });
+    expect(readdirSync(uploads).filter((name) => name.startsWith('.'))).toEqual([]);
+    expect(storedFiles()).toHaveLength(1);
   });
 
   it('approves uploads as they arrive where the item says so', async () => {

@@ -1,5 +1,9 @@
+import { existsSync } from 'node:fs';
+import { get, type IncomingMessage } from 'node:http';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ANALYTICS_LIMIT } from '../src/dev/analytics-log.js';
+import { heldMemory } from './support/memory.js';
 import { V1, disposeTestSite, startTestSite, type TestSite } from './support/site.js';
 
 let site: TestSite;
@@ -113,5 +117,55 @@ describe('the /dev/ routes, against memory', () => {
     expect(kept).toHaveLength(ANALYTICS_LIMIT);
     expect(kept[0]?.name).toBe('e50');
     expect(kept.at(-1)?.name).toBe(`e${ANALYTICS_LIMIT + 49}`);
+  });
+});
+
+describe('the /dev/ routes, against pages that only link to them', () => {
+  it.each([
+    ['GET', '/dev/large-package'],
+    ['GET', '/dev/requests'],
+    ['POST', '/dev/reset'],
+  ])('refuse a %s %s that another site asked for, whatever the method', async (method, url) => {
+    const answer = await site.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' },
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toMatchObject({ code: 'rest_forbidden_origin', data: { status: 403 } });
+    // Refused before the handler: the large package was not even made.
+    expect(existsSync(join(site.dataDir, 'packages', 'large-package.zip'))).toBe(false);
+  });
+
+  it.each(['same-origin', 'same-site', 'none'])('answer a GET the browser marks %s', async (fetchSite) => {
+    const answer = await site.get('/dev/requests', undefined, { 'sec-fetch-site': fetchSite });
+    expect(answer.statusCode).toBe(200);
+  });
+});
+
+describe('the large package', () => {
+  it('is streamed: requests held open by slow readers keep no copy of it in memory', async () => {
+    const base = await site.app.listen({ host: '127.0.0.1', port: 0 });
+    const first = await fetch(`${base}/dev/large-package`);
+    const size = (await first.arrayBuffer()).byteLength;
+    expect(Number(first.headers.get('content-length'))).toBe(size);
+    expect(size).toBeGreaterThan(40 * 1024 * 1024);
+
+    const before = heldMemory();
+    const held = await Promise.all(
+      Array.from(
+        { length: 12 },
+        () =>
+          new Promise<IncomingMessage>((resolve, reject) => {
+            // The answer's headers arrive; its body is never read, as by a client that stalls.
+            get(`${base}/dev/large-package`, resolve).on('error', reject);
+          }),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const growth = heldMemory() - before;
+    for (const answer of held) answer.destroy();
+    // Read whole for each, twelve requests would hold 600 MB.
+    expect(growth).toBeLessThan(100 * 1024 * 1024);
   });
 });

@@ -96,6 +96,38 @@ describe('the video lookup', () => {
     expectContract('get', '/vimeo/videos/{id}', answer);
   });
 
+  it('lists the captions of the stem video, each served with the lookup’s token only', async () => {
+    const answer = await lookup('76979871', `Bearer ${DEFAULT_VIMEO_TOKEN}`);
+    const tracks = (answer.json() as { text_tracks: { language: string; name: string; link: string }[] })
+      .text_tracks;
+    expect(tracks.map(({ language, name }) => [language, name])).toEqual([
+      ['en', 'English'],
+      ['fr', 'Français'],
+    ]);
+    for (const track of tracks) {
+      const path = new URL(track.link).pathname;
+      const file = await site.get(path, undefined, { authorization: `Bearer ${DEFAULT_VIMEO_TOKEN}` });
+      expectContract('get', '/vimeo/videos/{id}/texttracks/{file}', file);
+      expect(file.headers['content-type']).toMatch(/^text\/vtt/);
+      expect(file.body.startsWith('WEBVTT')).toBe(true);
+      const refused = await site.get(path);
+      expect(refused.statusCode).toBe(401);
+      expectContract('get', '/vimeo/videos/{id}/texttracks/{file}', refused);
+    }
+    const otherVideo = await lookup('55500311', `Bearer ${DEFAULT_VIMEO_TOKEN}`);
+    expect((otherVideo.json() as { text_tracks: unknown[] }).text_tracks).toEqual([]);
+  });
+
+  it.each([
+    '/vimeo/videos/76979871/texttracks/de.vtt',
+    '/vimeo/videos/123/texttracks/en.vtt',
+    '/vimeo/videos/76979871/texttracks/en',
+  ])('answers 404 for the caption file %s it does not have', async (path) => {
+    const answer = await site.get(path, undefined, { authorization: `Bearer ${DEFAULT_VIMEO_TOKEN}` });
+    expect(answer.statusCode).toBe(404);
+    expectContract('get', '/vimeo/videos/{id}/texttracks/{file}', answer);
+  });
+
   it('answers 404 for a video it does not know', async () => {
     const answer = await lookup('123', `Bearer ${DEFAULT_VIMEO_TOKEN}`);
     expect(answer.statusCode).toBe(404);

@@ -57,7 +57,12 @@ describe('offline packages', () => {
     ]);
     expect(names(unzipSync(roots['301.zip'] ?? new Uint8Array()))).toEqual(['root-diagram.png']);
     // The hosted video is kept under the last part of the address the topic refers to it by.
-    expect(names(unzipSync(roots['302.zip'] ?? new Uint8Array()))).toEqual(['76979871', 'stem-section.png']);
+    expect(names(unzipSync(roots['302.zip'] ?? new Uint8Array()))).toEqual([
+      '76979871',
+      '76979871.en.vtt',
+      '76979871.fr.vtt',
+      'stem-section.png',
+    ]);
 
     const leaves = unzipSync(course['202.zip'] ?? new Uint8Array());
     expect(names(leaves)).toEqual(['leaf-large.jpg', 'leaf-thumb.jpg']);

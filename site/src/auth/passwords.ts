@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Slots } from './keyed-turns.js';
 
 const KEY_LENGTH = 32;
 const COST = 16384;
@@ -21,11 +22,21 @@ export function hashPassword(password: string): string {
 let standIn: string | undefined;
 const standInHash = () => (standIn ??= hashPassword(randomBytes(16).toString('hex')));
 
+/**
+ * Hashes running at once, at most. They run on the thread pool that also reads files and compresses
+ * answers (four threads): so many are left to file serving whatever a storm of sign-ins asks.
+ */
+export const HASHES_AT_ONCE = 2;
+const hashSlots = new Slots(HASHES_AT_ONCE);
+
 function deriveKey(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    // On the thread pool: a sign-in never holds the event loop for the length of a hash.
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return hashSlots.run(
+    () =>
+      new Promise((resolve, reject) => {
+        // On the thread pool: a sign-in never holds the event loop for the length of a hash.
+        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /**

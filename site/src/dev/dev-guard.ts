@@ -24,11 +24,14 @@ function isJson(contentType: string | undefined): boolean {
 /**
  * A web page can send a form or a `text/plain` POST to any address without asking; only JSON needs a
  * preflight, which the site grants to loopback pages alone. So a development route answers only
- * requests from a loopback page or from no page at all (tests, curl), with a JSON body or none.
+ * requests from a loopback page or from no page at all (tests, curl), with a JSON body or none. A GET
+ * from an image tag or a link carries no origin, only the browser's `Sec-Fetch-Site`: one that says
+ * another site asked is refused too, whatever the method.
  */
 export function refusalOfDevRequest(request: FastifyRequest): SiteError | undefined {
   const origin = request.headers.origin;
-  if (origin !== undefined && !isLoopbackOrigin(origin)) {
+  const fetchSite = request.headers['sec-fetch-site'];
+  if ((origin !== undefined && !isLoopbackOrigin(origin)) || fetchSite === 'cross-site') {
     return new SiteError(
       403,
       'rest_forbidden_origin',

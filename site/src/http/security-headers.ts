@@ -10,10 +10,16 @@ export function appContentSecurityPolicy(appDir: string | undefined): string | u
   return meta?.[1]?.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
 }
 
+/** What a policy meta tag cannot say: no other page may frame the app (the tag's policy ignores it). */
+export const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+const isRestPath = (path: string) => path === '/wp-json' || path.startsWith('/wp-json/');
+
 /**
- * Every answer forbids type sniffing (an upload or a JSON text is never run as a page), and the app's
- * own pages carry its policy as a header too: a header also covers what a meta tag cannot, such as
- * the first bytes before the tag is read.
+ * Every answer forbids type sniffing (an upload or a JSON text is never run as a page). The app's own
+ * pages carry its policy as a header too, with `frame-ancestors` added: a header also covers what a
+ * meta tag cannot, such as the first bytes before the tag is read, and framing. REST answers are a
+ * learner's own records: no cache, the browser's or a proxy's, keeps them.
  */
 export function installSecurityHeaders(
   app: FastifyInstance,
@@ -24,8 +30,9 @@ export function installSecurityHeaders(
     const type = String(reply.getHeader('content-type') ?? '');
     const path = request.url.split('?')[0] ?? '/';
     if (options.appPolicy && type.startsWith('text/html') && options.isAppPath(path)) {
-      reply.header('Content-Security-Policy', options.appPolicy);
+      reply.header('Content-Security-Policy', `${options.appPolicy}; ${FRAME_ANCESTORS}`);
     }
+    if (isRestPath(path)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 }

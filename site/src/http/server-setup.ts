@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SiteError } from '../errors.js';
 import { NO_ROUTE_MESSAGE } from '../routes/guards.js';
-import { UNHASHED_FILE_CACHING } from './app-file-caching.js';
+import { sendAppPage } from '../routes/app-files.js';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127(?:\.\d{1,3}){3}|localhost|\[::1\])(:\d{1,5})?$/;
 /**
@@ -79,9 +79,7 @@ export function installErrorHandling(app: FastifyInstance, options: { appDir?: s
     const path = request.url.split('?')[0] ?? '/';
     if (options.appDir && request.method === 'GET' && !SITE_PATHS.test(path)) {
       // The app routes in the browser: an unknown page address is one of its screens.
-      return reply
-        .header('Cache-Control', UNHASHED_FILE_CACHING)
-        .sendFile('index.html', options.appDir, { cacheControl: false });
+      return sendAppPage(request, reply, options.appDir);
     }
     const code = path.startsWith('/wp-json') ? 'rest_no_route' : 'not_found';
     return reply.code(404).send({ code, message: NO_ROUTE_MESSAGE, data: { status: 404 } });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
 
@@ -21,10 +21,13 @@ function noise(seed: string, size: number): Uint8Array {
   return out;
 }
 
-/** Made the first time it is asked for and kept in the packages folder; never committed. */
-export function largePackage(packagesDir: string): Buffer {
+/**
+ * The package's path: made the first time it is asked for and kept in the packages folder (never
+ * committed), so that it is built once per data folder and then only streamed from the file.
+ */
+export function largePackage(packagesDir: string): string {
   const path = join(packagesDir, 'large-package.zip');
-  if (existsSync(path)) return readFileSync(path);
+  if (existsSync(path)) return path;
   const entries: Zippable = {
     'large-video.mp4': [noise('large', LARGE_PACKAGE.largeFileBytes), { level: 0 }],
   };
@@ -34,5 +37,5 @@ export function largePackage(packagesDir: string): Buffer {
   mkdirSync(packagesDir, { recursive: true });
   writeFileSync(`${path}.tmp`, data);
   renameSync(`${path}.tmp`, path);
-  return data;
+  return path;
 }

@@ -13,10 +13,18 @@ export interface GradedEssayRow {
   attempt_id: number | null;
 }
 
+/**
+ * Keeps a checked essay for the teacher. Only the newest answer of a learner to a question waits to be
+ * taken by an attempt: each check replaces the one before, so checking an essay again and again adds
+ * no rows. Answers an attempt has taken stay with it.
+ */
 export function createGradedEssay(
   db: Database,
   essay: { userId: number; quizId: number; questionId: number; answer: string; points: number; now: number },
 ): number {
+  db.prepare(
+    'DELETE FROM quiz_graded_essays WHERE user_id = ? AND quiz_id = ? AND question_id = ? AND attempt_id IS NULL',
+  ).run(essay.userId, essay.quizId, essay.questionId);
   const info = db
     .prepare(
       `INSERT INTO quiz_graded_essays (user_id, quiz_id, question_id, answer, status, points, created_at)

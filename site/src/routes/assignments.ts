@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CoreContext } from '../core-context.js';
 import { badRequest, notFound, unreadableBody } from '../errors.js';
 import { asRecord, requireId } from '../http/params.js';
 import { topicVerdict, lessonVerdict } from '../learning/progression.js';
+import { writeUploadFile } from '../learning/upload-files.js';
 import { findStepItem } from '../school/catalog.js';
 import type { AssignmentRules } from '../school/types.js';
 import { checkVersion, requireCourseAccess } from './guards.js';
@@ -18,6 +19,8 @@ export interface AssignmentAnswer {
 
 /** The largest body part the site reads at all; each lesson's own limit is checked after reading. */
 export const UPLOAD_READ_LIMIT = 8 * 1024 * 1024;
+/** Uploads a learner may keep on one lesson or topic: the record lists them all. */
+export const UPLOADS_PER_STEP = 20;
 const MB = 1024 * 1024;
 
 interface UploadForm {
@@ -120,10 +123,16 @@ export function registerAssignmentRoutes(app: FastifyInstance, ctx: CoreContext)
       : lessonVerdict(course, item.lesson.id, done, gate);
     if (!verdict.can_start) return { success: false, error_message: verdict.can_start_msg };
     if (done.has(stepId)) return { success: false, error_message: 'This step is already complete.' };
+    // Counted and written with no wait in between, so simultaneous uploads cannot pass the count together.
+    if (ctx.assignments.listFor(user.id, course.id, stepId).length >= UPLOADS_PER_STEP) {
+      return {
+        success: false,
+        error_message: `You have uploaded ${UPLOADS_PER_STEP} files here, the most a lesson takes. Delete one to upload another.`,
+      };
+    }
 
     const storedName = `assignment-${randomBytes(12).toString('hex')}.${fileExtension(form.file.name)}`;
-    const path = join(ctx.uploadsDir, storedName);
-    writeFileSync(path, form.file.data, { flag: 'wx' });
+    const path = writeUploadFile(ctx.uploadsDir, storedName, form.file.data);
     try {
       const id = ctx.assignments.add({
         user_id: user.id,

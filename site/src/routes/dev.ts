@@ -1,3 +1,4 @@
+import { createReadStream, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { revokeTokensOf } from '../auth/tokens.js';
 import { findUserByUsername } from '../auth/users.js';
@@ -43,10 +44,15 @@ function idText(record: Record<string, unknown>, name: string): string {
 export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void {
   registerDevQuizRoutes(app, ctx);
 
-  // The large offline package of the speed measurement, made on first request.
-  app.get('/dev/large-package', async (_request, reply) =>
-    reply.header('Content-Type', 'application/zip').send(largePackage(ctx.packagesDir)),
-  );
+  // The large offline package of the speed measurement, made on first request and streamed from its
+  // file: a request holds a read buffer, never the 50 MB.
+  app.get('/dev/large-package', async (_request, reply) => {
+    const path = largePackage(ctx.packagesDir);
+    return reply
+      .header('Content-Type', 'application/zip')
+      .header('Content-Length', String(statSync(path).size))
+      .send(createReadStream(path));
+  });
 
   app.post('/dev/reset', async () => {
     ctx.resetSchool();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../core-context.js';
 import { HOSTED_VIDEOS } from '../school/catalog.js';
+import type { HostedVideoDef } from '../school/types.js';
 
 /** A file of a video as the video lookup lists it. */
 export interface VideoFile {
@@ -15,11 +16,24 @@ export interface VideoFile {
   size: number;
 }
 
+/** A caption file of a video as the lookup lists it; its link asks for the lookup's token too. */
+export interface VideoTextTrack {
+  type: 'captions';
+  language: string;
+  name: string;
+  link: string;
+}
+
 export interface VideoAnswer {
   uri: string;
   name: string;
   duration: number;
   files: VideoFile[];
+  text_tracks: VideoTextTrack[];
+}
+
+function knownVideo(id: string): HostedVideoDef | undefined {
+  return Object.hasOwn(HOSTED_VIDEOS, id) ? HOSTED_VIDEOS[id] : undefined;
 }
 
 /**
@@ -28,13 +42,14 @@ export interface VideoAnswer {
  * carry, so that stored and offline copies of a topic point at something real.
  */
 export function registerVimeoRoutes(app: FastifyInstance, ctx: CoreContext): void {
+  const tokenAccepted = (authorization: string | undefined): boolean =>
+    authorization === `Bearer ${ctx.settings.vimeoToken}`;
+  const refused = { error: 'A valid access token is required.', error_code: 8003 };
+
   app.get('/vimeo/videos/:id', async (request, reply) => {
-    const authorization = request.headers.authorization ?? '';
-    if (authorization !== `Bearer ${ctx.settings.vimeoToken}`) {
-      return reply.code(401).send({ error: 'A valid access token is required.', error_code: 8003 });
-    }
+    if (!tokenAccepted(request.headers.authorization)) return reply.code(401).send(refused);
     const { id } = request.params as { id: string };
-    const video = Object.hasOwn(HOSTED_VIDEOS, id) ? HOSTED_VIDEOS[id] : undefined;
+    const video = knownVideo(id);
     if (!video)
       return reply.code(404).send({ error: 'The requested video could not be found.', error_code: 5460 });
     const base = `${ctx.baseUrl(request)}media/${encodeURIComponent(video.video)}`;
@@ -52,18 +67,38 @@ export function registerVimeoRoutes(app: FastifyInstance, ctx: CoreContext): voi
     const answer: VideoAnswer = {
       uri: `/videos/${id}`,
       name: video.name,
-      duration: 3,
+      duration: video.duration,
       files: [file('240p', 'sd', 320, 180), file('360p', 'sd', 320, 180), file('720p', 'hd', 320, 180)].slice(
         0,
         video.files ?? 3,
       ),
+      text_tracks: Object.entries(video.captions ?? {}).map(([language, caption]) => ({
+        type: 'captions',
+        language,
+        name: caption.name,
+        link: `${ctx.baseUrl(request)}vimeo/videos/${encodeURIComponent(id)}/texttracks/${encodeURIComponent(language)}.vtt`,
+      })),
     };
     return answer;
   });
 
+  // The caption files take the lookup's token, as the lookup does: a player cannot fetch them alone.
+  app.get('/vimeo/videos/:id/texttracks/:file', async (request, reply) => {
+    if (!tokenAccepted(request.headers.authorization)) return reply.code(401).send(refused);
+    const { id, file } = request.params as { id: string; file: string };
+    const language = file.endsWith('.vtt') ? file.slice(0, -'.vtt'.length) : '';
+    const captions = knownVideo(id)?.captions;
+    const caption = captions && Object.hasOwn(captions, language) ? captions[language] : undefined;
+    if (!caption)
+      return reply
+        .code(404)
+        .send({ error: 'The requested text track could not be found.', error_code: 5460 });
+    return reply.type('text/vtt; charset=utf-8').sendFile(caption.file, ctx.mediaDir);
+  });
+
   app.get('/vimeo/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
-    const video = Object.hasOwn(HOSTED_VIDEOS, id) ? HOSTED_VIDEOS[id] : undefined;
+    const video = knownVideo(id);
     if (!video) return reply.code(404).send({ error: 'The requested video could not be found.' });
     return reply.sendFile(video.video, ctx.mediaDir);
   });

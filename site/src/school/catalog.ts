@@ -38,8 +38,16 @@ export const EMBEDS: Readonly<Record<string, EmbedDef>> = {
 
 /** Videos that the video lookup stand-in knows, by id. */
 export const HOSTED_VIDEOS: Readonly<Record<string, HostedVideoDef>> = {
-  '76979871': { name: 'Inside a stem', video: 'seedling.mp4' },
-  '55500311': { name: 'A dragonfly larva', video: 'seedling.mp4', files: 2 },
+  '76979871': {
+    name: 'Inside a stem',
+    video: 'stem-lecture.mp4',
+    duration: 40,
+    captions: {
+      en: { name: 'English', file: 'stem-lecture.en.vtt' },
+      fr: { name: 'Français', file: 'stem-lecture.fr.vtt' },
+    },
+  },
+  '55500311': { name: 'A dragonfly larva', video: 'seedling.mp4', duration: 3, files: 2 },
 };
 
 export function findCourse(id: number): CourseDef | undefined {
@@ -99,6 +107,10 @@ export function collectMedia(render: (urls: ContentUrls) => void): MediaRef[] {
     hostedVideo: (id) => {
       const video = HOSTED_VIDEOS[id];
       if (video) found.set(id, { name: id, file: video.video });
+      // A downloaded course keeps the captions too, named after the video and the language.
+      for (const [language, caption] of Object.entries(video?.captions ?? {})) {
+        found.set(`${id}.${language}.vtt`, { name: `${id}.${language}.vtt`, file: caption.file });
+      }
       return `/vimeo/${id}`;
     },
   };

@@ -88,4 +88,8 @@ export interface HostedVideoDef {
   video: string;
   /** How many renditions the lookup lists; 3 when not given. */
   files?: number;
+  /** Length in seconds, as the lookup tells it. */
+  duration: number;
+  /** Caption files (WebVTT, in the media folder) by language code, with the language's own name. */
+  captions?: Readonly<Record<string, { name: string; file: string }>>;
 }

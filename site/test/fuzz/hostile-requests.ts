@@ -320,6 +320,11 @@ export function hostileRequest(operation: Operation, world: FuzzWorld): fc.Arbit
         { freq: 4, nil: undefined },
       ),
       accessControl: fc.option(fc.constantFrom('POST', 'GET', 'DELETE'), { freq: 6, nil: undefined }),
+      // What a browser says about the page that asked: an image tag on another site sends "cross-site".
+      fetchSite: fc.option(fc.constantFrom('cross-site', 'same-site', 'same-origin', 'none'), {
+        freq: 5,
+        nil: undefined,
+      }),
       range: fc.option(
         fc.constantFrom(
           'bytes=0-10',
@@ -334,7 +339,7 @@ export function hostileRequest(operation: Operation, world: FuzzWorld): fc.Arbit
       ),
       body: bodies(operation, world),
     })
-    .map(({ method, params, query, authorization: auth, origin, accessControl, range, body }) => {
+    .map(({ method, params, query, authorization: auth, origin, accessControl, fetchSite, range, body }) => {
       let path = operation.path;
       for (const [name, value, encoded] of params as [string, string, boolean][]) {
         // Mostly as an address would carry it; sometimes as it stands, traversal and all.
@@ -347,6 +352,7 @@ export function hostileRequest(operation: Operation, world: FuzzWorld): fc.Arbit
       if (origin !== undefined) headers['origin'] = origin;
       if (accessControl !== undefined) headers['access-control-request-method'] = accessControl;
       if (range !== undefined) headers['range'] = range;
+      if (fetchSite !== undefined) headers['sec-fetch-site'] = fetchSite;
       return {
         method,
         path,

@@ -1,4 +1,4 @@
-import type { InjectOptions } from 'fastify';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { encodeMultipart, type TestSite } from '../support/site.js';
 import type { FuzzBody, FuzzRequest } from './hostile-requests.js';
 
@@ -103,12 +103,27 @@ export async function sendFuzzRequest(
     method: request.method as InjectOptions['method'],
     url: urlOf(request),
     headers,
+    payloadAsStream: true,
     ...(payload !== undefined ? { payload } : {}),
   };
   const answer = await site.app.inject(inject);
-  return {
-    status: answer.statusCode,
-    contentType: String(answer.headers['content-type'] ?? ''),
-    body: answer.body,
-  };
+  const answerType = String(answer.headers['content-type'] ?? '');
+  return { status: answer.statusCode, contentType: answerType, body: await bodyToCheck(answer, answerType) };
 }
+
+/**
+ * The body as text when the checks read it: errors and text answers. A file's bytes (a 50 MB package,
+ * media) are left unread, and the stream dropped, so a successful download costs no more than its headers.
+ */
+async function bodyToCheck(answer: LightMyRequestResponse, contentType: string): Promise<string> {
+  const stream = answer.stream();
+  if (answer.statusCode < 400 && !TEXT_TYPE.test(contentType)) {
+    stream.destroy();
+    return '';
+  }
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(Buffer.from(chunk as Uint8Array));
+  return Buffer.concat(chunks).toString();
+}
+
+const TEXT_TYPE = /^(application\/json|text\/)/i;

@@ -210,6 +210,10 @@ describe('site fuzzing: hostile requests to every route of the contract', () => 
           const what = `${request.method} ${urlOf(request).slice(0, 300)} answered ${answer.status}`;
           if (answer.status >= 500) tally.serverErrors += 1;
           expect(answer.status, what).toBeLessThan(500);
+          if (request.path.startsWith('/dev/') && request.headers['sec-fetch-site'] === 'cross-site') {
+            // Whatever the method: a page elsewhere never reaches a development route, not even by a link.
+            expect(answer.status, `${what}: a development route answered another site`).toBe(403);
+          }
           if (answer.status >= 400 && request.method !== 'HEAD') {
             const shaped =
               isWordPressError(answer.body) || (operation.foreignErrors && isVideoHostError(answer.body));

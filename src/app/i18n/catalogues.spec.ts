@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+// The texts of the attempts and completions kept until the site has them.
+// prettier-ignore
+const SYNC_KEYS = [
+  'UNFINISHED_ATTEMPT', 'CONTINUE_ATTEMPT', 'START_AGAIN', 'QUIZ_CHANGED_ATTEMPT_DROPPED',
+  'QUIZ_SEND_WHEN_ONLINE', 'WAITING_TO_SYNC', 'SIGN_OUT_UNSENT', 'SIGN_OUT',
+];
+
 // The label vocabulary, written out here rather than read from en.json, so that a key dropped from or
 // added to a catalogue by mistake is caught instead of becoming the new expectation.
 // prettier-ignore
@@ -16,7 +23,8 @@ const LABEL_KEYS = [
   'YOU_SUCCESSFULLY_COMPLETED_QUIZ', 'ANSWERED_CORRECTLY', 'EARNED_POINTS', 'TIME_TAKEN', 'YOUR_SCORE',
   'AVERAGE_SCORE', 'CATEGORY_SCORE', 'REVIEW_QUIZ', 'RETAKE_QUIZ', 'YES', 'NO', 'SAVE', 'ABOUT_ME',
   'EDIT_PROFILE', 'CHANGE_PIC_NOTE', 'FIRST_NAME', 'LAST_NAME', 'CONTACT_INFO', 'EMAIL', 'WEBSITE',
-  'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS',
+  'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS', 'FILE_TYPE_REFUSED',
+  ...SYNC_KEYS,
 ];
 
 // The Marathi catalogue has its own fixed set: some keys no screen uses, and none of the quiz labels.
@@ -30,7 +38,13 @@ const MARATHI_KEYS = [
   'NEW_PASS', 'EDIT_PROFILE_NOTE', 'CHANGE_PIC_NOTE', 'RESUME_COURSE', 'START_COURSE', 'PROGRESS',
   'DAYS_REMAINING', 'TOPICS', 'PREV_TOPIC', 'NEXT_TOPIC', 'LESSONS', 'PREV_LESSON', 'NEXT_LESSON',
   'UPLOAD_ASSIGN', 'LIST_OF_LESSONS', 'LIST_OF_TOPICS', 'AUTHOR', 'END_DATE', 'ALL', 'ACTIVE', 'YTS',
-  'DOWNLOADS',
+  'DOWNLOADS', 'FILE_TYPE_REFUSED', ...SYNC_KEYS,
+];
+
+// The labels of the app's own media controls, in every catalogue.
+// prettier-ignore
+const MEDIA_CONTROL_KEYS = [
+  'VIDEO_CONTROLS', 'AUDIO_CONTROLS', 'PLAYBACK_SPEED', 'RESUME_AT', 'START_OVER', 'CAPTIONS', 'CAPTIONS_OFF',
 ];
 
 // The names and announcements a screen reader hears, in every catalogue, Marathi included.
@@ -73,13 +87,17 @@ describe('translation catalogues', () => {
     it.each<Language>(['en', 'fr'])(
       'the %s catalogue holds exactly the keys of the label vocabulary',
       (lang) => {
-        expect(sorted(Object.keys(catalogue(lang)))).toEqual(sorted([...LABEL_KEYS, ...ACCESSIBILITY_KEYS]));
+        expect(sorted(Object.keys(catalogue(lang)))).toEqual(
+          sorted([...LABEL_KEYS, ...MEDIA_CONTROL_KEYS, ...ACCESSIBILITY_KEYS]),
+        );
       },
     );
 
-    it('the Marathi catalogue holds exactly its 59 keys', () => {
-      expect(MARATHI_KEYS).toHaveLength(59);
-      expect(sorted(Object.keys(catalogue('mr')))).toEqual(sorted([...MARATHI_KEYS, ...ACCESSIBILITY_KEYS]));
+    it('the Marathi catalogue holds exactly its 68 keys, the media controls’ and the accessibility ones', () => {
+      expect(MARATHI_KEYS).toHaveLength(68);
+      expect(sorted(Object.keys(catalogue('mr')))).toEqual(
+        sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS, ...ACCESSIBILITY_KEYS]),
+      );
     });
 
     it.each(ACCESSIBILITY_KEYS)('%s has the same placeholders and its own words in every language', (key) => {
@@ -112,12 +130,14 @@ describe('translation catalogues', () => {
     });
 
     it('the English texts take no parameters, since screens place data beside a label', () => {
-      const withPlaceholders = LABEL_KEYS.filter((key) => placeholders(text('en', key)).length > 0);
+      const withPlaceholders = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS].filter(
+        (key) => placeholders(text('en', key)).length > 0,
+      );
       expect(withPlaceholders).toEqual([]);
     });
 
     it('the Marathi texts are written in Devanagari script only', () => {
-      for (const key of MARATHI_KEYS) {
+      for (const key of [...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS]) {
         const value = text('mr', key);
         expect(value, `mr.${key}`).toMatch(/\p{Script=Devanagari}/u);
         expect(value, `mr.${key}`).not.toMatch(/\p{Script=Latin}/u);
@@ -126,7 +146,9 @@ describe('translation catalogues', () => {
 
     it('the French texts are translated, apart from words both languages share', () => {
       const shared = ['POINTS', 'CORRECT', 'INCORRECT', 'QUESTIONS'];
-      const copied = LABEL_KEYS.filter((key) => !shared.includes(key) && text('fr', key) === text('en', key));
+      const copied = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS].filter(
+        (key) => !shared.includes(key) && text('fr', key) === text('en', key),
+      );
       expect(copied).toEqual([]);
     });
   });

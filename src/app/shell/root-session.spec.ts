@@ -14,6 +14,8 @@ import { HardwareBackButton } from './hardware-back-button';
 import { PAGE_TABLE } from './menu-entries';
 import { NOTIFICATION_DELAY_MS, PERMISSION_WAIT_MS, RootSession } from './root-session';
 import { SideMenus } from '../../platform/toolkit/side-menus';
+import { KeyValueStore } from '../../platform/store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
 
 const learner: UserRecord = {
   id: 2,
@@ -80,6 +82,7 @@ function setUp(options: { storedSignIn?: boolean } = {}) {
 
   TestBed.configureTestingModule({
     providers: [
+      { provide: KeyValueStore, useClass: MemoryKeyValueStore },
       { provide: AuthProvider, useValue: auth },
       { provide: UserProvider, useValue: users },
       { provide: FirebaseProvider, useValue: fb },

@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable, Injector, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -10,6 +10,7 @@ import { AuthProvider } from '../../providers/auth/auth.provider';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { APP_LANGUAGES, startupLanguage } from '../../providers/settings/app-languages';
 import type { UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
 import { TASK_SWITCHER_COLOR } from '../global-ui-settings';
@@ -19,6 +20,8 @@ import { HardwareBackButton } from './hardware-back-button';
 import { MAIN_MENU } from './main-menu';
 import { menuEntryAction, type MenuEntry } from './menu-entries';
 import { SideMenus } from '../../platform/toolkit/side-menus';
+import { BackOnline } from '../../providers/sync/back-online';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 
 /** An opened notification's screen waits this long, so the app is in front before it moves. */
 export const NOTIFICATION_DELAY_MS = 1000;
@@ -37,6 +40,7 @@ export const PERMISSION_WAIT_MS = 10_000;
 export class RootSession {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private readonly backButton = inject(HardwareBackButton);
   private readonly auth = inject(AuthProvider);
   private readonly events = inject(EventsProvider);
@@ -46,6 +50,11 @@ export class RootSession {
   private readonly navigation = inject(NavigationService);
   private readonly shell = inject(AppShell);
   private readonly log = inject(LogProvider);
+  private readonly injector = inject(Injector);
+  private readonly completions = inject(PendingCompletions);
+  private readonly backOnline = inject(BackOnline);
+  /** The sign-out question until it is answered: a second tap asks once. */
+  private readonly signingOut = new SingleFlight();
   /** The waits of opened notifications' screens. */
   private readonly timers = new ScreenTimers();
   /** A second tap on the photo or the profile link while the profile opens pushes nothing. */
@@ -69,8 +78,11 @@ export class RootSession {
       .ready()
       .then(() => this.platformReady())
       .catch((error: unknown) => this.log.error('Platform start-up steps failed', error));
-    this.translate.setFallbackLang('en');
-    this.translate.use('en');
+    // The device's language when a catalogue ships for it; labels it lacks fall back to English.
+    const language = startupLanguage(this.document.defaultView?.navigator.languages ?? []);
+    this.translate.setFallbackLang(APP_LANGUAGES[0]);
+    this.translate.use(language);
+    this.document.documentElement.lang = language;
     this.backButton.start();
     // Subscribed before the stored sign-in is asked for, so that its answer cannot be missed.
     this.events.subscribe('user:authenticated', () => this.signedIn(true));
@@ -84,14 +96,48 @@ export class RootSession {
     this.events.subscribe('notification:lesson', ({ course_id, lesson_id }) =>
       this.later({ page: 'SingleLessonPage', params: { course_id, lesson_id } }),
     );
+    // What waits for the site goes out whenever the app may be online again.
+    const stopBackOnline = this.backOnline.subscribe(() => this.sendWaiting());
+    this.injector.get(DestroyRef).onDestroy(stopBackOnline);
     // Before the stored sign-in is asked for, so that a tap that launched the app waits for its answer.
     this.fb.listenForOpenedNotifications();
     this.auth.isAuthenticated();
   }
 
+  /** Signs out; with completions that have not reached the site, only once the learner says so. */
   signOut(): void {
-    this.auth.logout().catch((error: unknown) => this.log.error('Sign-out failed', error));
     this.closeMenu();
+    this.signingOut
+      .run(async () => {
+        const waiting = this.completions.count();
+        if (waiting > 0 && !(await this.confirmSignOut(waiting))) return;
+        await this.auth.logout();
+      })
+      .catch((error: unknown) => this.log.error('Sign-out failed', error));
+  }
+
+  private async confirmSignOut(waiting: number): Promise<boolean> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      message: `${waiting} ${this.translate.instant('SIGN_OUT_UNSENT') as string}`,
+      buttons: [
+        { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
+        { text: this.translate.instant('SIGN_OUT') as string, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** Sends the completions made offline, once the stored queue is read. */
+  private sendWaiting(): void {
+    this.completions.load().then(
+      () => {
+        if (this.backOnline.online) this.completions.send();
+      },
+      (error: unknown) => this.log.error('Reading what waits for the site failed', error),
+    );
   }
 
   openProfile(): void {
@@ -141,6 +187,7 @@ export class RootSession {
     void this.navigation.setRoot('MyCoursesPage');
     this.menuEnabled.set(true);
     this.loadUser(restored);
+    this.sendWaiting();
   }
 
   private signedOut(): void {

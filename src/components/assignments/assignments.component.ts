@@ -66,6 +66,12 @@ export class AssignmentsComponent {
     const block = this.assignment();
     return !!block?.upload_assignment && !!block.assignment_upload_allowed;
   });
+  /** The allowed types when the chosen file is not one of them: said under the chooser. */
+  protected readonly refusedFor = computed(() =>
+    this.assignmentFile() && !this.assignmentFileChecked()
+      ? (this.assignment()?.allowed_extensions ?? '')
+      : '',
+  );
   protected readonly uploadDisabled = computed(
     () => !this.assignmentFileChecked() || !this.stepComplete() || this.flight.busy(),
   );

@@ -32,6 +32,8 @@ export interface DrawerOptions {
 }
 
 const ANIMATION = 'top 0.5s ease-out';
+/** On the page's body while the drawer is pulled (`global.scss`). */
+const PANNING_CLASS = 'qv-drawer-panning';
 
 /** The learner asked the system for reduced motion: the panel then moves without sliding. */
 function stillMotion(): boolean {
@@ -92,9 +94,13 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
       onStart: (detail) => {
         this.lastY = detail.startY;
         this.direction = 'none';
+        this.framesLetPanThrough(true);
       },
       onMove: (detail) => this.pan(detail.currentY, false),
-      onEnd: (detail) => this.pan(detail.currentY, true),
+      onEnd: (detail) => {
+        this.framesLetPanThrough(false);
+        this.pan(detail.currentY, true);
+      },
     });
     gesture.enable(true);
     this.gesture = gesture;
@@ -103,8 +109,18 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.uncover();
+    this.framesLetPanThrough(false);
     this.gesture?.destroy();
     this.gesture = undefined;
+  }
+
+  /**
+   * A mouse that passes over an embedded player while it pulls the drawer would hand its moves to the
+   * player's page, and the pull would stop halfway; frames let the moves through while a pull lasts.
+   * (A finger is held by the element it touched, so on a phone this changes nothing.)
+   */
+  private framesLetPanThrough(on: boolean): void {
+    this.host.nativeElement.ownerDocument.body.classList.toggle(PANNING_CLASS, on);
   }
 
   /** Opens the drawer, or closes it when it is open or `force` is set. */

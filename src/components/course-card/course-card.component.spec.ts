@@ -14,6 +14,7 @@ import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provide
 import { CourseDownloads } from '../../providers/offline/course-downloads';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
 import { CourseCardComponent } from './course-card.component';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 
 function progress(kind: string, current: number, next: Partial<CourseProgress> = {}): CourseProgress {
   return {
@@ -83,6 +84,11 @@ async function setUp() {
   TestBed.configureTestingModule({
     imports: [CourseCardComponent],
     providers: [
+      // Nothing waits to sync here; the queue has tests of its own.
+      {
+        provide: PendingCompletions,
+        useValue: { state: () => undefined, waitsInCourse: () => false, add: () => Promise.resolve() },
+      },
       provideZonelessChangeDetection(),
       provideTranslateService(),
       { provide: NavigationService, useValue: navigation },

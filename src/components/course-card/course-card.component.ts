@@ -17,7 +17,14 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, checkmarkCircle, createOutline, downloadOutline, trashOutline } from 'ionicons/icons';
+import {
+  checkmark,
+  checkmarkCircle,
+  cloudUploadOutline,
+  createOutline,
+  downloadOutline,
+  trashOutline,
+} from 'ionicons/icons';
 
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import type { CommonProvider } from '../../providers/common/common.provider';
@@ -30,13 +37,14 @@ import { LogProvider } from '../../providers/log/log.provider';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 import { withOffline } from '../../providers/common/resume-target';
 import { offlineTarget } from '../../providers/offline/offline-target';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 import { CourseDownloads } from '../../providers/offline/course-downloads';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
 import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
 import { LinkHandlerDirective } from '../rich-content/link-handler.directive';
 import { SafePipe } from '../rich-content/safe.pipe';
 import { SingleFlight } from '../shared/single-flight';
-import type { CardCourse } from './card-course';
+import { endDateText, type CardCourse } from './card-course';
 
 /** Shown for a course whose site gives no image. */
 export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
@@ -76,6 +84,7 @@ export class CourseCardComponent {
   private readonly translate = inject(TranslateService);
   /** This card started the running download, so it says its end: one voice, however many cards show it. */
   private announcing = false;
+  private readonly completions = inject(PendingCompletions);
   private readonly injector = inject(EnvironmentInjector);
   /** The confirmation and the delete: one at a time, one per tap. */
   protected readonly offlineAction = new SingleFlight();
@@ -91,12 +100,21 @@ export class CourseCardComponent {
   protected readonly downloaded = signal(false);
   protected readonly progressMax = 100;
 
+  /** A completion made offline in this course has not reached the site yet. */
+  protected readonly waitingToSync = computed(() => {
+    const id = this.course()?.id;
+    return id !== undefined && this.completions.waitsInCourse(id);
+  });
   protected readonly isCompleted = computed(() => this.course()?.status === 'Completed');
   protected readonly isInProgress = computed(() => this.course()?.status === 'In Progress');
   protected readonly imageUrl = computed(() => this.course()?.featured_image || COURSE_PLACEHOLDER_IMAGE);
   protected readonly showsDescription = computed(() => !this._offline() && !!this.course()?.content);
   protected readonly showsSteps = computed(() => !!this.course()?.course_progress && !this.isCompleted());
   protected readonly showsNotStarted = computed(() => !this.course()?.course_progress);
+  protected readonly endDate = computed(() => {
+    const course = this.course();
+    return course ? endDateText(course) : '';
+  });
   protected readonly showsEndDate = computed(() => {
     const course = this.course();
     return !!course?.expire_status && course.course_type !== 'open';
@@ -126,7 +144,14 @@ export class CourseCardComponent {
   protected readonly showsDownloadedMarker = computed(() => !this._offline() && this.isDownloaded());
 
   constructor() {
-    addIcons({ checkmark, checkmarkCircle, createOutline, downloadOutline, trashOutline });
+    addIcons({
+      checkmark,
+      checkmarkCircle,
+      cloudUploadOutline,
+      createOutline,
+      downloadOutline,
+      trashOutline,
+    });
     // Follows the course's progress event and stored downloaded state for as long as the card shows
     // that course; the subscription ends with the card, leaving other cards of the course subscribed.
     effect((onCleanup) => {

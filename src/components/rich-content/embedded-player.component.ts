@@ -5,10 +5,15 @@ import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { AppSettings } from '../../providers/settings/app-settings';
 import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
 
+/** What the player may use; the same features the site-HTML rules leave a frame. */
+const PLAYER_FEATURES = 'autoplay; fullscreen';
+
 /**
  * The lesson's embedded web player, full width, full screen and autoplay allowed. It takes only the
  * addresses the site-HTML rules let a frame keep, and the same sandbox, so the site's video address
- * cannot load the app itself or a script address into the frame.
+ * cannot load the app itself or a script address into the frame. The sandbox and `allow` list are
+ * written into the template as plain attributes: Angular refuses to bind either on a frame (NG0910)
+ * and drops the frame instead.
  */
 @Component({
   selector: 'qv-embedded-player',
@@ -19,10 +24,9 @@ import { FRAME_SANDBOX, isAllowedFrame } from './site-html-sanitizer';
         class="lesson-video"
         data-test="lesson-video"
         [src]="src"
-        [attr.sandbox]="sandbox"
-        allow="autoplay; fullscreen"
+        sandbox="${FRAME_SANDBOX}"
+        allow="${PLAYER_FEATURES}"
         [title]="'VIDEO_NAMED' | translate: { title: lessonTitle() }"
-        allowfullscreen
       ></iframe>
     }
   `,
@@ -47,7 +51,6 @@ export class EmbeddedPlayerComponent {
   readonly url = input<string>();
   /** The lesson whose video the frame shows, for the frame's name ("Video: Roots and Stems"). */
   readonly lessonTitle = input('');
-  protected readonly sandbox = FRAME_SANDBOX;
 
   protected readonly address = computed((): SafeResourceUrl | undefined => {
     const url = this.url();

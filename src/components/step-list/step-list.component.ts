@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,9 +6,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, lockClosed } from 'ionicons/icons';
+import { checkmarkCircle, cloudUploadOutline, lockClosed } from 'ionicons/icons';
 
 import type { SiteFlag } from '../../providers/content/content-records';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 
 /** What a row needs of a lesson, topic or quiz entry. */
 export interface StepRow {
@@ -21,8 +22,9 @@ export interface StepRow {
 }
 
 /**
- * A titled list of a course's, lesson's or topic's lessons, topics or quizzes: done rows carry a mark,
- * rows the learner cannot start yet are dimmed. A tap is handed back whole; the screen decides.
+ * A titled list of a course's, lesson's or topic's lessons, topics or quizzes: done rows carry a mark
+ * (and "waiting to sync" while a completion made offline has not reached the site), rows the learner
+ * cannot start yet are dimmed. A tap is handed back whole; the screen decides.
  */
 @Component({
   selector: 'qv-step-list',
@@ -40,18 +42,28 @@ export class StepListComponent<T extends StepRow> {
   /** The site says "complete" of lessons and topics, "completed" of quizzes. */
   readonly doneStatus = input.required<string>();
   readonly opened = output<T>();
+  private readonly completions = inject(PendingCompletions);
 
   /**
    * The key of a row's name for a screen reader: its title with its state, as the marks show it to the
    * eye (completed, or locked with the site's reason); a row the learner can open is named by its title.
    */
   protected rowName(entry: T): string {
-    if (entry.status === this.doneStatus()) return 'ROW_COMPLETED';
+    if (this.done(entry)) return 'ROW_COMPLETED';
     if (!entry.can_start) return entry.can_start_msg ? 'ROW_LOCKED' : 'ROW_LOCKED_PLAIN';
     return 'ROW_TITLE';
   }
 
   constructor() {
-    addIcons({ checkmarkCircle, lockClosed });
+    addIcons({ checkmarkCircle, cloudUploadOutline, lockClosed });
+  }
+
+  /** Done as the site says, or completed on the device (offline) and waiting for the site or just sent. */
+  protected done(entry: T): boolean {
+    return entry.status === this.doneStatus() || this.completions.state(entry.id) !== undefined;
+  }
+
+  protected waiting(entry: T): boolean {
+    return this.completions.state(entry.id) === 'waiting';
   }
 }

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { SingleFlight } from '../../components/shared/single-flight';
 import { BrowserTab } from '../../platform/browser-tab/browser-tab';
-import { siteErrorStatus } from '../../providers/api/http-failure';
+import { signInRefusal } from './sign-in-refusal';
 import { AuthProvider, TokenNotKeptError } from '../../providers/auth/auth.provider';
 import { InvalidSignInRecordError } from '../../providers/auth/sign-in-reader';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
@@ -85,8 +85,8 @@ export class LoginPage implements OnInit {
     } catch (failure: unknown) {
       void this.loader.dissmissLoader();
       // No network and server errors have had their toast from the interceptor already.
-      if (siteErrorStatus(failure) === 403)
-        await this.toast.showToast({ message: 'Incorrect username or password' });
+      const refusal = signInRefusal(failure);
+      if (refusal !== undefined) await this.toast.showToast({ message: refusal });
       else if (failure instanceof TokenNotKeptError)
         await this.toast.showToast({ message: SIGN_IN_NOT_KEPT });
       else if (failure instanceof InvalidSignInRecordError)

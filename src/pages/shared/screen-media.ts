@@ -1,5 +1,6 @@
 import { DOCUMENT, ElementRef, inject } from '@angular/core';
 
+import { SiteMediaControls } from '../../components/media-controls/site-media-controls';
 import { switchToKeptMedia } from '../../components/shared/kept-media';
 import { ScreenTimers } from '../../components/shared/screen-timers';
 import { CommonProvider } from '../../providers/common/common.provider';
@@ -22,20 +23,28 @@ export class ScreenMedia {
   private readonly log = inject(LogProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly timers = new ScreenTimers();
+  private readonly controls = new SiteMediaControls();
   private media?: MediaList;
 
-  /** After a record is drawn; `offline`, its images, audio and video are pointed at the kept files. */
+  /**
+   * After a record is drawn; `offline`, its images, audio and video are pointed at the kept files.
+   * Once drawn, the audio and video of its site HTML get the app's own controls.
+   */
   shown(offline: boolean): void {
     if (offline) switchToKeptMedia(this.timers, this.offlineFiles, this.host.nativeElement, this.log);
-    this.timers.after(MEDIA_COLLECTION_DELAY_MS, () => (this.media = collectMedia(this.document)));
+    this.timers.after(MEDIA_COLLECTION_DELAY_MS, () => {
+      this.media = collectMedia(this.document);
+      this.controls.attach(this.host.nativeElement);
+    });
   }
 
   stop(): void {
     this.common.stopMedia(this.media);
   }
 
-  /** Ends the waits still pending, so none runs once the screen is gone. */
+  /** Ends the waits still pending and the controls drawn, so none runs once the screen is gone. */
   clear(): void {
     this.timers.clear();
+    this.controls.clear();
   }
 }

@@ -14,6 +14,8 @@ import { assignComplete } from '../../providers/content/content-rules';
 import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
+import { PendingCompletions, type CompletionState } from '../../providers/sync/pending-completions';
+import type { QueuedCompletion } from '../../providers/sync/queued-completion';
 import { ScreenMedia } from './screen-media';
 import { ScreenVisit } from './screen-visit';
 
@@ -36,6 +38,7 @@ export class StudyScreen {
   private readonly navigation = inject(NavigationService);
   private readonly toast = inject(ToastProvider);
   private readonly log = inject(LogProvider);
+  private readonly completions = inject(PendingCompletions);
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
   private readonly media = new ScreenMedia();
   private recordStream?: Subscription;
@@ -53,7 +56,7 @@ export class StudyScreen {
   private readonly moving = new SingleFlight();
   private readonly completing = new SingleFlight();
   readonly markDisabled = computed(
-    () => this.study.disableMac() || this.assignComplete() === true || this.offline() || this.ongoing(),
+    () => this.study.disableMac() || this.assignComplete() === true || this.ongoing(),
   );
 
   /** `closeDrawer` closes the screen's drawer when a visit ends. */
@@ -120,6 +123,11 @@ export class StudyScreen {
     this.media.stop();
   }
 
+  /** Whether a completion of the step waits for the site, or has just reached it. */
+  completionOf(id: number): CompletionState {
+    return this.completions.state(id);
+  }
+
   back(): void {
     void this.moving.run(() => this.navigation.pop());
   }
@@ -156,7 +164,23 @@ export class StudyScreen {
    * Asks the site to complete the step, once while a request is in flight; `completed` runs on its
    * yes. A request the network never answers ends with the overlay, so the screen can be left again.
    */
-  markComplete(send: () => Promise<MarkCompleteAnswer>, failure: string, completed: () => void): void {
+  markComplete(
+    send: () => Promise<MarkCompleteAnswer>,
+    failure: string,
+    completed: () => void,
+    offline: QueuedCompletion,
+  ): void {
+    if (this.offline()) {
+      // The conditions the button checks hold on the stored record: the step is completed here, and
+      // the completion waits in the queue until the site has it. The next step opens only as the
+      // stored record says.
+      void this.completing.run(() =>
+        this.completions
+          .add(offline)
+          .catch((error: unknown) => this.log.error('Queueing the completion made offline failed', error)),
+      );
+      return;
+    }
     void this.completing.run(async () => {
       this.ongoing.set(true);
       this.overlay.show();

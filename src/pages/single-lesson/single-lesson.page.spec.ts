@@ -18,6 +18,7 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { SingleLessonPage } from './single-lesson.page';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 
 const LESSON: LessonRecord = {
   id: 202,
@@ -53,6 +54,11 @@ function setUp(markAnswer: () => Promise<MarkCompleteAnswer>) {
   };
   TestBed.configureTestingModule({
     providers: [
+      // Nothing waits to sync here; the queue has tests of its own.
+      {
+        provide: PendingCompletions,
+        useValue: { state: () => undefined, waitsInCourse: () => false, add: () => Promise.resolve() },
+      },
       provideZonelessChangeDetection(),
       provideTranslateService(),
       { provide: CommonProvider, useValue: common },

@@ -105,6 +105,7 @@ export class SingleLessonPage {
     const video = this.singleLesson()?.video_progression;
     return video?.lesson_video_enabled === 'on' ? video.lesson_video_shown : undefined;
   });
+  protected readonly completion = computed(() => this.screen.completionOf(this.singleLesson()?.id ?? 0));
   protected readonly prevLesson = computed(() => neighbourEntry(this.singleLesson()?.prev_lesson));
   protected readonly nextLesson = computed(() => neighbourEntry(this.singleLesson()?.next_lesson));
   protected readonly showsStepBar = computed(() => {
@@ -194,6 +195,7 @@ export class SingleLessonPage {
       () => this.lessonsRepo.markLessonCompleted(this.lessonId, this.courseId),
       'Marking the lesson complete failed',
       () => this.completed(),
+      { kind: 'lesson', id: this.lessonId, course_id: this.courseId, lesson_id: this.lessonId },
     );
   }
 

@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  DOCUMENT,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +21,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 
 import { AssignmentsComponent } from '../../components/assignments/assignments.component';
+import { HostedCaptions } from '../../components/media-controls/hosted-captions';
+import { MediaControlsComponent } from '../../components/media-controls/media-controls.component';
+import { positionAddress } from '../../providers/media/media-positions';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { plainText } from '../../components/rich-content/plain-text';
 import { SafePipe } from '../../components/rich-content/safe.pipe';
@@ -70,6 +76,8 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
     MarkCompleteComponent,
     StepBarComponent,
     AssignmentsComponent,
+    MediaControlsComponent,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -85,6 +93,9 @@ export class SingleTopicPage {
   private readonly videos = inject(HostedVideoProvider);
   private readonly common = inject(CommonProvider);
   private readonly log = inject(LogProvider);
+  private readonly document = inject(DOCUMENT);
+  private readonly captions = new HostedCaptions();
+  protected readonly captionTracks = this.captions.tracks;
 
   readonly course_id = input<number>();
   readonly lesson_id = input<number>();
@@ -104,14 +115,21 @@ export class SingleTopicPage {
   protected readonly singleTopic = signal<TopicRecord | undefined>(undefined);
   protected readonly drawerTopics = signal<readonly StepEntry[] | false>(false);
   protected readonly topicComplete = signal(false);
+  /** The site's address of the shown video: where the learner's position in it is kept, online and offline. */
+  private readonly siteVideoUrl = signal('');
   /** Entered before: the drawer's list is then the lesson's as stored or fetched since, not the parameter. */
   private entered = false;
 
   protected readonly video = computed(() => {
     const video = this.singleTopic()?.video_progression;
     if (video?.lesson_video_enabled !== 'on' || !video.lesson_video_url) return undefined;
-    return { shown: video.lesson_video_shown, url: video.lesson_video_url };
+    return {
+      shown: video.lesson_video_shown,
+      url: video.lesson_video_url,
+      address: positionAddress(this.siteVideoUrl(), undefined, this.document.baseURI),
+    };
   });
+  protected readonly completion = computed(() => this.screen.completionOf(this.singleTopic()?.id ?? 0));
   protected readonly prevTopic = computed(() => neighbourEntry(this.singleTopic()?.prev_topic));
   protected readonly nextTopic = computed(() => neighbourEntry(this.singleTopic()?.next_topic));
   protected readonly showsStepBar = computed(() => {
@@ -121,6 +139,7 @@ export class SingleTopicPage {
 
   constructor() {
     addIcons({ arrowBack, arrowForward, checkmarkCircle, close });
+    inject(DestroyRef).onDestroy(() => this.captions.clear());
   }
 
   ionViewWillEnter(): void {
@@ -144,6 +163,7 @@ export class SingleTopicPage {
 
   ionViewDidLeave(): void {
     this.screen.didLeave();
+    this.captions.clear();
   }
 
   protected openTopic(entry: StepEntry | undefined): void {
@@ -191,6 +211,7 @@ export class SingleTopicPage {
       () => this.topicsRepo.markTopicCompleted(this.topicId, this.courseId),
       'Marking the topic complete failed',
       () => this.completed(),
+      { kind: 'topic', id: this.topicId, course_id: this.courseId, lesson_id: this.lessonId },
     );
   }
 
@@ -272,11 +293,17 @@ export class SingleTopicPage {
     const siteUrl = topic.video_progression?.lesson_video_url ?? '';
     const resolve = online && !!siteUrl;
     const shown = prepareTopic(topic, resolve ? '' : undefined);
+    const sameVideo = siteUrl === this.siteVideoUrl() && !!this.captionTracks().length;
+    this.siteVideoUrl.set(siteUrl);
     this.singleTopic.set(shown);
-    if (!resolve) return;
-    void this.videos.playableAddress(siteUrl).then((address) => {
-      if (!address || this.screen.destroyed || this.singleTopic() !== shown) return;
-      this.singleTopic.set(prepareTopic(topic, address));
+    if (!resolve) {
+      if (siteUrl && !sameVideo) this.captions.fromKeptFiles(siteUrl);
+      return;
+    }
+    void this.videos.lookup(siteUrl).then(({ link, textTracks }) => {
+      if (!link || this.screen.destroyed || this.singleTopic() !== shown) return;
+      this.singleTopic.set(prepareTopic(topic, link));
+      if (!sameVideo) this.captions.fromLookup(textTracks);
     });
   }
 }

@@ -7,8 +7,11 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 
-/** The worker that the build writes beside the app: it keeps the app's own files. */
-const WORKER_SCRIPT = 'ngsw-worker.js';
+/**
+ * The worker that the build writes beside the app (`scripts/app-worker.mjs`): the framework's worker,
+ * which keeps the app's own files, with the site's requests kept out of its hands.
+ */
+const WORKER_SCRIPT = 'app-worker.js';
 /** Registered once the app is stable, and at the latest this long after the start. */
 const REGISTER_AT_THE_LATEST_MS = 30_000;
 

@@ -36,6 +36,16 @@ export abstract class AppFiles {
    */
   abstract stage(): Promise<FileStaging>;
 
+  /** Bytes the app may still store, as the platform reports them; undefined where it reports none. */
+  availableBytes(): Promise<number | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** Bytes `[start, end)` of the file. This default slices the file's blob. */
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.read(path)).slice(start, end).arrayBuffer());
+  }
+
   /** The file's size in bytes; rejects when there is no such file. */
   async size(path: string): Promise<number> {
     return (await this.read(path)).size;

@@ -52,3 +52,44 @@ describe('CacheStorageFiles.writeStream', () => {
     expect([bytes[0], bytes[64], bytes[199 * 64 + 63]]).toEqual([0, 1, 199]);
   });
 });
+
+describe('CacheStorageFiles addresses', () => {
+  /** A cache storage that keeps the keys its caches were given. */
+  function keptKeys(): { storage: CacheStorage; keys: string[] } {
+    const keys: string[] = [];
+    const cache = {
+      match: (key: string) => {
+        keys.push(key);
+        return Promise.resolve(undefined);
+      },
+    } as unknown as Cache;
+    return { storage: { open: () => Promise.resolve(cache) } as unknown as CacheStorage, keys };
+  }
+
+  it.each([
+    ['a percent-encoded climb out', '/qv-data/101/%2e%2e/x', 'https://app.test/qv-data/101/%252e%252e/x'],
+    ['a percent-encoded slash', '/qv-data/101/a%2fb', 'https://app.test/qv-data/101/a%252fb'],
+    ['a "#"', '/qv-data/101/y.jpg#frag', 'https://app.test/qv-data/101/y.jpg%23frag'],
+    ['a "?"', '/qv-data/101/y.jpg?x', 'https://app.test/qv-data/101/y.jpg%3Fx'],
+    [
+      'a space and a letter with an accent',
+      '/qv-data/101/caf\u00e9 1.jpg',
+      'https://app.test/qv-data/101/caf%C3%A9%201.jpg',
+    ],
+    ['a plain name', '/qv-data/101/media/fern.jpg', 'https://app.test/qv-data/101/media/fern.jpg'],
+  ])('keeps a name with %s under its own key, inside the data directory', async (_case, path, key) => {
+    const { storage, keys } = keptKeys();
+    expect(await new CacheStorageFiles(storage, 'https://app.test').exists(path)).toBe(false);
+    expect(keys).toEqual([key]);
+  });
+
+  it('answers the space the browser estimates is left', async () => {
+    const estimate = () => Promise.resolve({ quota: 1000, usage: 400 });
+    expect(await new CacheStorageFiles(undefined, 'https://app.test', { estimate }).availableBytes()).toBe(
+      600,
+    );
+    expect(
+      await new CacheStorageFiles(undefined, 'https://app.test', undefined).availableBytes(),
+    ).toBeUndefined();
+  });
+});

@@ -21,8 +21,17 @@ export class CacheStorageFiles extends AppFiles {
   constructor(
     private readonly storage: CacheStorage | undefined = globalThis.caches,
     private readonly origin: string = globalThis.location.origin,
+    private readonly storageManager: Pick<StorageManager, 'estimate'> | undefined = globalThis.navigator
+      ?.storage,
   ) {
     super();
+  }
+
+  /** What the browser's quota for this origin leaves, by its own estimate. */
+  override async availableBytes(): Promise<number | undefined> {
+    if (this.storageManager === undefined) return undefined;
+    const { quota, usage } = await this.storageManager.estimate();
+    return quota === undefined ? undefined : Math.max(0, quota - (usage ?? 0));
   }
 
   directories(): Promise<AppDirectories> {
@@ -126,7 +135,7 @@ export class CacheStorageFiles extends AppFiles {
     const name = `${STAGING_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     const staged = await storage.open(name);
     const names: string[] = [];
-    const stagingKey = (entry: string): string => new URL(`/staged/${entry}`, this.origin).href;
+    const stagingKey = (entry: string): string => addressOf(`/staged/`, entry, this.origin);
     return {
       write: async (entry: string, data: Blob) => {
         const headers = {
@@ -179,8 +188,8 @@ export class CacheStorageFiles extends AppFiles {
   }
 
   private key(path: string): string {
-    relativeToDirectories(path, [WEB_DATA_DIRECTORY]);
-    return new URL(path, this.origin).href;
+    const { directory, name } = relativeToDirectories(path, [WEB_DATA_DIRECTORY]);
+    return addressOf(directory, name, this.origin);
   }
 
   private cache(): Promise<Cache> {
@@ -189,4 +198,13 @@ export class CacheStorageFiles extends AppFiles {
       return Promise.reject(new Error('This page has no Cache Storage (not a secure context)'));
     return this.storage.open(CACHE_NAME);
   }
+}
+
+/**
+ * The cache key of a name under a directory: each part of the name encoded on its own, so that no
+ * character of a name is read as address syntax. Unencoded, `%2e%2e/x` would resolve out of the
+ * directory, and `y.jpg#frag` or `y.jpg?x` would be the key of `y.jpg`.
+ */
+function addressOf(directory: string, name: string, origin: string): string {
+  return new URL(directory + name.split('/').map(encodeURIComponent).join('/'), origin).href;
 }

@@ -4,8 +4,16 @@ import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging 
 export class MemoryFiles extends AppFiles {
   readonly stored = new Map<string, Blob>();
 
-  constructor(private readonly dirs: AppDirectories = { data: '/data/', documents: null }) {
+  constructor(
+    private readonly dirs: AppDirectories = { data: '/data/', documents: null },
+    /** The free space it reports; undefined, as the phones report none. */
+    private readonly available?: number,
+  ) {
     super();
+  }
+
+  override availableBytes(): Promise<number | undefined> {
+    return Promise.resolve(this.available);
   }
 
   directories(): Promise<AppDirectories> {

@@ -10,6 +10,9 @@ export function refusedEntryName(name: string): string | undefined {
   if (name.includes('\\')) return 'a backslash';
   if (/^[a-zA-Z]:/.test(name)) return 'a drive letter';
   if (name.startsWith('/')) return 'an absolute path';
+  // An address reads these as the end of the path or as another character: the name would alias another.
+  if (/[?#]/.test(name)) return 'a "?" or "#"';
+  if (/%[0-9a-fA-F]{2}/.test(name)) return 'a percent-encoded character';
   const parts = name.replace(/\/$/, '').split('/');
   if (parts.some((part) => part === '..')) return 'a climb out with ".."';
   if (parts.some((part) => part === '' || part === '.')) return 'an empty or "." part';
@@ -19,4 +22,13 @@ export function refusedEntryName(name: string): string | undefined {
 /** A directory entry: it carries no data and needs nothing written. */
 export function isDirectoryEntry(name: string): boolean {
   return name.endsWith('/');
+}
+
+/**
+ * The form under which two names count as one file: the same letters in another Unicode composition
+ * or another case are one file on storage that normalises or ignores them (iOS, for one), so an archive
+ * holding both would have one overwrite the other.
+ */
+export function entryIdentity(name: string): string {
+  return name.normalize('NFC').toLowerCase();
 }

@@ -1,4 +1,5 @@
 import { zipSync, type Zippable } from 'fflate';
+import { vi } from 'vitest';
 
 import { MemoryFiles } from '../files/memory-files';
 import { refusedEntryName } from './entry-name';
@@ -6,7 +7,13 @@ import { extractArchive } from './extract-archive';
 import { UnpackRefusedError } from './unpack-refused';
 import { UnpackBudget, type UnpackLimits } from './unpack-budget';
 
-const LIMITS: UnpackLimits = { maxBytes: 1_000_000, maxEntries: 50, maxRatio: 20, ratioSlackBytes: 64_000 };
+const LIMITS: UnpackLimits = {
+  maxBytes: 1_000_000,
+  maxEntries: 50,
+  maxRatio: 20,
+  ratioSlackBytes: 64_000,
+  maxEntryBytes: 300_000,
+};
 
 function random(size: number): Uint8Array {
   const bytes = new Uint8Array(size);
@@ -70,11 +77,52 @@ describe('unpacking a package', () => {
     {
       case: 'a zip bomb',
       reason: 'far more than its own size',
-      entries: { 'ok.txt': random(10), 'zeros.bin': new Uint8Array(900_000) },
+      entries: {
+        'ok.txt': random(10),
+        'zeros-1.bin': new Uint8Array(290_000),
+        'zeros-2.bin': new Uint8Array(290_000),
+        'zeros-3.bin': new Uint8Array(290_000),
+      },
     },
     {
       case: 'more files than allowed',
       entries: Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`${i}.txt`, random(4)])),
+    },
+    {
+      case: 'a percent-encoded climb out',
+      reason: 'percent-encoded',
+      entries: { 'ok.txt': random(10), '%2e%2e/x': random(10) },
+    },
+    {
+      case: 'a percent-encoded slash',
+      reason: 'percent-encoded',
+      entries: { 'ok.txt': random(10), 'media%2F..%2Fx.jpg': random(10) },
+    },
+    {
+      case: 'a name that an address would end at "#"',
+      reason: '"?" or "#"',
+      entries: { 'y.jpg': random(10), 'y.jpg#frag': random(10) },
+    },
+    {
+      case: 'a name that an address would end at "?"',
+      reason: '"?" or "#"',
+      entries: { 'y.jpg': random(10), 'y.jpg?x': random(10) },
+    },
+    {
+      case: 'two Unicode forms of one name',
+      reason: 'differs from it only in case or form',
+      entries: { 'caf\u00e9.jpg': random(10), 'cafe\u0301.jpg': random(10) },
+    },
+    {
+      case: 'two names that differ only in case',
+      reason: 'differs from it only in case or form',
+      entries: { 'media/Fern.jpg': random(10), 'media/fern.JPG': random(10) },
+    },
+    {
+      // 320 KB from a 21 KB archive: under the ratio and the course's budget, over the largest file.
+      case: 'a padded archive with one file larger than a course file may be',
+      reason: 'larger than a course file may be',
+      entries: { 'padding.bin': stored(random(20_000)), 'lesson.mp4': new Uint8Array(300_001) },
     },
   ] as { case: string; reason: string; entries: Zippable }[])(
     'refuses $case and leaves nothing behind',
@@ -101,6 +149,50 @@ describe('unpacking a package', () => {
     );
     expect([...files.stored.keys()]).toEqual(['/data/101.zip']);
     expect(files.openStagings.size).toBe(0);
+  });
+
+  it('refuses an archive that names one file twice', async () => {
+    const files = new MemoryFiles();
+    // fflate takes names as keys: the second name is made the first's in the bytes themselves.
+    const archive = zipSync({ 'a.txt': random(10), 'b.txt': random(10) });
+    const text = new TextDecoder('latin1').decode(archive);
+    for (let at = text.indexOf('b.txt'); at >= 0; at = text.indexOf('b.txt', at + 1)) archive[at] = 0x61;
+    await expect(unpack(files, '101.zip', archive, new UnpackBudget(LIMITS))).rejects.toThrow(
+      "another entry's name again",
+    );
+    expect([...files.stored.keys()]).toEqual(['/data/101.zip']);
+    expect(files.openStagings.size).toBe(0);
+  });
+
+  it.each([
+    { case: 'more than the storage has free', free: 100_000, reason: 'the storage has 100000 bytes free' },
+    {
+      case: 'a file larger than a course file may be',
+      free: 10_000_000,
+      reason: 'larger than a course file',
+    },
+  ])('refuses up front an archive whose directory declares $case', async ({ free, reason }) => {
+    const files = new MemoryFiles({ data: '/data/', documents: null }, free);
+    const archive = zipSync({
+      'a.bin': stored(random(60_000)),
+      'b.bin': stored(random(90_000)),
+      ...(free > 1_000_000 ? { 'c.bin': new Uint8Array(400_000) } : {}),
+    });
+    const read = vi.spyOn(files, 'readChunks');
+    await expect(unpack(files, '101.zip', archive, new UnpackBudget(LIMITS))).rejects.toThrow(reason);
+    // Refused from the directory alone: the entries were never read, and no staging was opened.
+    expect(read).not.toHaveBeenCalled();
+    expect([...files.stored.keys()]).toEqual(['/data/101.zip']);
+    expect(files.openStagings.size).toBe(0);
+  });
+
+  it('unpacks an archive that fits the space the storage reports', async () => {
+    const files = new MemoryFiles({ data: '/data/', documents: null }, 150_001);
+    const archive = zipSync({ 'a.bin': stored(random(60_000)), 'b.bin': stored(random(90_000)) });
+    await expect(unpack(files, '101.zip', archive, new UnpackBudget(LIMITS))).resolves.toMatchObject({
+      bytes: 150_000,
+      entries: 2,
+    });
   });
 
   it('refuses a nested bomb whose every level looks small', async () => {
@@ -140,7 +232,12 @@ describe('entry names', () => {
     ['fern.jpg', undefined],
     ['media/clip.mp4', undefined],
     ['media/', undefined],
-    ['photo.jpg?w=300', undefined],
+    ['photo.jpg?w=300', 'a "?" or "#"'],
+    ['notes#2.txt', 'a "?" or "#"'],
+    ['%2e%2e/x', 'a percent-encoded character'],
+    ['a%2Fb', 'a percent-encoded character'],
+    ['100% natural.jpg', undefined],
+    ['caf\u00e9.jpg', undefined],
     ['', 'an empty name'],
     ['../x', 'a climb out with ".."'],
     ['a/../../x', 'a climb out with ".."'],

@@ -51,6 +51,7 @@ describe('unzipChunks', () => {
         maxEntries: 50,
         maxRatio: 20,
         ratioSlackBytes: 64_000,
+        maxEntryBytes: 1_000_000,
       }).grant(),
       (name, data) => {
         written.set(name, data.size);

@@ -1,20 +1,27 @@
 import { Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
 
 import { TaskBudget } from '../shared/task-budget';
-import { isDirectoryEntry, refusedEntryName } from './entry-name';
+import { entryIdentity, isDirectoryEntry, refusedEntryName } from './entry-name';
 import { UnpackRefusedError } from './unpack-refused';
 import type { UnpackAllowance, UnpackUsage } from './unpack-budget';
 
 /** Where the unpacked files go, one whole file at a time. */
 export type EntryWriter = (name: string, data: Blob) => Promise<void>;
 
+/**
+ * An entry's bytes are handed on as blobs of about this size as they arrive: a blob's bytes leave the
+ * page's memory for the browser's blob storage, so no entry is ever held whole in memory.
+ */
+const BLOB_PART_BYTES = 1024 * 1024;
+
 /** How far an unpacking has come: archive bytes read against the archive's size. */
 export type UnpackProgress = (read: number, size: number) => void;
 
 /**
  * Unpacks a ZIP archive read as a stream of chunks, checking as it goes: every entry name, and the
- * bytes the entries really produce (never the sizes their headers claim) against the allowance and
- * against the archive's own size. The first fault stops the unpacking with UnpackRefusedError; the
+ * bytes the entries really produce (never the sizes their headers claim) against the allowance, the
+ * largest a file may be, and the archive's own size. Two names that would be one file (see
+ * `entryIdentity`) are refused. The first fault stops the unpacking with UnpackRefusedError; the
  * caller throws away what was written so far.
  */
 export async function unzipChunks(
@@ -31,6 +38,7 @@ export async function unzipChunks(
   let unfinished = 0;
   // Whole files wait here until the reading loop hands them on; their writes run one at a time.
   const finished: { name: string; data: Blob }[] = [];
+  const seen = new Set<string>();
 
   const refuse = (reason: string): never => {
     fault ??= new UnpackRefusedError(reason);
@@ -42,9 +50,19 @@ export async function unzipChunks(
     const reason = refusedEntryName(file.name);
     if (reason !== undefined) refuse(`The entry "${printable(file.name)}" has ${reason}`);
     if (isDirectoryEntry(file.name)) return;
+    const identity = entryIdentity(file.name);
+    if (seen.has(identity))
+      refuse(
+        `The entry "${printable(file.name)}" is another entry's name again, or differs from it only in case or form`,
+      );
+    seen.add(identity);
     entries += 1;
     if (entries > allowance.entries) refuse('The archive holds more files than allowed');
-    const parts: Uint8Array[] = [];
+    if (file.originalSize !== undefined && file.originalSize > allowance.maxEntryBytes)
+      refuse(`The entry "${printable(file.name)}" is larger than a course file may be`);
+    const blobs: Blob[] = [];
+    let group: Uint8Array[] = [];
+    let grouped = 0;
     let size = 0;
     unfinished += 1;
     file.ondata = (error, data, final) => {
@@ -52,15 +70,24 @@ export async function unzipChunks(
       if (error) refuse(`The entry "${printable(file.name)}" is damaged: ${error.message}`);
       size += data.byteLength;
       produced += data.byteLength;
+      if (size > allowance.maxEntryBytes)
+        refuse(`The entry "${printable(file.name)}" is larger than a course file may be`);
       if (produced > allowance.bytes) refuse('The archive unpacks to more than allowed');
       if (produced > ratioCeiling) refuse('The archive unpacks to far more than its own size');
-      if (data.byteLength > 0) parts.push(data);
+      if (data.byteLength > 0) {
+        group.push(data);
+        grouped += data.byteLength;
+      }
+      if (grouped >= BLOB_PART_BYTES || (final && grouped > 0)) {
+        blobs.push(new Blob(group as BlobPart[]));
+        group = [];
+        grouped = 0;
+      }
       if (!final) return;
       if (file.originalSize !== undefined && file.originalSize !== size)
         refuse(`The entry "${printable(file.name)}" is not the size its header gives`);
       unfinished -= 1;
-      finished.push({ name: file.name, data: new Blob(parts as BlobPart[]) });
-      parts.length = 0;
+      finished.push({ name: file.name, data: new Blob(blobs) });
     };
     file.start();
   });

@@ -8,6 +8,8 @@ export interface UnpackLimits {
   readonly maxRatio: number;
   /** ...once it has produced more than this many bytes (small text files compress very well). */
   readonly ratioSlackBytes: number;
+  /** Bytes one file may unpack to: more than any real lesson's asset. */
+  readonly maxEntryBytes: number;
 }
 
 /**
@@ -19,6 +21,8 @@ export const DEFAULT_UNPACK_LIMITS: UnpackLimits = {
   maxEntries: 20_000,
   maxRatio: 100,
   ratioSlackBytes: 4 * 1024 * 1024,
+  // A padded archive stays under the ratio (a 9 MB package of one 700 MB file is 77 to 1): this stops it.
+  maxEntryBytes: 512 * 1024 * 1024,
 };
 
 /** What one unpacking may still use of its course's budget. */
@@ -27,6 +31,7 @@ export interface UnpackAllowance {
   readonly entries: number;
   readonly maxRatio: number;
   readonly ratioSlackBytes: number;
+  readonly maxEntryBytes: number;
 }
 
 /** What one unpacking used. */
@@ -52,6 +57,7 @@ export class UnpackBudget {
       entries: Math.max(0, this.limits.maxEntries - this.entries),
       maxRatio: this.limits.maxRatio,
       ratioSlackBytes: this.limits.ratioSlackBytes,
+      maxEntryBytes: this.limits.maxEntryBytes,
     };
   }
 

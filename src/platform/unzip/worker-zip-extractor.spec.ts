@@ -23,7 +23,7 @@ class FakeWorker extends EventTarget {
 const job = (archive: string) => ({
   archive,
   target: '/qv-data/',
-  allowance: { bytes: 1000, entries: 10, maxRatio: 100, ratioSlackBytes: 100 },
+  allowance: { bytes: 1000, entries: 10, maxRatio: 100, ratioSlackBytes: 100, maxEntryBytes: 1000 },
 });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

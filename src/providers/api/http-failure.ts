@@ -38,6 +38,14 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
   return value instanceof HttpFailure;
 }
 
+/**
+ * Whether a failed request never reached the site: no HTTP answer at all (0), or a 504 that the app's
+ * own service worker (or a gateway) gives when the network is down. Sending it again later is safe.
+ */
+export function neverReachedSite(failure: unknown): boolean {
+  return isHttpFailure(failure) && (failure.status === 0 || failure.status === 504);
+}
+
 /** The `data.status` of a failure's error body, as the site put it there; `undefined` when absent. */
 export function siteErrorStatus(failure: unknown): number | undefined {
   if (!isHttpFailure(failure)) return undefined;

@@ -60,12 +60,16 @@ describe('extensionAllowed', () => {
   it.each([
     ['Report.pdf', 'pdf,docx', true],
     ['Report.docx', 'pdf,docx', true],
-    ['Report.PDF', 'pdf,docx', false],
+    ['Report.PDF', 'pdf,docx', true],
+    ['IMG_0001.JPG', 'pdf,png,jpg,txt', true],
+    ['photo.jpg', 'PDF, JPG ', true],
+    ['photo.jpeg', 'jpg', false],
     ['archive', 'pdf,docx', false],
     ['.hidden', 'hidden', false],
     ['notes.tar.pdf', 'pdf', true],
     ['Report.pdf', 'pdf, docx', true],
-    ['Report.docx', 'pdf, docx', false],
+    ['Report.docx', 'pdf, docx', true],
+    ['Report.doc', 'pdf, docx', false],
     ['anything.exe', '', true],
     ['archive', '', true],
   ])('%s with "%s" allowed: %s', (name, allowed, accepted) => {

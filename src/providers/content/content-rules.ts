@@ -32,13 +32,14 @@ export function fileExtension(fileName: string): string {
 }
 
 /**
- * Whether a file may be uploaded: any file when the site allows every type, else its extension must
- * equal one of the allowed ones exactly, case and spaces included, as the site compares them.
+ * Whether a file may be uploaded: any file when the site allows every type, else its extension must be
+ * one of the allowed ones. Case and the blanks around a listed type do not count, as the site does not
+ * count them either: a phone names its photos `IMG_0001.JPG`, and the site lists `pdf, jpg`.
  */
 export function extensionAllowed(fileName: string, allowedExtensions: string): boolean {
-  if (!allowedExtensions) return true;
-  const extension = fileExtension(fileName);
-  return allowedExtensions.split(',').some((allowed) => allowed === extension);
+  if (!allowedExtensions.trim()) return true;
+  const extension = fileExtension(fileName.trim()).toLowerCase();
+  return allowedExtensions.split(',').some((allowed) => allowed.trim().toLowerCase() === extension);
 }
 
 /** The whole percentage of steps done; a course without steps shows 0 rather than a division by 0. */

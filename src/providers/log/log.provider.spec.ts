@@ -54,6 +54,14 @@ describe('LogProvider', () => {
     expect(line.text).toContain('[redacted]');
   });
 
+  it('prints the message alone on the first line and its details below it', () => {
+    log.error('Sign-in failed', { status: 403 });
+    log.log('Request took 5 ms.');
+
+    expect(console.error).toHaveBeenCalledWith('Sign-in failed\n{"status":403}');
+    expect(console.log).toHaveBeenCalledWith('Request took 5 ms.');
+  });
+
   it('redacts secrets in the message text itself', () => {
     log.log(`Request for https://site.test/x?password=${SECRET} took 5 ms.`);
 

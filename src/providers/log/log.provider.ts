@@ -52,7 +52,8 @@ export class LogProvider {
     const details = rawDetails.map((detail) => redactValue(detail));
     this.lines.push(keptLine(level, message, details));
     if (this.lines.length > KEPT_LINES) this.lines.splice(0, this.lines.length - KEPT_LINES);
-    console[level](textOf(message, details));
+    // The message alone on the first line, its details below: what went wrong reads at a glance.
+    console[level](details.length ? `${message}\n${details.map(describe).join(' ')}` : message);
   }
 }
 

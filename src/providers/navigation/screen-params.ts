@@ -1,3 +1,4 @@
+import type { AttemptPlace, AttemptSnapshot } from '../../features/quiz/engine/attempt-snapshot';
 import type { QuizEngine } from '../../features/quiz/engine/quiz-engine';
 import type { QuizRecord } from '../../features/quiz/service/quiz-record';
 import type { StepEntry } from '../content/content-records';
@@ -29,7 +30,12 @@ export interface ScreenParamMap {
   MyProfileEditPage: Readonly<Partial<ProfileEditFields>>;
   MyProfilePage: NoParams;
   QuizOverviewPage: { readonly singleQuiz: QuizRecord; readonly quiz: QuizEngine };
-  QuizPage: { readonly singleQuiz: QuizRecord };
+  QuizPage: {
+    readonly singleQuiz: QuizRecord;
+    readonly place?: AttemptPlace;
+    readonly resumed?: AttemptSnapshot;
+    readonly siteRecord?: string;
+  };
   SingleCoursePage: { readonly course_id: number; readonly offline?: boolean };
   SingleLessonPage: {
     readonly course_id: number;

@@ -1,3 +1,4 @@
+import { ONLINE_ADDRESS_ATTRIBUTE } from '../media/media-positions';
 import { getFilename } from './file-names';
 
 /** After a screen shows a downloaded record, its media are pointed at the kept files this much later. */
@@ -27,6 +28,10 @@ export async function redirectMedia(root: ParentNode, localAddress: LocalAddress
     if (!name) continue;
     const address = await localAddress(name);
     if (address === undefined) continue;
+    // The kept copy shares what belongs to the online address, such as where the learner left it.
+    // Here the element shows an online address: its first one, or one the view has given it since.
+    const online = element.getAttribute('src') || element.querySelector('source')?.getAttribute('src');
+    if (online) element.setAttribute(ONLINE_ADDRESS_ATTRIBUTE, online);
     element.setAttribute(LOCAL_ADDRESS, address);
     if (element instanceof HTMLImageElement) {
       element.removeAttribute('srcset');

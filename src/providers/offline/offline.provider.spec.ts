@@ -406,6 +406,18 @@ describe('OfflineProvider', () => {
         [...(audio?.querySelectorAll('source') ?? [])].map((source) => source.getAttribute('src')),
       ).toEqual(['memory:/data/song.mp3']);
       expect(menu.querySelector('img')?.getAttribute('src')).toBe('https://school.example/media/fern.jpg');
+      // The kept copy is known by the address it was switched from, where its position is kept.
+      expect(audio?.getAttribute('data-online-src')).toBe('https://school.example/media/song.mp3');
+    });
+
+    it('notes the online address of a medium that names it in a source only', async () => {
+      const { offline, screen } = await screenWith(
+        '<video><source src="https://school.example/media/song.mp3"></video>',
+      );
+      await offline.toggleOffline(screen);
+      const video = screen.querySelector('video')!;
+      expect(video.getAttribute('src')).toBe('memory:/data/song.mp3');
+      expect(video.getAttribute('data-online-src')).toBe('https://school.example/media/song.mp3');
     });
 
     it('switches an element again once the view has given it its online address back', async () => {
@@ -415,6 +427,16 @@ describe('OfflineProvider', () => {
       image.setAttribute('src', 'https://school.example/media/song.mp3');
       await offline.toggleOffline(screen);
       expect(image.getAttribute('src')).toBe('memory:/data/song.mp3');
+      expect(image.getAttribute('data-online-src')).toBe('https://school.example/media/song.mp3');
+    });
+
+    it('finds the caption files a video’s package kept, of the languages asked for', async () => {
+      const { offline, files } = setUp({ lessons: [] });
+      await files.write('/data/76979871.fr.vtt', new Blob(['WEBVTT']));
+      await files.write('/data/76979871.de.vtt', new Blob(['WEBVTT']));
+      expect(await offline.keptCaptions('76979871', ['en', 'fr', 'mr'])).toEqual([
+        { language: 'fr', src: 'memory:/data/76979871.fr.vtt' },
+      ]);
     });
 
     it('keeps the online address of a file that is not on the device', async () => {

@@ -179,17 +179,37 @@ export class OfflineProvider {
    */
   async toggleOffline(root: ParentNode): Promise<void> {
     const data = await this.dataDirectory();
-    const switched = await redirectMedia(root, async (name) => {
-      const path = `${data}${name}`;
-      try {
-        return (await this.files.exists(path)) ? await this.files.toViewUrl(path) : undefined;
-      } catch (error: unknown) {
-        // A name that is no plain file name (it would leave the data directory) is not a kept file.
-        this.log.warn(`No local file for ${name}`, error);
-        return undefined;
-      }
-    });
+    const switched = await redirectMedia(root, (name) => this.keptAddress(data, name));
     this.log.log(`Media from local files: ${switched}`);
+  }
+
+  /**
+   * The caption files a downloaded video's package kept (`{video id}.{language}.vtt`), of the given
+   * languages, with addresses the view may load.
+   */
+  async keptCaptions(
+    videoId: string,
+    languages: readonly string[],
+  ): Promise<{ language: string; src: string }[]> {
+    const data = await this.dataDirectory();
+    const kept = await Promise.all(
+      languages.map(async (language) => ({
+        language,
+        src: await this.keptAddress(data, `${videoId}.${language}.vtt`),
+      })),
+    );
+    return kept.flatMap(({ language, src }) => (src === undefined ? [] : [{ language, src }]));
+  }
+
+  private async keptAddress(data: string, name: string): Promise<string | undefined> {
+    const path = `${data}${name}`;
+    try {
+      return (await this.files.exists(path)) ? await this.files.toViewUrl(path) : undefined;
+    } catch (error: unknown) {
+      // A name that is no plain file name (it would leave the data directory) is not a kept file.
+      this.log.warn(`No local file for ${name}`, error);
+      return undefined;
+    }
   }
 
   private async fetchPackage(run: DownloadRun, postId: number): Promise<void> {

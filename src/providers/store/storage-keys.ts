@@ -20,13 +20,23 @@ export const StorageKeys = {
   offlineTopics: 'offlineTopics',
   /** Map lesson or topic id → whole seconds of study time spent on it. */
   lessonTopicTimeSpent: 'LessonTopicTimeSpent',
+  /** Map quiz id → the learner's unfinished attempt at it (`AttemptSnapshot`). */
+  quizAttempts: 'QuizAttempts',
+  /** The lesson and topic completions made offline, oldest first, until the site has answered them. */
+  pendingCompletions: 'PendingCompletions',
   /** The device's push token. */
   fcm: 'fcm',
+  /** The playback speed the learner chose for the app's own players. */
+  mediaSpeed: 'mediaSpeed',
+  /** The caption language the learner chose, or "off". */
+  mediaCaptions: 'mediaCaptions',
+  /** Map media address → whole seconds where the learner left it. */
+  mediaPositions: 'mediaPositions',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
-/** Keys whose value is a map from a site id (as text) to a record or a number. */
+/** Keys whose value is a map from a site id or a media address (as text) to a record or a number. */
 export type MapStorageKey =
   | typeof StorageKeys.singleCourses
   | typeof StorageKeys.singleLessons
@@ -34,7 +44,9 @@ export type MapStorageKey =
   | typeof StorageKeys.offlineCourses
   | typeof StorageKeys.offlineLessons
   | typeof StorageKeys.offlineTopics
-  | typeof StorageKeys.lessonTopicTimeSpent;
+  | typeof StorageKeys.lessonTopicTimeSpent
+  | typeof StorageKeys.mediaPositions
+  | typeof StorageKeys.quizAttempts;
 
 /** A stored map: site id as text → value. */
 export type IdMap<T> = Record<string, T>;

@@ -18,13 +18,17 @@ export interface CompletionAnswer {
   passed: boolean;
 }
 
-const SECONDS = /^(0|[1-9][0-9]*)(\.[0-9]+)?$/;
+const SECONDS = /^(0|[1-9][0-9]{0,9})(\.[0-9]{1,6})?$/;
+/** The longest attempt a quiz without a time limit is taken to have lasted: a week. */
+export const UNLIMITED_QUIZ_MAX_SECONDS = 7 * 24 * 60 * 60;
 
+/** Seconds as a plain decimal within the quiz's limit (a week without one); anything else is refused. */
 function parseTimespent(text: string, timeLimit: number): number {
-  if (!SECONDS.test(text)) throw badRequest('Invalid parameter: timespent must be a number of seconds.');
-  const seconds = Number(text);
-  if (timeLimit > 0 && seconds > timeLimit)
-    throw badRequest(`timespent ${text} is above the time limit of ${timeLimit} s.`);
+  const seconds = SECONDS.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(seconds))
+    throw badRequest('Invalid parameter: timespent must be a number of seconds.');
+  const limit = timeLimit > 0 ? timeLimit : UNLIMITED_QUIZ_MAX_SECONDS;
+  if (seconds > limit) throw badRequest(`timespent ${text} is above the time limit of ${limit} s.`);
   return seconds;
 }
 

@@ -224,6 +224,25 @@ describe('POST quiz_complete', () => {
     expect(site.completed).toEqual([]);
   });
 
+  it.each([
+    ['400 nines', '9'.repeat(400)],
+    ['more than a week', '604801'],
+    ['more decimals than a clock gives', '1.1234567'],
+  ])(
+    'refuses a time of %s for a quiz without a time limit, and records nothing',
+    async (_case, timespent) => {
+      const answer = await takeQuiz(401, ROOTS_RIGHT, { timespent });
+      expect(answer.status).toBe(400);
+      expect(answer.body).toMatchObject({ code: 'rest_invalid_param', data: { status: 400 } });
+      expect(attempts()).toEqual([]);
+    },
+  );
+
+  it('records a time of a week for a quiz without a time limit', async () => {
+    expect((await takeQuiz(401, ROOTS_RIGHT, { timespent: '604800' })).status).toBe(200);
+    expect(site.ctx.db.prepare('SELECT timespent FROM quiz_attempts').all()).toEqual([{ timespent: 604800 }]);
+  });
+
   it("refuses a graded essay that already belongs to an attempt or is another learner's", async () => {
     await takeQuiz(401, ROOTS_RIGHT);
     const used = site.ctx.db.prepare('SELECT id FROM quiz_graded_essays').get() as { id: number };

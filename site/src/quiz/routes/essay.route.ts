@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { SiteContext } from '../../context.js';
 import { badRequest, notFound } from '../../errors.js';
+import { writeUploadFile } from '../../learning/upload-files.js';
 import { quizForLearner } from '../access.js';
 import { findQuestion } from '../bank/index.js';
 import { recordEssayUpload } from '../essays.js';
@@ -70,8 +71,7 @@ export async function uploadEssayRoute(
   const name = `essay-${randomBytes(12).toString('hex')}.${ext}`;
   const folder = join(ctx.dataDir, 'uploads');
   mkdirSync(folder, { recursive: true });
-  const path = join(folder, name);
-  writeFileSync(path, file.data, { flag: 'wx' });
+  const path = writeUploadFile(folder, name, file.data);
   try {
     recordEssayUpload(ctx.db, {
       name,

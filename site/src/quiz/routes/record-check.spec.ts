@@ -140,6 +140,16 @@ describe('POST checkAnswers', () => {
     });
   });
 
+  it('keeps only the newest checked essay of a learner for a question, however often it is checked', async () => {
+    const check = (text: string) =>
+      callQuiz(site, 'checkAnswers', { form: checkBody({ 40105: { response: text } }) });
+    for (let n = 0; n < 20; n++) await check(`Draft ${n}: ${'roots '.repeat(1000)}`);
+    const last = (await check('Roots need air to breathe.')).body as Record<string, CheckResult>;
+    expect(gradedEssays()).toBe(1);
+    const kept = site.ctx.db.prepare('SELECT id, answer FROM quiz_graded_essays').get();
+    expect(kept).toEqual({ id: last['40105']?.e.graded_id, answer: 'Roots need air to breathe.' });
+  });
+
   it.each([
     [
       'responses that are not JSON',

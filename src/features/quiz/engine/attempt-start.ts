@@ -14,10 +14,7 @@ export function orderAttempt(
   random: () => number,
 ): void {
   const options = quiz.quiz_options;
-  for (const question of questions) {
-    if (!types.get(question.answer_type).keepsOriginal) continue;
-    question.original = Object.fromEntries(question.answers.map((entry, index) => [index, { ...entry }]));
-  }
+  keepOriginals(questions, types);
   if (options.display_questions_randomly) shuffleInPlace(questions, random);
   if (options.display_answers_randomly) {
     for (const question of questions) shuffleInPlace(question.answers, random);
@@ -26,6 +23,14 @@ export function orderAttempt(
     if (types.get(question.answer_type).keepsOriginal) shuffleInPlace(question.answers, random);
   }
   if (options.sort_questions_by_category) sortByCategory(questions);
+}
+
+/** `original` of each question whose type keeps one, from its answers in the site's order. */
+export function keepOriginals(questions: readonly QuestionRecord[], types: AnswerTypeRegistry): void {
+  for (const question of questions) {
+    if (!types.get(question.answer_type).keepsOriginal) continue;
+    question.original = Object.fromEntries(question.answers.map((entry, index) => [index, { ...entry }]));
+  }
 }
 
 /** Ascending category id; questions of one category keep their order (the sort is stable). */

@@ -13,4 +13,6 @@ export const QUIZ_TEXTS = {
   answerAll: 'You must answer all questions',
   timeElapsed: 'Quiz time elapsed',
   hintTitle: 'Hint',
+  /** A catalogue key: the screen shows it in the learner's language. */
+  sendWhenOnline: 'QUIZ_SEND_WHEN_ONLINE',
 } as const;

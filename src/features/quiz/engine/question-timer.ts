@@ -33,9 +33,10 @@ export class QuestionTimer {
     this.currentId = -1;
   }
 
-  startQuiz(): void {
+  /** `at`: when a continued attempt began, so its time runs on the wall clock from then. */
+  startQuiz(at = this.now()): void {
     if (this.running) this.stopQuiz();
-    this.quizStart = this.now();
+    this.quizStart = at;
     this.running = true;
   }
 

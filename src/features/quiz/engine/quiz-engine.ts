@@ -1,6 +1,20 @@
 import { answerCheckBody, completionBody, type ResponseMap } from '../service/quiz-bodies';
-import type { CheckAnswer, LeaderboardRow, QuestionRecord, QuizRecord } from '../service/quiz-record';
-import { orderAttempt, seedAnswers } from './attempt-start';
+import type {
+  AnswerEntry,
+  CheckAnswer,
+  LeaderboardRow,
+  QuestionRecord,
+  QuizRecord,
+} from '../service/quiz-record';
+import { keepOriginals, orderAttempt, seedAnswers } from './attempt-start';
+import {
+  applyQuestionStates,
+  questionListOf,
+  questionState,
+  sitePlaces,
+  type AttemptState,
+  type FinishState,
+} from './attempt-snapshot';
 import { AttemptResults } from './attempt-results';
 import { clockLabel } from './clock-label';
 import { completeResults, fetchAllAnswerData } from './completion';
@@ -47,7 +61,17 @@ export class QuizEngine {
   busy = false;
 
   private readonly timer: QuestionTimer;
-  private readonly countdown: Countdown;
+  private countdown?: Countdown;
+  /** Each answer entry's place in the site's order, taken before anything is shuffled. */
+  private readonly places: WeakMap<AnswerEntry, number>;
+  /** The site's question list, taken before anything is shuffled. */
+  private readonly questionList: string;
+  /** Questions whose answer came back from the store: their widget's first report is not an answer. */
+  private readonly restoredAnswers = new Set<number>();
+  /** Questions the learner answered: only their answers are stored. */
+  private readonly answered = new Set<number>();
+  /** The finish could not reach the site: it is sent again when the app is back online. */
+  private waiting?: FinishState;
   private ordered = false;
   private running = false;
   private destroyed = false;
@@ -63,7 +87,8 @@ export class QuizEngine {
   ) {
     this.questions = quiz.QuestionData;
     this.timer = new QuestionTimer(this.attempt, deps.now);
-    this.countdown = deps.createCountdown(quiz.quiz_options.time_limit);
+    this.places = sitePlaces(this.questions);
+    this.questionList = questionListOf(quiz);
   }
 
   get comp() {
@@ -123,13 +148,140 @@ export class QuizEngine {
     this.isPrevious = false;
     if (this.currentQuestion) this.timer.startQuestion(this.currentQuestion.id);
     this.timer.startQuiz();
-    const limit = this.quiz.quiz_options.time_limit;
-    if (limit !== 0) {
-      this.time_limitReadable = clockLabel(limit);
-      this.countdown.start((update) => this.updateTimer(update));
-    }
     this.startTime = this.deps.now();
+    this.startCountdown(this.quiz.quiz_options.time_limit);
     this.host.changed();
+    this.keep();
+  }
+
+  /**
+   * Continues a stored attempt of this quiz instead of starting one: the same order, answers and
+   * question, the time limit counted on the wall clock from the attempt's start. Answers false, and
+   * starts nothing, when the record's questions are not those the attempt was taken on.
+   */
+  resume(stored: AttemptState): boolean {
+    if (this.destroyed || this.running || this.ordered || stored.questionList !== this.questionList)
+      return false;
+    keepOriginals(this.questions, this.deps.types);
+    for (const question of this.questions) this.deps.types.get(question.answer_type).prepare?.(question);
+    const ordered = applyQuestionStates(this.questions, stored.order, stored.questions);
+    if (!ordered) return false;
+    this.questions.splice(0, this.questions.length, ...ordered);
+    const fresh: ResponseMap = {};
+    for (const question of this.questions) {
+      fresh[question.id] = { response: this.deps.types.get(question.answer_type).startingResponse(question) };
+    }
+    this.ordered = true;
+    this.running = true;
+    this.isactive = true;
+    this.formResponse = stored.formResponse;
+    this.checkAnswers.responses = { ...fresh, ...stored.responses };
+    for (const id of Object.keys(stored.responses)) {
+      this.restoredAnswers.add(Number(id));
+      this.answered.add(Number(id));
+    }
+    this.attempt.reset(this.questions, this.quiz.allcategory);
+    this.attempt.entries = { ...this.attempt.entries, ...stored.results.entries };
+    this.attempt.comp = { ...stored.results.comp };
+    this.attempt.total();
+    this.startTime = stored.startTime;
+    const index = Math.min(Math.max(stored.currentQno, 0), this.questions.length - 1);
+    this.currentQno = index;
+    this.currentQuestion = this.questions[index];
+    this.isPrevious = index > 0;
+    this.isNext = index < this.questions.length - 1 || this.mode === 2;
+    if (stored.finish) return this.resumeFinish(stored.finish);
+    this.showQuiz = true;
+    if (this.currentQuestion) this.timer.startQuestion(this.currentQuestion.id);
+    this.timer.startQuiz(this.startTime);
+    const limit = this.quiz.quiz_options.time_limit;
+    const left = limit - (this.deps.now() - this.startTime) / 1000;
+    this.host.changed();
+    if (limit !== 0 && left <= 0) {
+      // The time ran out while the app was closed: finished now, as the countdown would have.
+      this.time_limitReadable = clockLabel(limit);
+      void this.finishQuiz(true);
+      return true;
+    }
+    this.startCountdown(limit, left);
+    return true;
+  }
+
+  /** A finish stored while the site could not be reached: sent again, the same bodies as then. */
+  private resumeFinish(finish: FinishState): boolean {
+    this.timespent = finish.timespent;
+    this.timespentReadable = clockLabel(finish.timespent);
+    const limit = this.quiz.quiz_options.time_limit;
+    if (limit !== 0) this.time_limitReadable = clockLabel(limit);
+    this.waiting = finish;
+    if (finish.stage === 'complete') {
+      this.isactive = false;
+      const outcome = completeResults(this.quiz, this.attempt);
+      this.showCert = outcome.showCert;
+      this.resultText = outcome.resultText;
+      this.unsentCompletion = this.completion();
+    } else {
+      this.finalCheckFailed = true;
+    }
+    this.host.changed();
+    return true;
+  }
+
+  /**
+   * Sends a finish that could not reach the site again, the same bodies as then; nothing while
+   * another request is in flight or when no finish waits. Settles when the site has answered.
+   */
+  async retry(): Promise<void> {
+    if (this.destroyed || this.busy || !this.waiting) return;
+    if (this.unsentCompletion) await this.sendCompletion(this.unsentCompletion);
+    else if (this.finalCheckFailed) await this.checkQuestion(undefined, true);
+  }
+
+  /** The learner left the attempt with "Exit quiz": it ends, and its stored state goes. */
+  abandon(): void {
+    this.isactive = false;
+    this.deps.keeper?.drop();
+  }
+
+  private startCountdown(limit: number, seconds = limit): void {
+    if (limit === 0) return;
+    this.time_limitReadable = clockLabel(limit);
+    this.countdown = this.deps.createCountdown(seconds);
+    this.countdown.start((update) => this.updateTimer(update));
+  }
+
+  /** The attempt as it is stored. */
+  state(): AttemptState {
+    const state: AttemptState = {
+      quizId: this.quiz.id,
+      questionList: this.questionList,
+      order: this.questions.map((question) => question.id),
+      questions: [],
+      responses: {},
+      results: { comp: this.attempt.comp, entries: {} },
+      currentQno: this.currentQno,
+      startTime: this.startTime,
+      timeLimit: this.quiz.quiz_options.time_limit,
+    };
+    for (const question of this.questions) {
+      const kept = questionState(question, this.places);
+      if (kept) state.questions.push(kept);
+    }
+    const responses = this.checkAnswers.responses;
+    for (const id of this.answered) if (responses[id]) state.responses[id] = responses[id];
+    for (const [id, entry] of Object.entries(this.attempt.entries)) {
+      // An entry still as the attempt began it ({ time: 0 }) is made again on a continue.
+      if (entry.time !== 0 || Object.keys(entry).length > 1) state.results.entries[id] = entry;
+    }
+    if (this.formResponse !== undefined) state.formResponse = this.formResponse;
+    if (this.waiting) state.finish = this.waiting;
+    return state;
+  }
+
+  /** Stores the attempt after a change the learner made; the keeper copies it as it is now. */
+  private keep(): void {
+    if (this.destroyed || !this.running || !this.isactive || this.showResult) return;
+    this.deps.keeper?.keep(this.state());
   }
 
   updateTimer(update: CountdownUpdate): void {
@@ -141,6 +293,8 @@ export class QuizEngine {
 
   /** Stores a widget's answer, replacing the earlier one. */
   setResponse(event: AnswerEvent): void {
+    const id = event.result.id;
+    if (this.restoredAnswers.delete(id) && !event.ans) return;
     const response = event.result.response;
     const copy = typeof response === 'object' && response !== null ? { ...response } : response;
     this.checkAnswers.responses[event.result.id] = { response: copy };
@@ -150,6 +304,8 @@ export class QuizEngine {
         question.status = 'answred';
         this.host.changed();
       }
+      this.answered.add(id);
+      this.keep();
     }
   }
 
@@ -159,7 +315,10 @@ export class QuizEngine {
     this.formResponse = text;
     this.showForm = false;
     if (this.quiz.custom_fields.display_position === 0) this.start();
-    else this.formPositionLastDone();
+    else {
+      this.keep();
+      this.formPositionLastDone();
+    }
   }
 
   checkForm(): string | undefined {
@@ -237,12 +396,14 @@ export class QuizEngine {
     if (!this.asking || !question || question.review || question.status === 'mfr') return;
     question.status = 'mfr';
     this.host.changed();
+    this.keep();
   }
 
   hint(): void {
     const question = this.currentQuestion;
     if (!this.asking || !question) return;
     this.attempt.entry(question.id).tip = 1;
+    this.keep();
     this.host.alert({
       title: QUIZ_TEXTS.hintTitle,
       subTitle: question.hint?.hint_text ?? '',
@@ -254,6 +415,7 @@ export class QuizEngine {
     this.currentQno = index;
     this.currentQuestion = this.questions[index];
     if (this.currentQuestion) this.timer.startQuestion(this.currentQuestion.id);
+    this.keep();
   }
 
   /**
@@ -284,7 +446,7 @@ export class QuizEngine {
       this.settleFailed('Checking the answers failed', error, final);
       return;
     }
-    if (this.destroyed) return;
+    if (this.destroyed) return this.released();
     this.host.dismissLoader();
     if (questionId !== undefined) {
       const question = this.questions.find((q) => q.id === questionId);
@@ -294,16 +456,37 @@ export class QuizEngine {
     if (final) {
       this.finalCheckFailed = false;
       await this.finishQuizEnd();
+    } else {
+      this.keep();
     }
     this.setBusy(false);
   }
 
   private settleFailed(message: string, error: unknown, final: boolean): void {
-    if (this.destroyed) return;
+    if (final) this.finalCheckFailed = true;
+    if (final) this.waitIfUnreachable('check', error);
+    if (this.destroyed) return this.released();
     this.host.dismissLoader();
     this.deps.log.error(message, error);
-    if (final) this.finalCheckFailed = true;
     this.setBusy(false);
+  }
+
+  /**
+   * A finish that could not reach the site is stored with where it stopped, and sent when the app is
+   * back online; the learner is told once per finish.
+   */
+  private waitIfUnreachable(stage: FinishState['stage'], error: unknown): void {
+    if (!this.deps.unreachable?.(error)) return;
+    const told = this.waiting !== undefined;
+    this.waiting = { stage, timespent: this.timespent ?? 0 };
+    this.deps.keeper?.keep(this.state());
+    if (!told && !this.destroyed) this.host.toast(QUIZ_TEXTS.sendWhenOnline);
+  }
+
+  /** A request a destroyed engine still waited for has settled: the stored attempt is no longer its own. */
+  private released(): void {
+    this.busy = false;
+    this.deps.keeper?.release();
   }
 
   private setBusy(busy: boolean): void {
@@ -333,6 +516,8 @@ export class QuizEngine {
   /** FINISH, the overview's FINISH, or the countdown's end; after a failed send, FINISH sends again. */
   async finishQuiz(timeUp = false): Promise<void> {
     if (this.destroyed) return;
+    // A finish waiting for the network goes out as it was measured, not measured again.
+    if (this.waiting && !this.busy) return this.retry();
     if (this.unsentCompletion && !this.busy) return this.sendCompletion(this.unsentCompletion);
     if (!this.isactive) return;
     if (this.busy) {
@@ -347,7 +532,7 @@ export class QuizEngine {
     }
     this.timer.endVisit();
     this.timer.stopQuiz();
-    this.countdown.stop();
+    this.countdown?.stop();
     const seconds = (this.deps.now() - this.startTime) / 1000;
     const limit = this.quiz.quiz_options.time_limit;
     this.timespent = limit !== 0 && seconds > limit ? limit : seconds;
@@ -372,9 +557,13 @@ export class QuizEngine {
     this.resultText = outcome.resultText;
     for (const question of this.questions) question.review = true;
     fetchAllAnswerData(this.questions, this.checkAnswers.responses, this.attempt, this.deps.types);
-    const body = completionBody(this.quiz, this.attempt.toRecord(), this.timespent ?? 0, this.formResponse);
+    const body = this.completion();
     this.isactive = false;
     await this.sendCompletion(body);
+  }
+
+  private completion(): FormData {
+    return completionBody(this.quiz, this.attempt.toRecord(), this.timespent ?? 0, this.formResponse);
   }
 
   /**
@@ -391,15 +580,20 @@ export class QuizEngine {
       await this.deps.requests.sendCompletedQuiz(body);
     } catch (error: unknown) {
       this.unsentCompletion = body;
-      if (!this.destroyed) this.host.dismissLoader();
+      this.waitIfUnreachable('complete', error);
       this.deps.log.error('Sending the finished quiz failed', error);
+      if (this.destroyed) return this.released();
+      this.host.dismissLoader();
       if (resend) this.setBusy(false);
       return;
     }
     this.unsentCompletion = undefined;
-    // The site has the attempt: the content below must show it, whether or not the learner stayed.
+    this.waiting = undefined;
+    // The site has the attempt: it is no longer kept, and the content below must show it, whether or
+    // not the learner stayed.
+    this.deps.keeper?.drop();
     this.host.updateTree();
-    if (this.destroyed) return;
+    if (this.destroyed) return this.released();
     this.getLeaderBoard();
     this.showResult = true;
     this.host.dismissLoader();
@@ -429,11 +623,13 @@ export class QuizEngine {
   /** Stops every timer; from now on the engine shows nothing. */
   destroy(): void {
     if (this.destroyed) return;
-    this.countdown.stop();
+    this.countdown?.stop();
     this.timer.endVisit();
     this.timer.stopQuiz();
     this.isactive = false;
     this.destroyed = true;
+    // A request in flight hands the stored attempt on when it settles.
+    if (!this.busy) this.deps.keeper?.release();
   }
 
   get isDestroyed(): boolean {

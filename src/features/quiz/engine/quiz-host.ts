@@ -1,5 +1,6 @@
 import type { CheckAnswer, LeaderboardRow } from '../service/quiz-record';
 import type { AnswerTypeRegistry } from './answer-type';
+import type { AttemptState } from './attempt-snapshot';
 import type { Countdown } from './quiz-countdown';
 
 export interface AlertOptions {
@@ -42,6 +43,16 @@ export interface EngineLog {
   error(message: string, error?: unknown): void;
 }
 
+/** Where the engine keeps its attempt, so that a closed app or a lost connection loses nothing. */
+export interface AttemptKeeper {
+  /** Stores the attempt as it is now (copied at once); stores are applied in the order issued. */
+  keep(state: AttemptState): void;
+  /** The attempt ended (accepted by the site, or left with "Exit quiz"): its stored state goes. */
+  drop(): void;
+  /** The engine has ended and no request of it is in flight: someone else may send what is stored. */
+  release(): void;
+}
+
 /** Everything the engine uses besides the screen; tests give clocks and dice of their own. */
 export interface QuizEngineDeps {
   readonly requests: QuizRequests;
@@ -51,4 +62,7 @@ export interface QuizEngineDeps {
   /** A number in [0, 1). */
   readonly random: () => number;
   readonly createCountdown: (seconds: number) => Countdown;
+  readonly keeper?: AttemptKeeper;
+  /** Whether a failed request never reached the site (no network), so it is worth sending again later. */
+  readonly unreachable?: (error: unknown) => boolean;
 }

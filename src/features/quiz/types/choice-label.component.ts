@@ -13,7 +13,7 @@ import { twoDigits } from './position-map';
     @if (numbered()) {
       <span class="answer-number">{{ number() }}. </span>
     }
-    @if (entry()._html) {
+    @if (isHtml()) {
       <span class="answer-text" [innerHTML]="text() | safe: 'html'"></span>
     } @else {
       <span class="answer-text">{{ text() }}</span>
@@ -26,6 +26,12 @@ export class ChoiceLabelComponent {
   readonly numbered = input(false);
   /** The field holding the text: `_answer` for choices and sort items, `_sortString` for matrix options. */
   readonly field = input<'_answer' | '_sortString'>('_answer');
+
+  /** Each text field has its own HTML flag: `_html` for `_answer`, `_sortStringHtml` for `_sortString`. */
+  protected isHtml(): boolean {
+    const entry = this.entry();
+    return (this.field() === '_sortString' ? entry._sortStringHtml : entry._html) === true;
+  }
 
   protected number(): string {
     return twoDigits(this.position() + 1);

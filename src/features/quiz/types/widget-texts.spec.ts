@@ -5,6 +5,7 @@ import type { AnswerEvent } from '../engine/quiz-engine';
 import type { QuestionRecord } from '../service/quiz-record';
 import { questionFixture, quizFixture } from '../service/testing-quiz';
 import { QuizAssessmentComponent } from './assessment-answer/quiz-assessment.component';
+import { ChoiceLabelComponent } from './choice-label.component';
 import { QuizClozeComponent } from './cloze-answer/quiz-cloze.component';
 import { QuizMultipleComponent } from './multiple/quiz-multiple.component';
 import { QuizSingleComponent } from './single/quiz-single.component';
@@ -60,6 +61,22 @@ describe('the question widgets', () => {
 
     expect(element.querySelector('b')?.textContent).toBe('bold');
     expect(element.querySelector('[onerror]')).toBeNull();
+  });
+
+  it.each([
+    ['an HTML option beside a plain criterion', '_sortString', { _sortStringHtml: true, _html: false }, true],
+    ['a plain option beside an HTML criterion', '_sortString', { _sortStringHtml: false, _html: true }, false],
+    ['an HTML answer', '_answer', { _html: true, _sortStringHtml: false }, true],
+    ['a plain answer with an HTML matrix flag', '_answer', { _html: false, _sortStringHtml: true }, false],
+  ] as const)('show %s by the flag of its own field', (_name, field, flags, html) => {
+    const fixture = TestBed.createComponent(ChoiceLabelComponent);
+    fixture.componentRef.setInput('entry', { _answer: '<b>answer</b>', _sortString: '<b>option</b>', ...flags });
+    fixture.componentRef.setInput('field', field);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+
+    expect(element.querySelector('b') !== null).toBe(html);
+    expect(element.textContent).toContain(html ? (field === '_answer' ? 'answer' : 'option') : '<b>');
   });
 
   it('report their starting answer once created, without counting it as the learner acting', () => {

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 
 import type { CheckAnswer, LeaderboardRow, QuizRecord } from '../../service/quiz-record';
+import type { AttemptState } from '../attempt-snapshot';
 import { AnswerTypeRegistry, type AnswerTypeModule } from '../answer-type';
 import type { Countdown, CountdownUpdate } from '../quiz-countdown';
 import { QuizEngine } from '../quiz-engine';
@@ -76,6 +77,21 @@ export function fakeRequests() {
 /** Lets awaited promises run. */
 export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A keeper that records what it was handed, as copies, and whether the attempt was dropped or released. */
+export function fakeKeeper() {
+  const kept: AttemptState[] = [];
+  const keeper = {
+    kept,
+    drop: vi.fn(),
+    release: vi.fn(),
+    keep: vi.fn((state: AttemptState) => void kept.push(structuredClone(state))),
+  };
+  return keeper;
+}
+
+/** A failure that never reached the site, as the unreachable rule of the tests knows it. */
+export const NO_NETWORK = new Error('no network');
+
 /** An engine on a copy of the record, with a hand clock (`clock.ms`), fixed dice and a hand countdown. */
 export function engineFor(quiz: QuizRecord, types: readonly AnswerTypeModule[], random = () => 0.5) {
   const host = fakeHost();
@@ -84,15 +100,34 @@ export function engineFor(quiz: QuizRecord, types: readonly AnswerTypeModule[], 
   const countdown = new HandCountdown();
   const log = { error: vi.fn() };
   const record = structuredClone(quiz);
+  const keeper = fakeKeeper();
+  const countdownSeconds: number[] = [];
   const engine = new QuizEngine(host, record, {
     requests,
     types: new AnswerTypeRegistry(types),
     log,
     now: () => clock.ms,
     random,
-    createCountdown: () => countdown,
+    createCountdown: (seconds) => {
+      countdownSeconds.push(seconds);
+      return countdown;
+    },
+    keeper,
+    unreachable: (error) => error === NO_NETWORK,
   });
-  return { engine, host, requests, checks, completions, clock, countdown, log, record };
+  return {
+    engine,
+    host,
+    requests,
+    checks,
+    completions,
+    clock,
+    countdown,
+    countdownSeconds,
+    log,
+    record,
+    keeper,
+  };
 }
 
 /** The `responses` field of a check body, parsed. */

@@ -29,7 +29,9 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
             <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title><span class="qv-title">{{ 'QUIZ_SUMMARY' | translate }}</span></ion-title>
+        <ion-title
+          ><span class="qv-title">{{ 'QUIZ_SUMMARY' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

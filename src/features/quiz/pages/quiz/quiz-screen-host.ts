@@ -8,6 +8,8 @@ export interface ScreenHostParts {
   /** The screen's dialogs, which close when the screen ends. */
   readonly dialogs: ScreenDialogs;
   readonly toast: ToastProvider;
+  /** The learner's language; a message without a catalogue entry is shown as it is. */
+  readonly translate: (message: string) => string;
   /** The screen's overlay, which the screen dismisses when it ends, also during a check. */
   readonly overlay: ScreenOverlay;
   readonly events: EventsProvider;
@@ -20,7 +22,7 @@ export interface ScreenHostParts {
 /** The quiz screen as the engine sees it. */
 export function screenHost(parts: ScreenHostParts): QuizHost {
   return {
-    toast: (message) => void parts.toast.showToast({ message }),
+    toast: (message) => void parts.toast.showToast({ message: parts.translate(message) }),
     showLoader: () => parts.overlay.show(),
     dismissLoader: () => void parts.overlay.dismiss(),
     alert: (options) =>

@@ -32,6 +32,7 @@ import { QUIZ_ANSWER_TYPES } from '../../types/answer-type-plugin';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { CommonProvider } from '../../../../providers/common/common.provider';
+import { collectMedia } from '../../../../providers/common/media-list';
 import { EventsProvider } from '../../../../providers/events/events.provider';
 import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
 import { ModalProvider } from '../../../../providers/feedback/modal.provider';
@@ -44,6 +45,11 @@ import { TickingCountdown } from '../../engine/quiz-countdown';
 import type { QuizRecord, StatisticsAnswer } from '../../service/quiz-record';
 import { SingleQuizProvider } from '../../service/single-quiz.provider';
 import { UserProvider } from '../../../../providers/user/user.provider';
+import { BackOnline } from '../../../../providers/sync/back-online';
+import { neverReachedSite } from '../../../../providers/api/http-failure';
+import type { AttemptPlace, AttemptSnapshot } from '../../engine/attempt-snapshot';
+import type { AttemptKeeper } from '../../engine/quiz-host';
+import { QuizAttempts } from '../../service/quiz-attempts';
 import { QuizModeBarComponent } from './quiz-mode-bar.component';
 import { screenHost } from './quiz-screen-host';
 import { QuestionFocus } from './question-focus';
@@ -94,7 +100,16 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     inject(ApplicationRef),
     (message, error) => this.log.error(message, error),
   );
+  private readonly attempts = inject(QuizAttempts);
+  private readonly backOnline = inject(BackOnline);
+  private stopBackOnline?: () => void;
 
+  /** The ids the intro was opened with, kept with the stored attempt. */
+  readonly place = input<AttemptPlace>();
+  /** A stored attempt to continue instead of starting afresh. */
+  readonly resumed = input<AttemptSnapshot>();
+  /** The record as the site sent it (JSON), stored with a finish that waits for the network. */
+  readonly siteRecord = input<string>();
   /** The screen's own copy of the quiz record, which the engine and the widgets change as the attempt runs. */
   readonly singleQuiz = input<QuizRecord>();
   protected readonly engine = signal<QuizEngine | undefined>(undefined);
@@ -151,8 +166,15 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     if (!quiz || this.engine() || this.creating || this.left) return;
     this.creating = true;
     try {
-      const plugins = await this.loadTypes();
+      const [plugins, user] = await Promise.all([
+        this.loadTypes(),
+        this.user.getUser(true).catch((error: unknown) => {
+          this.log.error('Reading the user for the quiz failed', error);
+          return undefined;
+        }),
+      ]);
       if (this.left) return;
+      this.userName.set(user?.first_name ?? '');
       this.widgets.set(new Map(plugins.map((plugin) => [plugin.module.type, plugin.widget])));
       const engine = new QuizEngine(this.host(), quiz, {
         requests: this.quizzes,
@@ -161,8 +183,16 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
         now: Date.now,
         random: Math.random,
         createCountdown: (seconds) => new TickingCountdown(seconds),
+        keeper: user ? this.keeper(user.id, quiz.id) : undefined,
+        unreachable: neverReachedSite,
       });
       this.engine.set(engine);
+      this.stopBackOnline = this.backOnline.subscribe(() => void engine.retry());
+      const resumed = this.resumed();
+      if (resumed && engine.resume(resumed)) {
+        void engine.retry();
+        return;
+      }
       const canStart = engine.canStart();
       if (canStart !== 'true') void this.toast.showToast({ message: canStart });
       engine.start();
@@ -171,16 +201,21 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     } finally {
       this.creating = false;
     }
-    this.user
-      .getUser(true)
-      .then((user) => this.userName.set(user.first_name ?? ''))
-      .catch((error: unknown) => this.log.error('Reading the user for the quiz results failed', error));
+  }
+
+  private keeper(userId: number, quizId: number): AttemptKeeper {
+    const place = this.place() ?? { course_id: '', lesson_id: '', topic_id: '' };
+    return this.attempts.keeper(userId, place, quizId, () => {
+      const text = this.siteRecord();
+      return text === undefined ? undefined : (JSON.parse(text) as QuizRecord);
+    });
   }
 
   private host() {
     return screenHost({
       dialogs: this.dialogs,
       toast: this.toast,
+      translate: (message) => this.translate.instant(message) as string,
       overlay: this.overlay,
       events: this.events,
       scrollToTop: (ms) => void this.content()?.scrollToTop(ms),
@@ -197,6 +232,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     if (this.left) return;
     this.left = true;
     this.focus.end();
+    this.stopBackOnline?.();
     this.engine()?.destroy();
     this.engine.set(undefined);
     void this.overlay.dismiss();
@@ -214,7 +250,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
           {
             text: 'Yes',
             handler: () => {
-              engine.isactive = false;
+              engine.abandon();
               void this.navigation.pop();
             },
           },
@@ -379,9 +415,8 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     void this.leaving.run(() => this.navigation.popBy(2));
   }
 
+  /** Visited questions stay built, so every player of the screen is stopped, embedded ones included. */
   private stopMedia(): void {
-    for (const media of Array.from(this.element.nativeElement.querySelectorAll('audio, video'))) {
-      (media as HTMLMediaElement).pause();
-    }
+    this.common.stopMedia(collectMedia(this.element.nativeElement));
   }
 }

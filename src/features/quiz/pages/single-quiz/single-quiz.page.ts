@@ -17,7 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 
@@ -25,7 +25,6 @@ import { NavigationService } from '../../../../providers/navigation/navigation.s
 import { LinkHandlerDirective } from '../../../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
-import { ScreenTimers } from '../../../../components/shared/screen-timers';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { EventsProvider, type Unsubscribe } from '../../../../providers/events/events.provider';
 import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
@@ -35,9 +34,15 @@ import { LogProvider } from '../../../../providers/log/log.provider';
 import type { QuizRecord } from '../../service/quiz-record';
 import { SingleQuizProvider, type QuizPlaceId } from '../../service/single-quiz.provider';
 import { CommonProvider } from '../../../../providers/common/common.provider';
-import { plainText } from './plain-text';
+import { collectMedia } from '../../../../providers/common/media-list';
+import { plainText } from '../../../../components/rich-content/plain-text';
+import { UserProvider } from '../../../../providers/user/user.provider';
+import { questionListOf, type AttemptPlace, type AttemptSnapshot } from '../../engine/attempt-snapshot';
+import { QuizAttempts } from '../../service/quiz-attempts';
 
-const MEDIA_DELAY_MS = 1500;
+/** Said when a stored attempt is dropped because the quiz changed on the site. */
+export const QUIZ_CHANGED = 'QUIZ_CHANGED_ATTEMPT_DROPPED';
+
 
 /**
  * The intro of a quiz: its title, image, materials and description, and the start button. Each start
@@ -72,6 +77,9 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private readonly fb = inject(FirebaseProvider);
   private readonly log = inject(LogProvider);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly attempts = inject(QuizAttempts);
+  private readonly user = inject(UserProvider);
+  private readonly translate = inject(TranslateService);
 
   readonly quiz_id = input<number | string>();
   readonly course_id = input<number | string>();
@@ -80,16 +88,16 @@ export class SingleQuizPage implements OnInit, OnDestroy {
 
   protected readonly quizView = signal<QuizRecord | undefined>(undefined);
   protected readonly fetching = signal(false);
+  /** A stored attempt of this learner at this quiz, offered to continue. */
+  protected readonly unfinished = signal<AttemptSnapshot | undefined>(undefined);
   protected readonly starting = new SingleFlight();
   private singleQuizStr?: string;
   private visited = false;
   private inView = false;
   private destroyed = false;
   private stopTree?: Unsubscribe;
-  private readonly timers = new ScreenTimers();
   /** The overlay over the first load; it ends with the screen, answered or not. */
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
-  private media: HTMLMediaElement[] = [];
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
@@ -111,7 +119,6 @@ export class SingleQuizPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.inView = false;
-    this.timers.clear();
     void this.overlay.dismiss();
   }
 
@@ -119,7 +126,6 @@ export class SingleQuizPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.inView = false;
     this.stopTree?.();
-    this.timers.clear();
     void this.overlay.dismiss();
   }
 
@@ -143,14 +149,34 @@ export class SingleQuizPage implements OnInit, OnDestroy {
       if (this.destroyed) return;
       record.quiz_settings.quiz_material = plainText(record.quiz_settings?.quiz_material ?? '');
       this.singleQuizStr = JSON.stringify(record);
+      const stored = await this.storedAttempt(record);
+      if (this.destroyed) return;
+      this.unfinished.set(stored);
       this.quizView.set(record);
       this.fetching.set(false);
-      this.collectMedia();
-      this.autoStart(record);
+      if (stored && mustContinue(stored, Date.now())) this.continueAttempt();
+      else if (!stored) this.autoStart(record);
     } catch (error: unknown) {
       void this.overlay.dismiss();
       this.log.error('Loading the quiz failed', error);
     }
+  }
+
+  /**
+   * The learner's stored attempt at this quiz, when its questions are still the site's; an attempt at
+   * a quiz whose question list changed is dropped, and the learner told.
+   */
+  private async storedAttempt(record: QuizRecord): Promise<AttemptSnapshot | undefined> {
+    try {
+      const user = await this.user.getUser(true);
+      const stored = await this.attempts.stored(record.id, user.id);
+      if (!stored || stored.questionList === questionListOf(record)) return stored;
+      await this.attempts.remove(record.id);
+      void this.toast.showToast({ message: this.translate.instant(QUIZ_CHANGED) as string });
+    } catch (error: unknown) {
+      this.log.error('Reading the stored quiz attempt failed', error);
+    }
+    return undefined;
   }
 
   private autoStart(record: QuizRecord): void {
@@ -160,31 +186,63 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   }
 
   protected startQuiz(): void {
+    void this.starting.run(() => this.open(undefined));
+  }
+
+  /** Continues the stored attempt on the question the learner was on. */
+  protected continueAttempt(): void {
+    void this.starting.run(() => this.open(this.unfinished()));
+  }
+
+  /** Drops the stored attempt and starts a new one. */
+  protected startAgain(): void {
     void this.starting.run(async () => {
-      // Pushed only from a screen in view: a late answer or an autostart after leaving opens nothing.
-      if (!this.inView || !this.singleQuizStr) return;
-      const copy = JSON.parse(this.singleQuizStr) as QuizRecord;
-      this.stopMedia();
-      if (!copy.QuestionData?.length) {
-        void this.toast.showToast({ message: 'Quiz does not contain any question' });
-        return;
-      }
-      await this.navigation.push('QuizPage', { singleQuiz: copy });
+      const stored = this.unfinished();
+      if (stored) await this.attempts.remove(stored.quizId);
+      this.unfinished.set(undefined);
+      await this.open(undefined);
     });
+  }
+
+  private async open(resumed: AttemptSnapshot | undefined): Promise<void> {
+    // Pushed only from a screen in view: a late answer or an autostart after leaving opens nothing.
+    if (!this.inView || !this.singleQuizStr) return;
+    const copy = JSON.parse(this.singleQuizStr) as QuizRecord;
+    this.stopMedia();
+    if (!copy.QuestionData?.length) {
+      void this.toast.showToast({ message: 'Quiz does not contain any question' });
+      return;
+    }
+    // The offer goes once the quiz screen has it: back on the intro, what is stored is read again.
+    this.unfinished.set(undefined);
+    await this.navigation.push('QuizPage', {
+      singleQuiz: copy,
+      place: this.attemptPlace(),
+      resumed,
+      siteRecord: this.singleQuizStr,
+    });
+  }
+
+  private attemptPlace(): AttemptPlace {
+    return {
+      course_id: this.place('course_id'),
+      lesson_id: this.place('lesson_id'),
+      topic_id: this.place('topic_id'),
+    };
   }
 
   protected back(): void {
     void this.starting.run(() => this.navigation.pop());
   }
 
-  private collectMedia(): void {
-    this.timers.clear();
-    this.timers.after(MEDIA_DELAY_MS, () => {
-      this.media = Array.from(this.element.nativeElement.querySelectorAll('audio, video'));
-    });
-  }
-
+  /** Every player the intro shows, embedded ones included, as they are when the quiz starts. */
   private stopMedia(): void {
-    for (const media of this.media) media.pause();
+    this.common.stopMedia(collectMedia(this.element.nativeElement));
   }
+}
+
+/** A stored finish waiting for the site, or a time limit that ran out while the app was closed: no choice is left. */
+function mustContinue(stored: AttemptSnapshot, now: number): boolean {
+  if (stored.finish) return true;
+  return stored.timeLimit > 0 && now - stored.startTime >= stored.timeLimit * 1000;
 }

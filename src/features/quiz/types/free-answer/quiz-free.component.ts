@@ -53,7 +53,8 @@ export class QuizFreeComponent extends QuizWidgetBase implements OnInit {
   ngOnInit(): void {
     const question = this.question();
     // The field is drawn plainly until this question's own check marks it, also in the review list.
-    question.answers[0] = {};
+    // A continued attempt's checked question keeps its mark.
+    if (!question.checked) question.answers[0] = {};
     if (typeof question.option_selected === 'string') this.freeAns.set(question.option_selected);
     this.report('', false);
   }

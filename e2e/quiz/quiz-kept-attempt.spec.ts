@@ -1,0 +1,131 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, siteRequests, test } from '../fixtures';
+import {
+  card,
+  currentSlide,
+  modeButton,
+  openQuizIntro,
+  readyQuiz,
+  startQuiz,
+  watchQuizBodies,
+} from './quiz-support';
+
+/** The requests of a quiz route that reached the development site. */
+const received = async (request: APIRequestContext, route: 'checkAnswers' | 'quiz_complete') =>
+  (await siteRequests(request)).filter((sent) => sent.path.endsWith(`/${route}`));
+
+/** From My Courses, back to the intro of the quiz that is the course's resume target. */
+async function backToIntro(page: Page, courseId: number, title: string): Promise<void> {
+  await card(page, courseId)
+    .getByRole('button', { name: /Resume Course|Start Course/ })
+    .click();
+  await expect(page.locator('qv-single-quiz ion-title')).toHaveText(title);
+}
+
+test.use({ serviceWorkers: 'allow' });
+
+test.describe('a quiz attempt that survives', () => {
+  test('Star Finder reloaded on question 3 continues there, with its answers and its check', async ({
+    page,
+  }) => {
+    const checks = watchQuizBodies(page, 'checkAnswers');
+    await openQuizIntro(page, 104, 'Star Finder');
+    await startQuiz(page);
+    await currentSlide(page).getByLabel('Polaris').check();
+    await modeButton(page, 'Check').click();
+    await expect(currentSlide(page).locator('li.mark-right')).toHaveText(/Polaris/);
+    await modeButton(page, 'Next').click();
+    await currentSlide(page).getByLabel('Your answer').fill('Orion');
+    await modeButton(page, 'Check').click();
+    await modeButton(page, 'Next').click();
+    await expect(page.locator('.question-counter')).toHaveText('Question: 03 of 7');
+    for (const planet of ['Venus', 'Mars']) await currentSlide(page).getByLabel(planet).check();
+
+    await page.reload();
+    await backToIntro(page, 104, 'Star Finder');
+    await expect(page.getByText('You have an unfinished attempt at this quiz.')).toBeVisible();
+    await page.getByRole('button', { name: 'Continue attempt' }).click();
+
+    await expect(page.locator('.question-counter')).toHaveText('Question: 03 of 7');
+    await expect(currentSlide(page).getByLabel('Venus')).toBeChecked();
+    await expect(currentSlide(page).getByLabel('Mars')).toBeChecked();
+    await expect(currentSlide(page).getByLabel('Jupiter')).not.toBeChecked();
+    await page.locator('quiz-overview-strip .strip-number').nth(1).click();
+    await expect(currentSlide(page).getByLabel('Your answer')).toHaveValue('Orion');
+    await page.locator('quiz-overview-strip .strip-number').nth(0).click();
+    await expect(currentSlide(page).getByLabel('Polaris')).toBeChecked();
+    await expect(currentSlide(page).locator('li.mark-right')).toHaveText(/Polaris/);
+
+    // "Start again" drops it: the next opening offers nothing.
+    await page.locator('qv-quiz ion-header .back-button').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('qv-single-quiz .start-quiz')).toBeVisible();
+    await page.reload();
+    await backToIntro(page, 104, 'Star Finder');
+    await expect(page.locator('qv-single-quiz .start-quiz')).toBeVisible();
+    await expect(page.getByText('You have an unfinished attempt at this quiz.')).toHaveCount(0);
+    expect(checks).toHaveLength(2);
+  });
+
+  test('Kitchen Timer closed past its limit finishes on the next opening, its time held to the limit', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await readyQuiz(request, 407);
+    await openQuizIntro(page, 103, 'Kitchen Timer');
+    await startQuiz(page);
+    await currentSlide(page).getByLabel('About 6 minutes').check();
+    await page.close();
+    // The app stays closed past the quiz's 15 seconds.
+    await new Promise((resolve) => setTimeout(resolve, 16_000));
+
+    const next = await context.newPage();
+    const completions = watchQuizBodies(next, 'quiz_complete');
+    const checks = watchQuizBodies(next, 'checkAnswers');
+    await next.goto('./');
+    await backToIntro(next, 103, 'Kitchen Timer');
+    await expect(next.getByText('Quiz time elapsed')).toBeVisible();
+    await expect(next.locator('.time-taken')).toHaveText('Time taken: 00:00:15 (of 00:00:15)');
+    await expect.poll(() => completions.length).toBe(1);
+    expect(completions[0]!.timespent).toBe('15');
+    expect(JSON.parse(checks[0]!.responses!)).toMatchObject({ 40701: { response: { 0: true, 1: false } } });
+    expect(await received(request, 'quiz_complete')).toHaveLength(1);
+  });
+
+  test('FINISH with the network down is kept, sent once when back online, and the results show', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await readyQuiz(request, 407);
+    const checks = watchQuizBodies(page, 'checkAnswers');
+    const completions = watchQuizBodies(page, 'quiz_complete');
+    await openQuizIntro(page, 103, 'Kitchen Timer');
+    await startQuiz(page);
+    await currentSlide(page).getByLabel('About 6 minutes').check();
+    await modeButton(page, 'Next').click();
+    await currentSlide(page).getByLabel('Your answer').fill('Kitchen timer');
+
+    // The app's files come from its cache, as on a learner's phone.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await modeButton(page, 'Finish').click();
+    await expect(
+      page.getByText('No internet connection: your quiz will be sent when the app is online again.'),
+    ).toBeVisible();
+    expect(await received(request, 'checkAnswers')).toHaveLength(0);
+
+    await context.setOffline(false);
+    await expect(page.locator('.result-text')).toHaveText('Perfect timing!');
+    await expect.poll(async () => (await received(request, 'quiz_complete')).length).toBe(1);
+    expect(await received(request, 'checkAnswers')).toHaveLength(1);
+    // The body sent once back online is the one the FINISH built.
+    expect(checks.at(-1)).toEqual(checks[0]);
+    expect(completions).toHaveLength(1);
+    expect(Number(completions[0]!.timespent)).toBeLessThanOrEqual(15);
+  });
+});
