@@ -3,7 +3,11 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test, topScreen } from '../fixtures';
 import { card, openQuizIntro, startQuiz } from '../quiz/quiz-support';
 
-/** Controls that run past the screen's right edge or whose text is cut off inside them. */
+/**
+ * Controls that run past the screen's edges or whose text is cut off: a control's own text (its light
+ * DOM text, titles included) must lie inside the control and the screen. Icons are not text; the
+ * toolkit lets their margins reach into a button's padding.
+ */
 function clippedControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
@@ -15,10 +19,18 @@ function clippedControls(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0 || control.closest('[inert], [hidden]')) return [];
       const label =
         control.innerText.trim().slice(0, 40) || control.getAttribute('aria-label') || control.localName;
-      const inner =
-        control.shadowRoot?.querySelector<HTMLElement>('.button-inner, .toolbar-title') ?? control;
-      const cut = inner.scrollWidth > inner.clientWidth + 1;
-      return box.right > width + 1 || box.left < -1 || cut ? [label] : [];
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      const text: DOMRect[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        text.push(...Array.from(range.getClientRects()).filter((rect) => rect.width > 0));
+      }
+      const outside = text.some(
+        (rect) => rect.left < box.left - 1 || rect.right > box.right + 1 || rect.right > width + 1,
+      );
+      return box.right > width + 1 || box.left < -1 || outside ? [label] : [];
     });
   });
 }
