@@ -21,7 +21,10 @@ test.describe('the built app as the site serves it', () => {
     for (const response of hashed) {
       const headers = await response.allHeaders();
       expect(headers['cache-control'], path(response)).toBe('public, max-age=31536000, immutable');
-      expect(['br', 'gzip'], path(response)).toContain(headers['content-encoding']);
+      const encoding = headers['content-encoding'];
+      // A chunk so small that no compressed form of it is smaller (a one-line re-export) goes as it is.
+      if (encoding === undefined) expect((await response.body()).length, path(response)).toBeLessThan(160);
+      else expect(['br', 'gzip'], path(response)).toContain(encoding);
     }
     const index = responses.find((response) => path(response) === '/');
     const indexHeaders = await index!.allHeaders();
