@@ -22,6 +22,11 @@ export interface RuntimeError {
 export interface RuntimeErrorGuard {
   expect(...messages: string[]): void;
   /**
+   * Messages that may appear but need not: for a failure path whose timing the test cannot fix (a
+   * request that may or may not have left before the network went). Prefer `expect`.
+   */
+  allow(...messages: string[]): void;
+  /**
    * For a test of the Content-Security-Policy itself: the browser's reports of what the policy blocked
    * (their text names the blocked script's hash, so they are matched by kind). At least one must appear.
    */
@@ -77,6 +82,7 @@ export const test = base.extend<{ freshSite: void; runtimeErrors: RuntimeErrorGu
     async ({ context }, use) => {
       const seen: RuntimeError[] = [];
       const declared = new Set<string>();
+      const allowed = new Set<string>();
       let policyReports = false;
       const watch = (page: Page): void => {
         page.on('pageerror', (error) => seen.push({ kind: 'pageerror', message: firstLine(error.message) }));
@@ -88,13 +94,15 @@ export const test = base.extend<{ freshSite: void; runtimeErrors: RuntimeErrorGu
       context.on('page', watch);
       await use({
         expect: (...messages) => messages.forEach((message) => declared.add(message)),
+        allow: (...messages) => messages.forEach((message) => allowed.add(message)),
         expectPolicyReports: () => (policyReports = true),
         seen,
       });
       context.off('page', watch);
       const isReport = (error: RuntimeError) => error.kind === 'console' && POLICY_REPORT.test(error.message);
       const undeclared = seen.filter(
-        (error) => !declared.has(error.message) && !(policyReports && isReport(error)),
+        (error) =>
+          !declared.has(error.message) && !allowed.has(error.message) && !(policyReports && isReport(error)),
       );
       const missing = [...declared].filter((message) => !seen.some((error) => error.message === message));
       if (policyReports && !seen.some(isReport)) missing.push('a Content-Security-Policy report');

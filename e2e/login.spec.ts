@@ -62,10 +62,12 @@ test.describe('the login screen', () => {
       await expect(page.locator('ion-toast')).toHaveCount(0);
     }
 
+    // After the fifth failure each further try waits, a second at first: the right password, sent at
+    // once, lands inside that wait and is refused with the site's own message.
     await submitLogin(page, LEARNER);
 
     await expect(page.locator('ion-toast')).toHaveText(
-      'Too many failed sign-in attempts. Please try again in 15 minutes.',
+      /^Too many failed sign-in attempts\. Please try again in \d+ seconds?\.$/,
     );
     await expect(login).toBeVisible();
   });

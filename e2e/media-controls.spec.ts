@@ -1,30 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, LEARNER, signIn, storedValue, submitLogin, test as base, topScreen } from './fixtures';
+import { expect, LEARNER, signIn, storedValue, submitLogin, tapUntil, test, topScreen } from './fixtures';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 const courseScreen = (page: Page) => topScreen(page, 'qv-single-course');
 const lessonScreen = (page: Page) => topScreen(page, 'qv-single-lesson');
 const topicScreen = (page: Page) => topScreen(page, 'qv-single-topic');
-
-/** Every test here fails on an uncaught exception or an error the app logs. */
-const test = base.extend<{ noFaults: void }>({
-  noFaults: [
-    async ({ page }, use) => {
-      const faults: string[] = [];
-      page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
-      page.on('console', (message) => {
-        // Expected: the lesson's embedded-player frame logs NG0910 (its sandbox binding), a fault of
-        // that frame mended apart from these controls.
-        if (message.type() === 'error' && !message.text().includes('NG0910'))
-          faults.push(`logged: ${message.text()}`);
-      });
-      await use();
-      expect(faults).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 async function openLesson(page: Page): Promise<Locator> {
   await card(page, 101).locator('.course-title').click();
@@ -41,9 +22,11 @@ async function openStemTopic(page: Page): Promise<Locator> {
 
 /** From its lesson, the Stem Structure topic again. */
 async function openStemTopicAgain(page: Page): Promise<Locator> {
-  await lessonScreen(page).locator('[data-test="topic-row"]', { hasText: 'Stem Structure' }).click();
   const topic = topicScreen(page);
-  await expect(topic.locator('[data-test="topic-title"]')).toHaveText('Stem Structure');
+  await tapUntil(
+    lessonScreen(page).locator('[data-test="topic-row"]', { hasText: 'Stem Structure' }),
+    topic.locator('[data-test="topic-title"]', { hasText: 'Stem Structure' }),
+  );
   const video = topic.locator('[data-test="topic-video"]');
   await expect
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState))

@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, setDoneSteps, signIn, siteRequests, test, topScreen } from './fixtures';
+import {
+  expect,
+  OFFLINE_START_ERRORS,
+  type RuntimeErrorGuard,
+  setDoneSteps,
+  signIn,
+  siteRequests,
+  test,
+  topScreen,
+} from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -14,7 +23,20 @@ const markCompletes = async (request: APIRequestContext) =>
  * Botany Basics downloaded with Root Types done and Stem Structure open, then the app reloaded with
  * the network off and Stem Structure opened from the Downloads screen.
  */
-async function stemStructureOffline(page: Page, request: APIRequestContext): Promise<Page> {
+async function stemStructureOffline(
+  page: Page,
+  request: APIRequestContext,
+  runtimeErrors: RuntimeErrorGuard,
+): Promise<Page> {
+  // With the network off the course list, the analytics reports and the queue's first try cannot be sent.
+  runtimeErrors.expect(
+    ...OFFLINE_START_ERRORS,
+    'Analytics report of screen name "Single Course" failed',
+    'Analytics report of screen name "Single Lesson" failed',
+    'Analytics report of select_content course 101 failed',
+    'Analytics report of select_content lesson 201 failed',
+    'Sending a completion made offline failed',
+  );
   await setDoneSteps(request, 101, [301]);
   await signIn(page);
   await card(page, 101).locator('ion-button.download-button').click();
@@ -48,8 +70,9 @@ test.describe('completions made offline', () => {
   test('a topic completed offline waits to sync on its screen, its row and the card, then reaches the site once', async ({
     page,
     request,
+    runtimeErrors,
   }) => {
-    await stemStructureOffline(page, request);
+    await stemStructureOffline(page, request, runtimeErrors);
     const topic = topScreen(page, 'qv-single-topic');
     await topic.locator('[data-test="mark-complete"]').click();
 
@@ -89,8 +112,9 @@ test.describe('completions made offline', () => {
   test('a queued completion the site refuses shows its message once and the topic is not completed', async ({
     page,
     request,
+    runtimeErrors,
   }) => {
-    await stemStructureOffline(page, request);
+    await stemStructureOffline(page, request, runtimeErrors);
     const topic = topScreen(page, 'qv-single-topic');
     await topic.locator('[data-test="mark-complete"]').click();
     await expect(topic.locator('[data-test="waiting-to-sync"]')).toBeVisible();
@@ -108,8 +132,14 @@ test.describe('completions made offline', () => {
   test('sign-out with a completion queued asks first; signing out anyway drops it', async ({
     page,
     request,
+    runtimeErrors,
   }) => {
-    await stemStructureOffline(page, request);
+    await stemStructureOffline(page, request, runtimeErrors);
+    // Signed out offline: the push token cannot be removed from the site.
+    runtimeErrors.expect(
+      'Analytics report of screen name "Login" failed',
+      'Deregistering the push token failed',
+    );
     await topScreen(page, 'qv-single-topic').locator('[data-test="mark-complete"]').click();
     await expect(topScreen(page, 'qv-single-topic').locator('[data-test="waiting-to-sync"]')).toBeVisible();
 

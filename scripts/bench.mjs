@@ -5,7 +5,8 @@
 // start-up measured in the browser against a static page (scripts/bench/startup-bench.mjs).
 // BENCH_ROUNDS sets the start-up rounds (at least 7); PORT the site's port (a free one by default);
 // BENCH_ONLY=warm runs the warm start and its static page only, for quick side-by-side comparisons;
-// BENCH_ONLY=files runs only the bench files, those whose path holds BENCH_MATCH where it is set.
+// BENCH_ONLY=files runs only the bench files, those whose path holds BENCH_MATCH where it is set;
+// BENCH_ONLY=screens builds the app and runs only the screen changes and the long session.
 // Bench files may download from a development site of their own (`globalThis.__benchSite`), start the
 // unpacking worker from `/unzip.worker.js`, and read the page's heap (`__benchHeap`).
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -22,6 +23,8 @@ import { startSite, freePort } from './bench/bench-site.mjs';
 import { benchStartup } from './bench/startup-bench.mjs';
 import { buildForDevSite } from './build-lock.mjs';
 import { benchQuiz } from './bench-quiz.mjs';
+import { benchScreenChanges } from './bench/screen-changes-bench.mjs';
+import { benchSessionMemory } from './bench/session-memory-bench.mjs';
 import { findChromium } from './chromium-path.mjs';
 import { runSiteLoad } from './site-load.mjs';
 
@@ -51,6 +54,7 @@ async function bundle(file) {
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 7);
 const WARM_ONLY = process.env.BENCH_ONLY === 'warm';
 const FILES_ONLY = process.env.BENCH_ONLY === 'files';
+const SCREENS_ONLY = process.env.BENCH_ONLY === 'screens';
 const FILE_MATCH = process.env.BENCH_MATCH ?? '';
 const BROWSER_ARGS = [
   '--disable-gpu',
@@ -175,12 +179,55 @@ async function benchSiteLoad(appDir) {
   }
 }
 
+/** Runs one section of the bench and prints its lines; answers whether it failed or missed a goal. */
+async function runSection(title, run) {
+  try {
+    const { lines, ok } = await run();
+    console.log(`${title}\n${lines.map((line) => `  ${line}`).join('\n')}`);
+    if (!ok) console.error('  FAILED: a goal was missed');
+    return !ok;
+  } catch (error) {
+    console.error(`${title}\n  FAILED: ${describeError(error)}`);
+    return true;
+  }
+}
+
+/** Start-up against the static page, and the quiz screens; answers whether one failed. */
+async function benchInTheBrowser(browser, outputDir, site) {
+  let failed = false;
+  try {
+    const launchWarm = (profile, options) =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        args: BROWSER_ARGS,
+        ...options,
+      });
+    const startup = await benchStartup({
+      launchWarm,
+      browser,
+      appDir: join(outputDir, 'browser'),
+      base: site.base,
+      rounds: ROUNDS,
+      warmOnly: WARM_ONLY,
+    });
+    console.log('start-up in the browser');
+    for (const line of startup.lines) console.log(`  ${line}`);
+    failed = startup.failed || failed;
+  } catch (error) {
+    failed = true;
+    console.error(`start-up in the browser\n  FAILED: ${describeError(error)}`);
+  }
+  if (WARM_ONLY) return failed;
+  const quizFailed = await runSection('quiz screens', () => benchQuiz({ browser, base: site.base }));
+  return failed || quizFailed;
+}
+
 async function main() {
   let failed = false;
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   try {
-    if (!WARM_ONLY) failed = await runBenchFiles(browser);
+    if (!WARM_ONLY && !SCREENS_ONLY) failed = await runBenchFiles(browser);
     if (FILES_ONLY) {
       if (failed) process.exitCode = 1;
       return;
@@ -194,42 +241,16 @@ async function main() {
     }
     const site = await startSite(port, { appDir: join(outputDir, 'browser') });
     try {
-      const launchWarm = (profile, options) =>
-        chromium.launchPersistentContext(profile, {
-          executablePath: findChromium(),
-          args: BROWSER_ARGS,
-          ...options,
-        });
-      const startup = await benchStartup({
-        launchWarm,
-        browser,
-        appDir: join(outputDir, 'browser'),
-        base: site.base,
-        rounds: ROUNDS,
-        warmOnly: WARM_ONLY,
-      });
-      console.log('start-up in the browser');
-      for (const line of startup.lines) console.log(`  ${line}`);
-      failed = startup.failed || failed;
-    } catch (error) {
-      failed = true;
-      console.error(`start-up in the browser\n  FAILED: ${describeError(error)}`);
-    }
-    try {
-      const quiz = await benchQuiz({ browser, base: site.base });
-      console.log('quiz screens');
-      for (const line of quiz.lines) console.log(`  ${line}`);
-      if (!quiz.ok) {
-        failed = true;
-        console.error('  FAILED: a quiz goal was missed');
+      if (!SCREENS_ONLY) failed = (await benchInTheBrowser(browser, outputDir, site)) || failed;
+      if (!WARM_ONLY) {
+        const base = site.base;
+        failed = (await runSection('screen changes', () => benchScreenChanges({ browser, base }))) || failed;
+        failed = (await runSection('a long session', () => benchSessionMemory({ browser, base }))) || failed;
       }
-    } catch (error) {
-      failed = true;
-      console.error(`quiz screens\n  FAILED: ${describeError(error)}`);
     } finally {
       await site.stop();
     }
-    if (!WARM_ONLY) failed = (await benchSiteLoad(join(outputDir, 'browser'))) || failed;
+    if (!WARM_ONLY && !SCREENS_ONLY) failed = (await benchSiteLoad(join(outputDir, 'browser'))) || failed;
   } finally {
     await browser.close();
     rmSync(outputDir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, siteRequests, test } from '../fixtures';
+import { expect, LOAD_WITHOUT_NETWORK, siteRequests, test } from '../fixtures';
 import {
   card,
   currentSlide,
@@ -98,7 +98,10 @@ test.describe('a quiz attempt that survives', () => {
     page,
     context,
     request,
+    runtimeErrors,
   }) => {
+    // The final check may leave before the browser knows the network is gone, or be refused at once.
+    runtimeErrors.allow(LOAD_WITHOUT_NETWORK, 'Request failed', 'Checking the answers failed');
     await readyQuiz(request, 407);
     const checks = watchQuizBodies(page, 'checkAnswers');
     const completions = watchQuizBodies(page, 'quiz_complete');

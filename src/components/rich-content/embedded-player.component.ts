@@ -20,14 +20,19 @@ const PLAYER_FEATURES = 'autoplay; fullscreen';
   imports: [TranslatePipe],
   template: `
     @if (address(); as src) {
-      <iframe
-        class="lesson-video"
-        data-test="lesson-video"
-        [src]="src"
-        sandbox="${FRAME_SANDBOX}"
-        allow="${PLAYER_FEATURES}"
-        [title]="'VIDEO_NAMED' | translate: { title: lessonTitle() }"
-      ></iframe>
+      @if (ready()) {
+        <iframe
+          class="lesson-video"
+          data-test="lesson-video"
+          [src]="src"
+          sandbox="${FRAME_SANDBOX}"
+          allow="${PLAYER_FEATURES}"
+          [title]="'VIDEO_NAMED' | translate: { title: lessonTitle() }"
+        ></iframe>
+      } @else {
+        <!-- The frame's place, kept so that nothing moves when it comes. -->
+        <div class="lesson-video" data-test="lesson-video-place"></div>
+      }
     }
   `,
   styles: `
@@ -51,6 +56,11 @@ export class EmbeddedPlayerComponent {
   readonly url = input<string>();
   /** The lesson whose video the frame shows, for the frame's name ("Video: Roots and Stems"). */
   readonly lessonTitle = input('');
+  /**
+   * Whether the frame may be drawn now: a frame is a whole document, so a screen holds it back until
+   * its transition in is over, and its place is kept meanwhile.
+   */
+  readonly ready = input(true);
 
   protected readonly address = computed((): SafeResourceUrl | undefined => {
     const url = this.url();

@@ -1,3 +1,5 @@
+import { readParsedHtml } from './parsed-html';
+
 /**
  * The text of site HTML with all markup removed, as materials are shown. The HTML is parsed into an
  * inert document that runs no script and loads nothing, so an `<img onerror>` in it never fires, as it
@@ -6,8 +8,9 @@
  */
 export function plainText(html: string | null | undefined): string {
   if (!html) return '';
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
-  // Their text is code or styling, not words for the learner.
-  for (const element of Array.from(parsed.body.querySelectorAll('script, style, template'))) element.remove();
-  return (parsed.body.textContent ?? '').trim();
+  return readParsedHtml(html, (body) => {
+    // Their text is code or styling, not words for the learner.
+    for (const element of Array.from(body.querySelectorAll('script, style, template'))) element.remove();
+    return (body.textContent ?? '').trim();
+  });
 }

@@ -1,5 +1,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
+import { releaseParsed } from './parsed-html';
+
 /** Where the HTML is shown, which decides the embedded frames it may keep. */
 export interface SiteHtmlContext {
   /** The origin the app itself is served from; a frame of that origin could reach into the app. */
@@ -94,6 +96,17 @@ export function sanitizeSiteHtml(html: string, context: SiteHtmlContext): string
   // Once set, the configuration given here is ignored; it is given for the type of the answer.
   const body = instance().sanitize(html, PURIFIER_CONFIG);
   if (body === null) return '';
+  try {
+    return boxed(body, context);
+  } finally {
+    // The body lives in a document the library parsed for this call, which a media element in it
+    // would keep alive for good.
+    releaseParsed(body.ownerDocument);
+  }
+}
+
+/** The sanitised body with its frames and links made safe, as the markup of the content box. */
+function boxed(body: Element, context: SiteHtmlContext): string {
   for (const frame of Array.from(body.querySelectorAll('iframe'))) {
     if (!isAllowedFrame(frame.getAttribute('src'), context)) {
       frame.remove();

@@ -49,6 +49,12 @@ export class StudyScreen {
   private reloads = 0;
 
   readonly offline = signal(false);
+  /**
+   * Whether the screen's first transition in is over. What is heavy to draw and not needed to read the
+   * screen (a player frame is a whole document of its own) waits for it, so the animation keeps its
+   * frames.
+   */
+  readonly arrived = signal(false);
   private readonly ongoing = signal(false);
   private readonly assignComplete = signal<boolean | undefined>(undefined);
   readonly study = new ForcedStudyTime(this.common);
@@ -72,6 +78,10 @@ export class StudyScreen {
     this.dropStreams();
     this.visit.enter();
     this.offline.set(offline);
+  }
+
+  didEnter(): void {
+    this.arrived.set(true);
   }
 
   /** A mark complete in flight keeps the learner here until it has an answer. */

@@ -129,6 +129,10 @@ export class SingleLessonPage {
     this.load();
   }
 
+  ionViewDidEnter(): void {
+    this.screen.didEnter();
+  }
+
   ionViewCanLeave(): boolean {
     return this.screen.canLeave();
   }

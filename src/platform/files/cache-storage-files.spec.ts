@@ -53,6 +53,49 @@ describe('CacheStorageFiles.writeStream', () => {
   });
 });
 
+describe('CacheStorageFiles.stage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Cache Storage with no caches left by earlier versions; the files' writes are watched instead. */
+  function stagingFiles() {
+    const storage = { keys: vi.fn(async () => [] as string[]) } as unknown as CacheStorage;
+    const files = new CacheStorageFiles(storage, 'https://app.test');
+    const write = vi.spyOn(files, 'write').mockResolvedValue();
+    return { files, write };
+  }
+
+  it('writes nothing where the app looks before the commit, then each file once under the directory', async () => {
+    const { files, write } = stagingFiles();
+    const staging = await files.stage();
+    const page = new Blob(['<p>1</p>'], { type: 'text/html' });
+    const picture = new Blob([new Uint8Array(3)]);
+
+    await staging.write('lesson/index.html', page);
+    await staging.write('media/fern.jpg', picture);
+    expect(write).not.toHaveBeenCalled();
+
+    await expect(staging.commit('/qv-data/101/')).resolves.toEqual([
+      '/qv-data/101/lesson/index.html',
+      '/qv-data/101/media/fern.jpg',
+    ]);
+    expect(write.mock.calls).toEqual([
+      ['/qv-data/101/lesson/index.html', page],
+      ['/qv-data/101/media/fern.jpg', picture],
+    ]);
+  });
+
+  it('leaves nothing behind when discarded', async () => {
+    const { files, write } = stagingFiles();
+    const staging = await files.stage();
+    await staging.write('lesson/index.html', new Blob(['x']));
+
+    await staging.discard();
+
+    await expect(staging.commit('/qv-data/101/')).resolves.toEqual([]);
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
 describe('CacheStorageFiles addresses', () => {
   /** A cache storage that keeps the keys its caches were given. */
   function keptKeys(): { storage: CacheStorage; keys: string[] } {

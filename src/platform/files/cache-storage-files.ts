@@ -6,7 +6,7 @@ export const WEB_DATA_DIRECTORY = '/qv-data/';
 const CACHE_NAME = 'qv-app-files';
 /** How much of a download is gathered on the page before it is handed on as a blob. */
 const BLOB_PART_BYTES = 1024 * 1024;
-/** Staging places are caches of their own, so throwing one away is a single deletion. */
+/** Earlier versions staged in caches of their own; one a closed page left behind is thrown away. */
 const STAGING_PREFIX = 'qv-staging-';
 const ABANDONED_AFTER_MS = 60 * 60 * 1000;
 
@@ -128,48 +128,36 @@ export class CacheStorageFiles extends AppFiles {
     await this.write(path, new Blob(parts, { type }));
   }
 
+  /**
+   * Staged files are held as blobs, in the browser's blob storage rather than on the page, and are
+   * written to the cache only on commit: each file is written once, where staging in a cache of its
+   * own wrote every byte twice, and a page closed half-way leaves nothing behind.
+   */
   async stage(): Promise<FileStaging> {
     const storage = this.storage;
     if (storage === undefined) throw new Error('This page has no Cache Storage (not a secure context)');
     await this.dropAbandonedStagings(storage);
-    const name = `${STAGING_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-    const staged = await storage.open(name);
-    const names: string[] = [];
-    const stagingKey = (entry: string): string => addressOf(`/staged/`, entry, this.origin);
+    const staged = new Map<string, Blob>();
     return {
       write: async (entry: string, data: Blob) => {
-        const headers = {
-          'Content-Type': data.type || 'application/octet-stream',
-          'Content-Length': String(data.size),
-        };
-        await staged.put(stagingKey(entry), new Response(data, { headers }));
-        names.push(entry);
+        staged.set(entry, data);
       },
       commit: async (directory: string) => {
-        const paths = names.map((entry) => directory + entry);
-        const keys = paths.map((path) => this.key(path));
-        const target = await this.cache();
+        const entries = [...staged];
+        staged.clear();
         // Side by side: the storage serves many writes at once far faster than one after another.
-        await Promise.all(
-          names.map(async (entry, index) => {
-            const found = await staged.match(stagingKey(entry));
-            if (found === undefined) throw new Error(`A staged file went missing: ${entry}`);
-            await target.put(keys[index] ?? '', found);
-            this.forgetViewUrl(paths[index] ?? '');
-          }),
-        );
-        await storage.delete(name);
-        return paths;
+        await Promise.all(entries.map(([entry, data]) => this.write(directory + entry, data)));
+        return entries.map(([entry]) => directory + entry);
       },
       discard: async () => {
-        await storage.delete(name);
+        staged.clear();
       },
     };
   }
 
   /**
-   * A page closed during an unpacking leaves its staging place behind; one older than an hour is no
-   * longer being written by anybody and is thrown away.
+   * Earlier versions staged in caches of their own, which a page closed during an unpacking left
+   * behind; one older than an hour is no longer being written by anybody and is thrown away.
    */
   private async dropAbandonedStagings(storage: CacheStorage): Promise<void> {
     const now = Date.now();

@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { LoaderProvider } from './loader.provider';
+import { LOADER_DELAY_MS, LoaderProvider } from './loader.provider';
 import { MODAL_SCREEN_LOADER, ModalProvider } from './modal.provider';
 import { ToastProvider } from './toast.provider';
 
@@ -88,7 +88,8 @@ describe('feedback services', () => {
     it('never shows an overlay dismissed while it was still being created, and takes it out', async () => {
       const loader = TestBed.inject(LoaderProvider);
       const shown = loader.showLoader();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Past the delay, while the fake controller still creates it.
+      await new Promise((resolve) => setTimeout(resolve, LOADER_DELAY_MS + 1));
 
       await loader.dissmissLoader();
       await shown;
@@ -111,10 +112,10 @@ describe('feedback services', () => {
       expect(controller.created[0]!.dismissed).toBe(true);
     });
 
-    it('never creates an overlay dismissed in the same task that asked for it', async () => {
+    it('never creates an overlay dismissed within its delay, as a stored record arriving at once does', async () => {
       const loader = TestBed.inject(LoaderProvider);
       const shown = loader.showLoader();
-      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, LOADER_DELAY_MS / 3));
 
       await loader.dissmissLoader();
       await shown;

@@ -8,6 +8,12 @@ type LoadingOptions = NonNullable<Parameters<LoadingController['create']>[0]>;
 
 /** The longest an overlay shows: after this it closes itself, dismissed or not. */
 export const LOADER_DURATION_MS = 60000;
+/**
+ * How long a wait goes without an overlay. What answers sooner (a screen's stored record, most
+ * requests) shows none: no spinner flashes up, and its creation, animation and removal stay out of
+ * the screen's transition.
+ */
+export const LOADER_DELAY_MS = 300;
 
 /**
  * The loading overlay. Only the overlay of the latest `showLoader` is current; an earlier one is no
@@ -28,12 +34,12 @@ export class LoaderProvider {
 
   /**
    * Shows an overlay without backdrop for at most 60000 ms; `options` are laid over those two. The
-   * overlay's code is loaded only once the task that asked for it is over: one dismissed before then
-   * (a screen whose stored records arrived at once) is never loaded, created or shown.
+   * overlay's code is loaded only after `LOADER_DELAY_MS`: one dismissed before then (a screen whose
+   * stored records arrived at once) is never loaded, created or shown.
    */
   showLoader(options?: LoadingOptions): Promise<void> {
     const request: OverlayRequest = { dismissed: false, overlay: Promise.resolve(undefined) };
-    request.overlay = afterThisTask()
+    request.overlay = afterDelay()
       .then(() => (request.dismissed ? undefined : this.present(request, options)))
       .catch((error: unknown) => {
         this.log.error('Showing the loading overlay failed', error);
@@ -79,8 +85,8 @@ export class LoaderProvider {
 }
 
 /** Resolves once the current task and its microtasks are over. */
-function afterThisTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+function afterDelay(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, LOADER_DELAY_MS));
 }
 
 interface OverlayRequest {

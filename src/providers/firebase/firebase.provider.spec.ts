@@ -11,6 +11,7 @@ import { LogProvider } from '../log/log.provider';
 import { AppSettings } from '../settings/app-settings';
 import { FirebaseProvider } from './firebase.provider';
 import { PushMessagesService } from './push-messages.service';
+import { WHEN_IDLE } from './report-when-idle';
 
 const SITE = 'http://127.0.0.1:8100/';
 
@@ -43,6 +44,12 @@ describe('FirebaseProvider analytics', () => {
   describe('reports through the analytics client', () => {
     let analytics: RecordingAnalytics;
     let firebase: FirebaseProvider;
+    let idle: Promise<void>;
+    let becomeIdle: () => void;
+
+    beforeEach(() => {
+      idle = new Promise((resolve) => (becomeIdle = resolve));
+    });
 
     beforeEach(() => {
       analytics = new RecordingAnalytics();
@@ -50,6 +57,7 @@ describe('FirebaseProvider analytics', () => {
         providers: [
           { provide: AnalyticsClient, useValue: analytics },
           { provide: PushMessagesService, useValue: {} },
+          { provide: WHEN_IDLE, useValue: () => idle },
         ],
       });
       firebase = TestBed.inject(FirebaseProvider);
@@ -68,14 +76,33 @@ describe('FirebaseProvider analytics', () => {
         ['event', 'login', { id: 3, name: 'Lea Learner' }],
       ],
       ['setUserId sets the user id', (f) => f.setUserId(3), ['user', 3]],
-    ])('%s', async (_case, report, expected) => {
-      await report(firebase);
+    ])('%s, once the page is idle', async (_case, report, expected) => {
+      const done = report(firebase);
+      await settle();
+      expect(analytics.reports).toEqual([]);
 
+      becomeIdle();
+      await done;
       expect(analytics.reports).toEqual([expected]);
+    });
+
+    it('sends the reports asked for during a transition in their order', async () => {
+      const done = Promise.all([
+        firebase.logScreen('Single Lesson'),
+        firebase.logQvinteractions({ type: 'lesson', id: 4 }),
+      ]);
+      becomeIdle();
+      await done;
+
+      expect(analytics.reports).toEqual([
+        ['screen', 'Single Lesson'],
+        ['event', 'select_content', { content_type: 'lesson', item_id: 4 }],
+      ]);
     });
 
     it('settles a failed report and only logs it', async () => {
       analytics.failing = true;
+      becomeIdle();
 
       await expect(firebase.logScreen('Login')).resolves.toBeUndefined();
 
@@ -101,6 +128,7 @@ describe('FirebaseProvider analytics', () => {
           { provide: AppSettings, useValue: { API_URL: SITE, VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: dev } },
           { provide: AuthProvider, useValue: { getToken, logout: vi.fn() } },
           { provide: PushMessagesService, useValue: {} },
+          { provide: WHEN_IDLE, useValue: () => Promise.resolve() },
         ],
       });
       return {
@@ -124,6 +152,7 @@ describe('FirebaseProvider analytics', () => {
         const { firebase, http, getToken } = setUp(true);
 
         const done = report(firebase);
+        await settle();
         const request = http.expectOne(`${SITE}dev/analytics`);
         expect(request.request.method).toBe('POST');
         expect(request.request.body).toEqual(body);
@@ -140,6 +169,7 @@ describe('FirebaseProvider analytics', () => {
       const { firebase, http } = setUp(true);
 
       const done = firebase.logScreen('Login');
+      await settle();
       http.expectOne(`${SITE}dev/analytics`).error(new ProgressEvent('error'), { status: 0 });
 
       await expect(done).resolves.toBeUndefined();

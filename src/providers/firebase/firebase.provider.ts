@@ -4,6 +4,7 @@ import { AnalyticsClient } from '../../platform/analytics/analytics-client';
 import { LogProvider } from '../log/log.provider';
 import type { UserRecord } from '../user/user-record';
 import { PushMessagesService } from './push-messages.service';
+import { WHEN_IDLE } from './report-when-idle';
 
 /** Content whose opening is reported: a course, lesson or quiz and its id. */
 export interface OpenedContent {
@@ -12,7 +13,8 @@ export interface OpenedContent {
 }
 
 /**
- * Analytics reports and push messages. Every operation settles: a report's result and failure are
+ * Analytics reports and push messages. Reports wait for an idle moment, off the screen transitions
+ * they are made in. Every operation settles: a report's result and failure are
  * only written to the log, so the app behaves the same whether the service is reachable or not.
  */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +22,7 @@ export class FirebaseProvider {
   private readonly analytics = inject(AnalyticsClient);
   private readonly push = inject(PushMessagesService);
   private readonly log = inject(LogProvider);
+  private readonly whenIdle = inject(WHEN_IDLE);
 
   /** Sets the current screen name. */
   logScreen(name: string): Promise<void> {
@@ -60,8 +63,10 @@ export class FirebaseProvider {
     this.push.onNotification();
   }
 
+  /** Sent once the page is idle (`WHEN_IDLE`), in the order asked for. */
   private async report(what: string, send: () => Promise<void>): Promise<void> {
     try {
+      await this.whenIdle();
       await send();
       this.log.log(`Analytics reported ${what}`);
     } catch (error: unknown) {

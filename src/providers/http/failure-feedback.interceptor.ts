@@ -5,6 +5,7 @@ import { tap } from 'rxjs';
 import { AuthProvider } from '../auth/auth.provider';
 import { LoaderProvider } from '../feedback/loader.provider';
 import { ToastProvider } from '../feedback/toast.provider';
+import { summarizeAnswer } from '../log/answer-summary';
 import { LogProvider } from '../log/log.provider';
 import { SENT_WITH_SITE_TOKEN } from './token.interceptor';
 
@@ -18,11 +19,12 @@ export const failureFeedbackInterceptor: HttpInterceptorFn = (request, next) => 
   const log = inject(LogProvider);
   const auth = inject(AuthProvider);
   const withToken = request.context.get(SENT_WITH_SITE_TOKEN);
+  const started = Date.now();
   return next(request).pipe(
     tap({
       error: (error: unknown) => {
         if (!(error instanceof HttpErrorResponse)) return;
-        if (withToken) log.error('Request failed', error);
+        if (withToken) log.error('Request failed', summarizeAnswer(error, request.url, Date.now() - started));
         if (error.status === 0) {
           void loader.dissmissLoader();
           void toast.showToast({ message: 'No internet connection' });

@@ -106,24 +106,41 @@ describe('the site interceptors', () => {
         TestBed.inject(LogProvider)
           .recent()
           .map((l) => l.message),
-      ).toContain('Logging Http');
+      ).toContain('Answer');
     });
   });
 
-  it('writes the response and the timing of every answer to the log, without the token', async () => {
+  it('writes a bounded summary of every answer to the log: status, route, size and time, never body or headers', async () => {
     token = TOKEN;
     const { answer, request } = await send(`${ROUTE}?course_id=3`);
-    request.flush({ token: TOKEN, api_version: 'v2' });
+    const body = { token: TOKEN, api_version: 'v2', content: 'x'.repeat(10_000) };
+    request.flush(body, { headers: { 'Content-Length': '10042', 'X-Other': 'header value' } });
     await answer;
 
     const lines = TestBed.inject(LogProvider).recent();
-    expect(lines.map((line) => line.message)).toEqual([
-      'Logging Http',
-      expect.stringMatching(
-        new RegExp(`^Request for ${ROUTE.replace(/[.?]/g, '\\$&')}\\?course_id=3 took \\d+ ms\\.$`),
-      ),
+    expect(lines.map((line) => [line.message, line.details])).toEqual([
+      ['Answer', [{ status: 200, route: ROUTE, size: 10042, ms: expect.any(Number) }]],
     ]);
-    expect(JSON.stringify(lines)).not.toContain(TOKEN);
+    const kept = JSON.stringify(lines.map((line) => [line.text, line.details]));
+    expect(kept.length).toBeLessThan(500);
+    expect(kept).not.toContain(TOKEN);
+    expect(kept).not.toContain('header value');
+  });
+
+  it('summarises a failed request with the site error code it carried, not its body', async () => {
+    token = TOKEN;
+    const { answer, request } = await send(`${ROUTE}?course_id=3`);
+    request.flush(
+      { code: 'rest_forbidden', message: 'x'.repeat(5000), data: { status: 404 } },
+      { status: 404, statusText: 'Not Found' },
+    );
+    await answer;
+
+    const [line] = TestBed.inject(LogProvider).recent();
+    expect([line?.message, line?.details]).toEqual([
+      'Request failed',
+      [{ status: 404, route: ROUTE, size: null, ms: expect.any(Number), code: 'rest_forbidden' }],
+    ]);
   });
 
   describe('failures', () => {
