@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { expect, signIn } from '../fixtures';
+import { expect, signIn, tapUntil, topScreen } from '../fixtures';
 
 /** Completes every step before the quiz for the demo learner, so the quiz can be started. */
 export async function readyQuiz(request: APIRequestContext, quizId: number): Promise<void> {
@@ -19,6 +19,25 @@ export async function openQuizIntro(page: Page, courseId: number, title: string)
     .getByRole('button', { name: /^(Resume|Start) / })
     .click();
   await expect(page.locator('qv-single-quiz ion-title')).toHaveText(title);
+}
+
+/** Signs in and opens the quiz intro from its lesson's quiz row, through the course screen. */
+export async function openLessonQuizIntro(
+  page: Page,
+  courseId: number,
+  lesson: string,
+  title: string,
+): Promise<void> {
+  await signIn(page);
+  await card(page, courseId).locator('.course-title').click();
+  await topScreen(page, 'qv-single-course').locator('[data-test="lesson-row"]', { hasText: lesson }).click();
+  const lessonScreen = topScreen(page, 'qv-single-lesson');
+  await expect(lessonScreen.locator('[data-test="lesson-title"]')).toHaveText(lesson);
+  // The lesson shows a video: the first tap can go to its frame (see tapUntil).
+  await tapUntil(
+    lessonScreen.locator('[data-test="quiz-row"]', { hasText: title }),
+    page.locator('qv-single-quiz ion-title', { hasText: title }),
+  );
 }
 
 /** Taps START QUIZ and waits for the quiz screen. */

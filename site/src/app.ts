@@ -42,11 +42,13 @@ import { registerDevRoutes } from './routes/dev.js';
 import { registerMediaRoutes } from './routes/media.js';
 import { registerNotificationRoutes } from './routes/notifications.js';
 import { registerOfflineRoutes } from './routes/offline.js';
+import { PackageDelivery } from './offline/package-delivery.js';
 import { registerIndexRoutes } from './routes/site-index.js';
 import { registerStepRoutes } from './routes/steps.js';
 import { registerUserRoutes } from './routes/users.js';
 import { registerVimeoRoutes } from './routes/vimeo.js';
 import { resolveSettings, type SiteSettings } from './settings.js';
+import type { WireShapes } from './quiz/wire-shapes.js';
 
 export const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url));
 
@@ -92,8 +94,10 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   mkdirSync(uploadsDir, { recursive: true });
   removePartialUploads(uploadsDir);
 
+  const wireShapes: WireShapes = { php: false };
   const resetSchool = () => {
     clearAllTables(db);
+    wireShapes.php = false;
     clock.reload();
     rmSync(uploadsDir, { recursive: true, force: true });
     mkdirSync(uploadsDir, { recursive: true });
@@ -102,6 +106,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     analytics.clear();
     push.clearWaiting();
     signInLimits.clear();
+    packageDelivery.clear();
   };
 
   const learner = new LearnerRecords(db, () => clock.now());
@@ -110,6 +115,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   const analytics = new AnalyticsLog();
   const push = new PushHub();
   const signInLimits = new SignInLimiter(settings.signInLimits, () => clock.now());
+  const packageDelivery = new PackageDelivery();
   prepareStandInHash();
   const app = Fastify({
     logger: false,
@@ -141,6 +147,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     db,
     dataDir: options.dataDir,
     dev: options.dev,
+    wireShapes,
     now: () => clock.now(),
     baseUrl,
     requireUser: (request) => authenticate(request).user,
@@ -159,6 +166,7 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
     analytics,
     push,
     signInLimits,
+    packageDelivery,
     authenticate,
     contentUrls: (request) => {
       const base = baseUrl(request);
@@ -210,9 +218,9 @@ export async function buildSite(options: SiteOptions): Promise<FastifyInstance> 
   installErrorHandling(app, { appDir });
   await app.register(fastifyCors, {
     origin: (origin, done) => done(null, origin === undefined || isLoopbackOrigin(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    exposedHeaders: ['Content-Disposition', 'Content-Length', 'Content-Range', 'Accept-Ranges'],
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Range', 'If-Range'],
+    exposedHeaders: ['Content-Disposition', 'Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag'],
     maxAge: 600,
   });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_READ_LIMIT, files: 5, fields: 50 } });

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { WireShapes } from './quiz/wire-shapes.js';
 
 /** The signed-in learner a request acts for. */
 export interface SiteUser {
@@ -20,6 +21,8 @@ export interface SiteContext {
   dataDir: string;
   /** Development mode: the /dev/ routes exist. */
   dev: boolean;
+  /** How the quiz routes encode empty lists and flags; /dev/php-shapes switches it. */
+  wireShapes: WireShapes;
   /** The site's clock in ms; /dev/clock can move it so that access ends can be tried. */
   now(): number;
   /** Absolute base URL of the site as the request reached it, ending in "/". */

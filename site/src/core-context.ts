@@ -7,6 +7,7 @@ import type { RequestLog } from './dev/request-log.js';
 import type { AssignmentRecords } from './learning/assignments.js';
 import type { LearnerRecords } from './learning/learner.js';
 import type { RecordBuilder, RecordContext } from './learning/records.js';
+import type { PackageDelivery } from './offline/package-delivery.js';
 import type { PushHub } from './push/hub.js';
 import type { ContentUrls } from './school/types.js';
 import type { SiteSettings } from './settings.js';
@@ -27,6 +28,8 @@ export interface CoreContext extends SiteContext {
   requestLog: RequestLog;
   analytics: AnalyticsLog;
   push: PushHub;
+  /** How packages are sent: paced or cut off, as `/dev/package-delivery` says. */
+  packageDelivery: PackageDelivery;
   /** Failed sign-ins per account and per client address. */
   signInLimits: SignInLimiter;
   /** The learner of a request together with the bearer token it carried. */

@@ -92,4 +92,47 @@ describe('the quiz routes for development', () => {
     expect(pantry.QuestionData[0]?.answers).toHaveLength(12);
     expect(pantry.QuestionData[1]?.answers[0]?._count).toBe(12);
   });
+
+  describe('php-shapes', () => {
+    const checkRootsCheck = async () => {
+      const check = new FormData();
+      check.append('quizId', '11');
+      check.append('quiz', '401');
+      check.append('course_id', '101');
+      check.append(
+        'responses',
+        JSON.stringify({
+          40101: { response: { 0: false, 1: true, 2: false, 3: false } },
+          40103: { response: 'taproot' },
+        }),
+      );
+      const answer = await site.postMultipart(`${V1}/checkAnswers`, check, token);
+      expectContract('post', '/wp-json/quorvia/{v}/checkAnswers', answer);
+      return answer.json() as Record<string, { c: unknown; s: unknown; e: { c?: unknown; r?: unknown } }>;
+    };
+
+    it('writes empty lists as [] and flags as 1/0, as a real site does, until the next reset', async () => {
+      await site.postJson('/dev/quiz-ready', { quiz_id: 401 });
+      const plain = await checkRootsCheck();
+      expect(plain['40101']).toMatchObject({ c: 1, s: {}, e: { c: [false, true, false, false] } });
+
+      const on = await site.postJson('/dev/php-shapes', { on: true });
+      expectContract('post', '/dev/php-shapes', on);
+      expect(on.json()).toEqual({ ok: true, on: true });
+      const php = await checkRootsCheck();
+      expect(php['40101']).toMatchObject({ c: 1, s: [], e: { c: [0, 1, 0, 0], r: [0, 1, 0, 0] } });
+      // Texts stay texts.
+      expect(php['40103']).toMatchObject({ c: 1, s: [], e: { c: ['taproot', 'tap root', 'tap-root'] } });
+
+      await site.postJson('/dev/reset', {});
+      token = await site.signIn();
+      await site.postJson('/dev/quiz-ready', { quiz_id: 401 });
+      expect((await checkRootsCheck())['40101']?.s).toEqual({});
+    });
+
+    it('refuses a body without a flag', async () => {
+      const answer = await site.postJson('/dev/php-shapes', { on: 'yes' });
+      expect(answer.statusCode).toBe(400);
+    });
+  });
 });

@@ -61,7 +61,9 @@ export const SCREENS: ScreenTable = {
   QuizOverviewPage: {
     name: 'QuizOverviewPage',
     segment: 'quiz-overview',
-    load: loadOnce(() => import('../features/quiz/pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage)),
+    load: loadOnce(() =>
+      import('../features/quiz/pages/quiz-overview/quiz-overview.page').then((m) => m.QuizOverviewPage),
+    ),
   },
   QuizPage: {
     name: 'QuizPage',
@@ -71,7 +73,9 @@ export const SCREENS: ScreenTable = {
   SingleQuizPage: {
     name: 'SingleQuizPage',
     segment: 'single-quiz',
-    load: loadOnce(() => import('../features/quiz/pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage)),
+    load: loadOnce(() =>
+      import('../features/quiz/pages/single-quiz/single-quiz.page').then((m) => m.SingleQuizPage),
+    ),
   },
 };
 

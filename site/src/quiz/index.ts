@@ -31,6 +31,7 @@ export type {
   StatisticsAnswer,
   LeaderboardRow,
   EssayUploadAnswer,
+  EssayUploadRefusal,
 } from './types.js';
 
 /** Whether the quiz awards a certificate at all. */

@@ -197,6 +197,17 @@ describe('the quiz record', () => {
     expect(parts.at(-1)).toBe(`${CLOZE_MARKER}11`);
     expect(accepted[11]).toEqual(['a11']);
   });
+
+  it('puts the embedded players of descriptions and question titles at the address of the embed origin', () => {
+    const embedView = { ...view, embedBase: 'http://localhost:8100/' };
+    const built = bankQuizzes().map((entry) => buildQuizRecord(entry, embedView));
+    const acids = built.find((record) => record.id === 405)!;
+    expect(acids.quiz_content).toContain('<iframe src="http://localhost:8100/embed/mixing"');
+    expect(acids.QuestionData.find((q) => q.id === 40505)?.question_title).toContain(
+      '<iframe src="http://localhost:8100/embed/seed-growth"',
+    );
+    expect(JSON.stringify(built)).not.toContain('{{embed-base}}');
+  });
 });
 
 describe('the record and the checker together', () => {

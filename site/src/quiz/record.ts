@@ -1,4 +1,5 @@
 import type { BankQuestion, BankQuiz, BankText } from './bank/bank-types.js';
+import { EMBED_BASE } from './bank/defaults.js';
 import { questionPoints, quizPoints, type BankEntry } from './bank/index.js';
 import { assessmentParts, clozeParts } from './parts.js';
 import { positionToken } from './tokens.js';
@@ -11,6 +12,12 @@ export interface RecordView {
   average_score: number;
   /** Absolute address of the site's media folder, ending in "/". */
   mediaBase: string;
+  /** Absolute address of the embedded players' pages, ending in "/" (another origin than the app's). */
+  embedBase?: string;
+}
+
+function addressed(html: string, view: RecordView): string {
+  return html.replaceAll(EMBED_BASE, view.embedBase ?? '');
 }
 
 const html = (t: BankText): boolean => t.html === true;
@@ -52,14 +59,14 @@ function answersOf(question: BankQuestion): AnswerEntry[] {
   }
 }
 
-function questionRecord(quiz: BankQuiz, question: BankQuestion): QuestionRecord {
+function questionRecord(quiz: BankQuiz, question: BankQuestion, view: RecordView): QuestionRecord {
   const categoryId = question.category ?? 0;
   const category = quiz.categories.find((c) => c.id === categoryId);
   if (categoryId !== 0 && !category) throw new Error(`Question ${question.id} names an unknown category`);
   const record: QuestionRecord = {
     id: question.id,
     answer_type: question.type,
-    question_title: question.title,
+    question_title: addressed(question.title, view),
     points: { value: questionPoints(question) },
     category: { id: categoryId, name: category?.name ?? '' },
     hint: { status: question.hint !== undefined, hint_text: question.hint ?? '' },
@@ -88,14 +95,14 @@ export function buildQuizRecord({ quiz, placement }: BankEntry, view: RecordView
     quiz_pro_id: quiz.proId,
     title: placement.title,
     featured_image: quiz.image === '' ? '' : `${view.mediaBase}${quiz.image}`,
-    quiz_content: quiz.description,
+    quiz_content: addressed(quiz.description, view),
     can_start: view.can_start,
     can_start_message: view.can_start_message,
     total_questions: quiz.questions.length,
     globalpoints: quizPoints(quiz),
     average_score: view.average_score,
     allcategory: categories(quiz),
-    QuestionData: quiz.questions.map((q) => questionRecord(quiz, q)),
+    QuestionData: quiz.questions.map((q) => questionRecord(quiz, q, view)),
     quiz_options: structuredClone(quiz.quizOptions),
     question_options: { ...quiz.questionOptions },
     result_options: { ...quiz.resultOptions },
@@ -109,7 +116,7 @@ export function buildQuizRecord({ quiz, placement }: BankEntry, view: RecordView
         certificate_pending: quiz.certificatePending,
       },
       certificate_threshold: quiz.certificateThreshold,
-      quiz_material: quiz.material,
+      quiz_material: addressed(quiz.material, view),
       passing_percentage: quiz.passingPercentage,
       retakes_allowed: quiz.retakesAllowed,
     },

@@ -230,6 +230,12 @@ export interface LeaderboardRow {
 }
 
 export interface EssayUploadAnswer {
-  success: boolean;
+  success: true;
   data: { filelink: string };
+}
+
+/** A file the site does not take (its type, its size, or empty): the reason, as an assignment upload gives it. */
+export interface EssayUploadRefusal {
+  success: false;
+  error_message: string;
 }

@@ -36,6 +36,14 @@ export function registerDevQuizRoutes(app: FastifyInstance, ctx: CoreContext): v
     return { ok: true, completed };
   });
 
+  // Until the next reset, the quiz routes write empty lists and flags as a real site's PHP does.
+  app.post('/dev/php-shapes', async (request) => {
+    const on = body(request.body).on;
+    if (typeof on !== 'boolean') throw badRequest('Invalid parameter(s): on');
+    ctx.wireShapes.php = on;
+    return { ok: true, on };
+  });
+
   app.post('/dev/grade-essay', async (request) => {
     const { quizId, userId } = quizAndLearner(ctx, request.body);
     return { ok: true, graded: gradeEssays(ctx, userId, quizId) };

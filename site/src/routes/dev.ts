@@ -1,4 +1,3 @@
-import { createReadStream, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { revokeTokensOf } from '../auth/tokens.js';
 import { findUserByUsername } from '../auth/users.js';
@@ -8,6 +7,7 @@ import type { CoreContext } from '../core-context.js';
 import type { AnalyticsKind } from '../dev/analytics-log.js';
 import { SiteError, badRequest, notFound } from '../errors.js';
 import { asRecord } from '../http/params.js';
+import { sendRangedFile } from '../http/byte-ranges.js';
 import { largePackage } from '../offline/large-package.js';
 import type { PushPayload } from '../push/hub.js';
 import { registerDevQuizRoutes } from './dev-quiz.js';
@@ -45,13 +45,32 @@ export function registerDevRoutes(app: FastifyInstance, ctx: CoreContext): void 
   registerDevQuizRoutes(app, ctx);
 
   // The large offline package of the speed measurement, made on first request and streamed from its
-  // file: a request holds a read buffer, never the 50 MB.
-  app.get('/dev/large-package', async (_request, reply) => {
-    const path = largePackage(ctx.packagesDir);
-    return reply
-      .header('Content-Type', 'application/zip')
-      .header('Content-Length', String(statSync(path).size))
-      .send(createReadStream(path));
+  // file: a request holds a read buffer, never the 50 MB. Served in ranges for the resume bench.
+  app.get('/dev/large-package', async (request, reply) =>
+    sendRangedFile(request, reply.header('Content-Type', 'application/zip'), largePackage(ctx.packagesDir)),
+  );
+
+  // Course packages sent slowly (`chunk_bytes` every `chunk_delay_ms`) and the next one cut off after
+  // `cut_after` bytes, for the tests of a download's bytes, its cancel and its resume; {} sends them
+  // as usual again.
+  app.post('/dev/package-delivery', async (request) => {
+    const body = jsonBody(request.body);
+    const read = (name: string, max: number): number | undefined => {
+      const value = body[name];
+      if (value === undefined) return undefined;
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > max)
+        throw badRequest(`Invalid parameter(s): ${name}`);
+      return value;
+    };
+    const cutAfter = read('cut_after', 2 ** 31);
+    const chunkBytes = read('chunk_bytes', 2 ** 24);
+    const chunkDelayMs = read('chunk_delay_ms', 2000);
+    ctx.packageDelivery.set({
+      ...(cutAfter === undefined ? {} : { cutAfter }),
+      ...(chunkBytes === undefined ? {} : { chunkBytes: Math.max(1, chunkBytes) }),
+      ...(chunkDelayMs === undefined ? {} : { chunkDelayMs }),
+    });
+    return { ok: true };
   });
 
   app.post('/dev/reset', async () => {

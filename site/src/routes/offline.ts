@@ -3,7 +3,9 @@ import type { CoreContext } from '../core-context.js';
 import { badRequest, notFound } from '../errors.js';
 import { asRecord, requireId } from '../http/params.js';
 import { PackageGrants } from '../offline/package-grants.js';
-import { cachedCoursePackage, packageFileName } from '../offline/packages.js';
+import { rangedAnswer, sendRanged } from '../http/byte-ranges.js';
+import { sendPaced } from '../offline/package-delivery.js';
+import { cachedCoursePackage, cachedPackageName, packageFileName } from '../offline/packages.js';
 import { findCourse } from '../school/catalog.js';
 import { checkVersion, requireCourseAccess } from './guards.js';
 
@@ -40,9 +42,17 @@ export function registerOfflineRoutes(app: FastifyInstance, ctx: CoreContext): v
     if (!course || holder === undefined || !ctx.hasAccess(holder, course.id))
       throw notFound('This package address is unknown or has expired.', 'quorvia_no_package');
     const data = cachedCoursePackage(course, ctx.mediaDir, ctx.packagesDir);
-    return reply
+    // The kept package's name changes with its content, so it is the version a resumed download checks.
+    const version = `"${cachedPackageName(course, ctx.mediaDir).replace(/\.zip$/, '')}"`;
+    reply
       .header('Content-Type', 'application/zip')
-      .header('Content-Disposition', `attachment; filename="${packageFileName(course)}"`)
-      .send(data);
+      .header('Content-Disposition', `attachment; filename="${packageFileName(course)}"`);
+    // Ranges only once the grant has been checked above: a resumed download asks for the rest.
+    // A HEAD only asks the size: it is answered at once, and a cut is kept for the download.
+    const delivery = request.method === 'HEAD' ? undefined : ctx.packageDelivery.take();
+    const answer = rangedAnswer(request, data, version);
+    if (delivery === undefined || answer.status === 416) return sendRanged(request, reply, data, version);
+    sendPaced(reply, answer, delivery);
+    return reply;
   });
 }

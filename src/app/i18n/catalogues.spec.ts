@@ -8,6 +8,9 @@ const SYNC_KEYS = [
   'QUIZ_SEND_WHEN_ONLINE', 'WAITING_TO_SYNC', 'SIGN_OUT_UNSENT', 'SIGN_OUT',
 ];
 
+// The review's word for an essay that waits for its teacher.
+const GRADING_KEYS = ['GRADING_PENDING'];
+
 // The label vocabulary, written out here rather than read from en.json, so that a key dropped from or
 // added to a catalogue by mistake is caught instead of becoming the new expectation.
 // prettier-ignore
@@ -24,7 +27,7 @@ const LABEL_KEYS = [
   'AVERAGE_SCORE', 'CATEGORY_SCORE', 'REVIEW_QUIZ', 'RETAKE_QUIZ', 'YES', 'NO', 'SAVE', 'ABOUT_ME',
   'EDIT_PROFILE', 'CHANGE_PIC_NOTE', 'FIRST_NAME', 'LAST_NAME', 'CONTACT_INFO', 'EMAIL', 'WEBSITE',
   'ABOUT_MYSELF', 'ACCOUNT_MANAGEMENT', 'EDIT_PROFILE_NOTE', 'CANCEL', 'DOWNLOADS', 'FILE_TYPE_REFUSED',
-  ...SYNC_KEYS,
+  ...SYNC_KEYS, ...GRADING_KEYS,
 ];
 
 // The Marathi catalogue has its own fixed set: some keys no screen uses, and none of the quiz labels.
@@ -38,7 +41,7 @@ const MARATHI_KEYS = [
   'NEW_PASS', 'EDIT_PROFILE_NOTE', 'CHANGE_PIC_NOTE', 'RESUME_COURSE', 'START_COURSE', 'PROGRESS',
   'DAYS_REMAINING', 'TOPICS', 'PREV_TOPIC', 'NEXT_TOPIC', 'LESSONS', 'PREV_LESSON', 'NEXT_LESSON',
   'UPLOAD_ASSIGN', 'LIST_OF_LESSONS', 'LIST_OF_TOPICS', 'AUTHOR', 'END_DATE', 'ALL', 'ACTIVE', 'YTS',
-  'DOWNLOADS', 'FILE_TYPE_REFUSED', ...SYNC_KEYS,
+  'DOWNLOADS', 'FILE_TYPE_REFUSED', ...SYNC_KEYS, ...GRADING_KEYS,
 ];
 
 // The labels of the app's own media controls, in every catalogue.
@@ -55,6 +58,16 @@ const ACCESSIBILITY_KEYS = [
   'STATE_MARKED', 'STATE_UNANSWERED', 'ANNOUNCE_CHECKED', 'TIME_ONE_MINUTE', 'TIME_TEN_SECONDS',
   'DOWNLOAD_STARTED', 'DOWNLOAD_DONE', 'DOWNLOAD_FAILED', 'STUDY_TIME_LEFT', 'MATRIX_SLOT', 'REMOVE_NAMED',
   'VIDEO_NAMED',
+];
+
+// The downloads' messages, in every catalogue, Marathi included: sizes and names are placed inside them.
+// prettier-ignore
+const MESSAGE_KEYS = [
+  'BYTES_KB', 'BYTES_MB', 'BYTES_GB', 'DOWNLOAD_SIZE', 'DOWNLOAD_SIZE_UNKNOWN', 'DOWNLOAD_BYTES_OF',
+  'DOWNLOAD_BYTES', 'DOWNLOAD_DOES_NOT_FIT', 'CANCEL_DOWNLOAD_LABEL', 'CANCEL_DOWNLOAD_TITLE',
+  'CANCEL_DOWNLOAD_MESSAGE', 'CANCEL_DOWNLOAD_YES', 'CANCEL_DOWNLOAD_NO', 'DOWNLOADS_RUNNING', 'DOWNLOADS_DONE',
+  'DOWNLOADS_TOTAL', 'DOWNLOADS_FREE', 'DOWNLOADS_COURSE_SIZE', 'DOWNLOADS_NOT_KEPT', 'REMOVE_ALL_DOWNLOADS',
+  'REMOVE_ALL_TITLE', 'REMOVE_ALL_MESSAGE', 'REMOVE_ALL_YES', 'REMOVE_ALL_DONE', 'REMOVE_ALL_FAILED',
 ];
 
 type Language = 'en' | 'fr' | 'mr';
@@ -88,15 +101,15 @@ describe('translation catalogues', () => {
       'the %s catalogue holds exactly the keys of the label vocabulary',
       (lang) => {
         expect(sorted(Object.keys(catalogue(lang)))).toEqual(
-          sorted([...LABEL_KEYS, ...MEDIA_CONTROL_KEYS, ...ACCESSIBILITY_KEYS]),
+          sorted([...LABEL_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS, ...ACCESSIBILITY_KEYS]),
         );
       },
     );
 
-    it('the Marathi catalogue holds exactly its 68 keys, the media controls’ and the accessibility ones', () => {
-      expect(MARATHI_KEYS).toHaveLength(68);
+    it('the Marathi catalogue holds exactly its 69 keys, the media controls’, the messages and the accessibility ones', () => {
+      expect(MARATHI_KEYS).toHaveLength(69);
       expect(sorted(Object.keys(catalogue('mr')))).toEqual(
-        sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS, ...ACCESSIBILITY_KEYS]),
+        sorted([...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS, ...ACCESSIBILITY_KEYS]),
       );
     });
 
@@ -137,8 +150,9 @@ describe('translation catalogues', () => {
     });
 
     it('the Marathi texts are written in Devanagari script only', () => {
-      for (const key of [...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS]) {
-        const value = text('mr', key);
+      for (const key of [...MARATHI_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS]) {
+        // What fills a placeholder is the learner's data; the placeholder's own name is no text.
+        const value = text('mr', key).replace(/\{\{[^}]*\}\}/g, '');
         expect(value, `mr.${key}`).toMatch(/\p{Script=Devanagari}/u);
         expect(value, `mr.${key}`).not.toMatch(/\p{Script=Latin}/u);
       }
@@ -146,7 +160,7 @@ describe('translation catalogues', () => {
 
     it('the French texts are translated, apart from words both languages share', () => {
       const shared = ['POINTS', 'CORRECT', 'INCORRECT', 'QUESTIONS'];
-      const copied = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS].filter(
+      const copied = [...LABEL_KEYS, ...MEDIA_CONTROL_KEYS, ...MESSAGE_KEYS].filter(
         (key) => !shared.includes(key) && text('fr', key) === text('en', key),
       );
       expect(copied).toEqual([]);

@@ -16,6 +16,7 @@ import { NOTIFICATION_DELAY_MS, PERMISSION_WAIT_MS, RootSession } from './root-s
 import { SideMenus } from '../../platform/toolkit/side-menus';
 import { KeyValueStore } from '../../platform/store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
+import { CourseDownloads, LEFTOVERS_AFTER_MS } from '../../providers/offline/course-downloads';
 
 const learner: UserRecord = {
   id: 2,
@@ -79,6 +80,7 @@ function setUp(options: { storedSignIn?: boolean } = {}) {
   let ready!: () => void;
   const platform = { ready: () => new Promise<string>((resolve) => (ready = () => resolve('dom'))) };
   const backButton = { start: vi.fn(() => calls.push('backButton')) };
+  const downloads = { signedOut: vi.fn(), removeLeftovers: vi.fn() };
 
   TestBed.configureTestingModule({
     providers: [
@@ -92,6 +94,7 @@ function setUp(options: { storedSignIn?: boolean } = {}) {
       { provide: TranslateService, useValue: translate },
       { provide: Platform, useValue: platform },
       { provide: HardwareBackButton, useValue: backButton },
+      { provide: CourseDownloads, useValue: downloads },
     ],
   });
   const events = TestBed.inject(EventsProvider);
@@ -109,6 +112,7 @@ function setUp(options: { storedSignIn?: boolean } = {}) {
     menu,
     calls,
     log,
+    downloads,
     platformReady: () => ready(),
   };
 }
@@ -212,6 +216,22 @@ describe('the sign-in state', () => {
     expect(users.getUser).toHaveBeenCalledWith(false);
     expect(fb.logLogin).toHaveBeenCalledWith(expect.objectContaining({ id: 2, name: 'Lena Learner' }));
     expect(fb.setUserId).not.toHaveBeenCalled();
+  });
+
+  it('looks for the left-overs of earlier downloads only a while after the sign-in, and ends downloads at sign-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const { session, events, downloads } = setUp({ storedSignIn: true });
+      session.start();
+      await flush();
+      expect(downloads.removeLeftovers).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(LEFTOVERS_AFTER_MS);
+      expect(downloads.removeLeftovers).toHaveBeenCalledTimes(1);
+      events.publish('user:loggedout');
+      expect(downloads.signedOut).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('after sign-out shows the login screen over whatever was stacked, disables the menu and empties its header', async () => {

@@ -22,6 +22,7 @@ import { menuEntryAction, type MenuEntry } from './menu-entries';
 import { SideMenus } from '../../platform/toolkit/side-menus';
 import { BackOnline } from '../../providers/sync/back-online';
 import { PendingCompletions } from '../../providers/sync/pending-completions';
+import { CourseDownloads, LEFTOVERS_AFTER_MS } from '../../providers/offline/course-downloads';
 
 /** An opened notification's screen waits this long, so the app is in front before it moves. */
 export const NOTIFICATION_DELAY_MS = 1000;
@@ -55,6 +56,7 @@ export class RootSession {
   private readonly backOnline = inject(BackOnline);
   /** The sign-out question until it is answered: a second tap asks once. */
   private readonly signingOut = new SingleFlight();
+  private readonly downloads = inject(CourseDownloads);
   /** The waits of opened notifications' screens. */
   private readonly timers = new ScreenTimers();
   /** A second tap on the photo or the profile link while the profile opens pushes nothing. */
@@ -188,11 +190,13 @@ export class RootSession {
     this.menuEnabled.set(true);
     this.loadUser(restored);
     this.sendWaiting();
+    this.timers.after(LEFTOVERS_AFTER_MS, () => this.downloads.removeLeftovers());
   }
 
   private signedOut(): void {
     // A notification opened just before the sign-out belongs to the learner who left.
     this.timers.clear();
+    this.downloads.signedOut();
     void this.navigation.setRoot('LoginPage', {}, { force: true });
     this.menuEnabled.set(false);
     // The next learner to sign in on this device must not see this one's name while theirs loads.

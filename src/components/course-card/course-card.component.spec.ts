@@ -12,6 +12,7 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import type { CourseListItem, CourseProgress } from '../../providers/my-courses/course-list-item';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 import { CourseDownloads } from '../../providers/offline/course-downloads';
+import { DownloadBytes } from '../../providers/offline/download-bytes';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
 import { CourseCardComponent } from './course-card.component';
 import { PendingCompletions } from '../../providers/sync/pending-completions';
@@ -68,9 +69,16 @@ async function setUp() {
     }),
     downloadedCourses,
   };
+  const bytes = new DownloadBytes();
   const downloads = {
     progressOf: vi.fn((): number | undefined => undefined),
     start: vi.fn((): Promise<void> => Promise.resolve()),
+    prepare: vi.fn(() =>
+      Promise.resolve({ address: 'https://s.example/p/103-x.zip', size: 48 * 1024 * 1024 }),
+    ),
+    cancel: vi.fn((): Promise<void> => Promise.resolve()),
+    bytesOf: (courseId: number) => bytes.of(courseId),
+    bytes,
   };
   // The "Download" confirmation, answered "Yes".
   const alerts = {
@@ -325,7 +333,10 @@ describe('the course card', () => {
       );
       await fixture.whenStable();
       expect(downloads.start).toHaveBeenCalledTimes(1);
-      expect(downloads.start).toHaveBeenCalledWith(103);
+      expect(downloads.start).toHaveBeenCalledWith(103, {
+        address: 'https://s.example/p/103-x.zip',
+        size: 48 * 1024 * 1024,
+      });
       expect(disabled(element)).toBe(false);
 
       button().click();

@@ -20,6 +20,7 @@ import { addIcons } from 'ionicons';
 import {
   checkmark,
   checkmarkCircle,
+  close,
   cloudUploadOutline,
   createOutline,
   downloadOutline,
@@ -36,8 +37,10 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 import { withOffline } from '../../providers/common/resume-target';
+import { formatByteSize } from '../../providers/offline/byte-size';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import { PendingCompletions } from '../../providers/sync/pending-completions';
+import type { PreparedDownload } from '../../providers/offline/offline.provider';
 import { CourseDownloads } from '../../providers/offline/course-downloads';
 import { OFFLINE_TOASTS } from '../../providers/offline/offline-toasts';
 import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
@@ -88,6 +91,8 @@ export class CourseCardComponent {
   private readonly injector = inject(EnvironmentInjector);
   /** The confirmation and the delete: one at a time, one per tap. */
   protected readonly offlineAction = new SingleFlight();
+  /** The cancel's confirmation: one per tap. */
+  protected readonly cancelAction = new SingleFlight();
 
   readonly course = input<CardCourse>();
   readonly _offline = input(false);
@@ -142,11 +147,22 @@ export class CourseCardComponent {
   /** On My Courses the download button and its ring give way to the marker once downloaded. */
   protected readonly showsDownloadButton = computed(() => this._offline() || !this.isDownloaded());
   protected readonly showsDownloadedMarker = computed(() => !this._offline() && this.isDownloaded());
+  /** The bytes of this course's running download, "12.4 MB of 48.0 MB"; unset while none arrive. */
+  protected readonly bytesText = computed(() => {
+    const id = this.courseId();
+    const bytes = id === undefined ? undefined : this.downloads.bytesOf(id)();
+    if (bytes === undefined || !this.downloading()) return undefined;
+    const loaded = this.size(bytes.loaded);
+    return bytes.total > 0
+      ? this.translate.instant('DOWNLOAD_BYTES_OF', { loaded, total: this.size(bytes.total) })
+      : this.translate.instant('DOWNLOAD_BYTES', { loaded });
+  });
 
   constructor() {
     addIcons({
       checkmark,
       checkmarkCircle,
+      close,
       cloudUploadOutline,
       createOutline,
       downloadOutline,
@@ -229,9 +245,31 @@ export class CourseCardComponent {
     if (!course || this.downloading()) return;
     void this.offlineAction
       .run(async () => {
-        if (await this.askToDownload()) this.startDownload(course.id);
+        const prepared = await this.downloads.prepare(course.id);
+        if (await this.askToDownload(prepared)) this.startDownload(course.id, prepared);
       })
       .catch((error: unknown) => this.log.error('The download confirmation failed', error));
+  }
+
+  /** Stops the running download once the learner confirms; nothing of it stays. */
+  protected confirmCancel(): void {
+    const course = this.course();
+    if (!course || !this.downloading()) return;
+    void this.cancelAction
+      .run(async () => {
+        const confirmed = await this.ask({
+          header: this.translate.instant('CANCEL_DOWNLOAD_TITLE'),
+          message: this.translate.instant('CANCEL_DOWNLOAD_MESSAGE'),
+          yes: this.translate.instant('CANCEL_DOWNLOAD_YES'),
+          no: this.translate.instant('CANCEL_DOWNLOAD_NO'),
+        });
+        if (confirmed) await this.downloads.cancel(course.id);
+      })
+      .catch((error: unknown) => this.log.error('Cancelling the download failed', error));
+  }
+
+  protected cancelLabel(title: string): string {
+    return this.translate.instant('CANCEL_DOWNLOAD_LABEL', { title });
   }
 
   protected deleteDownloaded(): void {
@@ -247,12 +285,12 @@ export class CourseCardComponent {
       .catch((error: unknown) => this.log.error('Deleting the downloaded course failed', error));
   }
 
-  private startDownload(courseId: number): void {
+  private startDownload(courseId: number, prepared: PreparedDownload): void {
     // 1 disables the button at once, before the download's first report.
     this.shownProgress.set(1);
     this.announceDownload('DOWNLOAD_STARTED');
     this.announcing = true;
-    this.downloads.start(courseId).catch((error: unknown) => {
+    this.downloads.start(courseId, prepared).catch((error: unknown) => {
       this.log.error(`Download of course ${courseId}: the download could not start`, error);
       this.shownProgress.set(0);
       this.announceOutcome(0);
@@ -272,20 +310,46 @@ export class CourseCardComponent {
     this.announcer.announce(this.translate.instant(key, { title }) as string);
   }
 
-  /** The "Download" confirmation; answers whether the learner said "Yes". */
-  private async askToDownload(): Promise<boolean> {
+  /** The "Download" confirmation, with the package's size; answers whether the learner said "Yes". */
+  private askToDownload(prepared: PreparedDownload): Promise<boolean> {
+    const size =
+      prepared.size === undefined
+        ? this.translate.instant('DOWNLOAD_SIZE_UNKNOWN')
+        : this.translate.instant('DOWNLOAD_SIZE', { size: this.size(prepared.size) });
+    return this.ask({
+      header: 'Download',
+      subHeader: size,
+      message: 'Do you want to download this course?',
+      yes: 'Yes',
+      no: 'No',
+    });
+  }
+
+  /** A confirmation; answers whether the learner chose `yes`. */
+  private async ask(texts: {
+    header: string;
+    subHeader?: string;
+    message: string;
+    yes: string;
+    no: string;
+  }): Promise<boolean> {
     // Loaded when first needed: the alert component stays out of the code loaded at start-up.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      header: 'Download',
-      message: 'Do you want to download this course?',
+      header: texts.header,
+      ...(texts.subHeader === undefined ? {} : { subHeader: texts.subHeader }),
+      message: texts.message,
       buttons: [
-        { text: 'Yes', role: 'confirm' },
-        { text: 'No', role: 'cancel' },
+        { text: texts.yes, role: 'confirm' },
+        { text: texts.no, role: 'cancel' },
       ],
     });
     await alert.present();
     return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  private size(bytes: number): string {
+    return formatByteSize(bytes, (key, params) => this.translate.instant(key, params));
   }
 
   /** The site's verdict decides: a course it refuses shows its message and goes nowhere. */

@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import type { CourseRecord } from '../../providers/content/content-records';
@@ -11,18 +12,22 @@ import { DownloadsPage } from './downloads.page';
 
 describe('the Downloads screen', () => {
   let answerRead: (courses: CourseRecord[]) => void;
-  let offline: { downloadedCourses: () => Promise<CourseRecord[]>; toggleOffline: () => Promise<void> };
+  let offline: Record<string, (...args: never[]) => Promise<unknown>>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     offline = {
       downloadedCourses: vi.fn(() => new Promise<CourseRecord[]>((resolve) => (answerRead = resolve))),
       toggleOffline: vi.fn(() => Promise.resolve()),
+      runningCourses: vi.fn(() => Promise.resolve([])),
+      storageUse: vi.fn(() => Promise.resolve({ courses: new Map(), total: 0 })),
+      keptStored: vi.fn(() => Promise.resolve(true)),
     };
     TestBed.configureTestingModule({
       imports: [DownloadsPage],
       providers: [
         provideZonelessChangeDetection(),
+        provideTranslateService(),
         { provide: OfflineProvider, useValue: offline },
         { provide: NavigationService, useValue: { pop: vi.fn(() => Promise.resolve(true)) } },
         { provide: LoaderProvider, useValue: { showLoader: vi.fn(), dissmissLoader: vi.fn() } },

@@ -12,7 +12,22 @@ export interface DownloadRequest {
   /** A path of the app's files (see AppFiles). */
   readonly path: string;
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * Keep what has arrived when the download is cut off, and go on from a kept part of the same
+   * version of the file instead of starting again (see `AppFiles.partial`).
+   */
+  readonly resumable?: boolean;
 }
+
+/** What the server says of a file before it is downloaded; each field unset where it does not say. */
+export interface RemoteFile {
+  readonly size?: number;
+  /** Its ETag, else its Last-Modified date. */
+  readonly version?: string;
+}
+
+/** How long the question of a file's size may take before it counts as unanswered. */
+export const PROBE_TIMEOUT_MS = 5000;
 
 /**
  * A download that failed: the HTTP status of the answer, 0 when no answer came. `refused` says that the
@@ -35,11 +50,29 @@ export class DownloadFailure extends Error {
  */
 export class DownloadTask {
   private readonly listeners = new Set<ProgressListener>();
+  private readonly stopper = new AbortController();
   private running?: Promise<void>;
 
   constructor(
-    private readonly transfer: (request: DownloadRequest, report: ProgressListener) => Promise<void>,
+    private readonly transfer: (
+      request: DownloadRequest,
+      report: ProgressListener,
+      signal: AbortSignal,
+    ) => Promise<void>,
   ) {}
+
+  /**
+   * Stops the download; it then fails, and reports no more progress. What a resumable download had
+   * kept stays kept: whoever cancels decides whether to throw it away.
+   */
+  cancel(): void {
+    this.listeners.clear();
+    this.stopper.abort(new DOMException('The download was cancelled', 'AbortError'));
+  }
+
+  get cancelled(): boolean {
+    return this.stopper.signal.aborted;
+  }
 
   /** Hears every progress report from now on; returns the function that stops it. */
   onProgress(listener: ProgressListener): () => void {
@@ -51,9 +84,15 @@ export class DownloadTask {
   start(request: DownloadRequest): Promise<void> {
     if (this.running !== undefined)
       return Promise.reject(new Error('This download has already been started'));
-    this.running = this.transfer(request, (progress) => {
-      for (const listener of [...this.listeners]) listener(progress);
-    });
+    this.running = this.cancelled
+      ? Promise.reject(new DownloadFailure(0, 'The download was cancelled'))
+      : this.transfer(
+          request,
+          (progress) => {
+            for (const listener of [...this.listeners]) listener(progress);
+          },
+          this.stopper.signal,
+        );
     return this.running;
   }
 }
@@ -62,7 +101,16 @@ export class DownloadTask {
 export abstract class Downloader {
   /** A download that has not started yet. */
   task(): DownloadTask {
-    return new DownloadTask((request, report) => this.transfer(request, report));
+    return new DownloadTask((request, report, signal) => this.transfer(request, report, signal));
+  }
+
+  /**
+   * Asks the server how large the file is and which version it is, within `PROBE_TIMEOUT_MS`. This
+   * default learns nothing; the platforms' downloaders ask.
+   */
+  probe(url: string): Promise<RemoteFile> {
+    void url;
+    return Promise.resolve({});
   }
 
   /** Downloads at once, for callers that need no progress. */
@@ -70,5 +118,9 @@ export abstract class Downloader {
     return this.task().start(request);
   }
 
-  protected abstract transfer(request: DownloadRequest, report: ProgressListener): Promise<void>;
+  protected abstract transfer(
+    request: DownloadRequest,
+    report: ProgressListener,
+    signal: AbortSignal,
+  ): Promise<void>;
 }

@@ -125,3 +125,76 @@ describe('NativeDownloader', () => {
     },
   );
 });
+
+describe('NativeDownloader, resuming', () => {
+  const CONTENT = 'abcdefghijklmnopqrstuvwxyz';
+  const PACKAGE = 'https://school.example/p/101-x.zip';
+
+  /** A plugin that writes what a ranged server sends, cut off after `cutAfter` bytes once. */
+  function setUpRanged(server: { content: string; etag: string; cutAfter?: number }) {
+    const fs = new FakeFilesystem();
+    const files = new NativeFiles({ fs: fs.api, platform: () => 'android' });
+    const ranges: (string | undefined)[] = [];
+    const transfers = {
+      addListener: vi.fn(() => Promise.resolve({ remove: () => Promise.resolve() })),
+      downloadFile: vi.fn((options: { path: string; headers?: Record<string, string> }) => {
+        const range = options.headers?.['Range'];
+        ranges.push(range);
+        const from = range ? Number(/bytes=(\d+)-/.exec(range)?.[1]) : 0;
+        const cut = server.cutAfter;
+        server.cutAfter = undefined;
+        const body = server.content.slice(from, cut === undefined ? undefined : from + cut);
+        fs.put({ directory: Directory.Data, path: options.path.replace('file:///DATA/', '') }, body);
+        return cut === undefined ? Promise.resolve({}) : Promise.reject(new Error('The connection was lost'));
+      }),
+    };
+    const fetcher = vi.fn<typeof fetch>(() =>
+      Promise.resolve(
+        new Response(null, {
+          headers: { 'Content-Length': String(server.content.length), ETag: server.etag },
+        }),
+      ),
+    );
+    const downloader = new NativeDownloader(files, transfers as unknown as FileTransferCalls, fetcher);
+    const request = { url: PACKAGE, path: 'file:///DATA/101.zip', resumable: true };
+    return { fs, downloader, ranges, request };
+  }
+
+  it('keeps the part received before a cut and asks only for the rest', async () => {
+    const { fs, downloader, ranges, request } = setUpRanged({ content: CONTENT, etag: '"v1"', cutAfter: 10 });
+    await expect(downloader.download(request)).rejects.toBeInstanceOf(DownloadFailure);
+    expect(fs.text({ directory: Directory.Data, path: '101.zip.part' })).toBe(CONTENT.slice(0, 10));
+
+    await downloader.download(request);
+
+    expect(ranges).toEqual([undefined, 'bytes=10-']);
+    expect(fs.text({ directory: Directory.Data, path: '101.zip' })).toBe(CONTENT);
+    expect([...fs.files.keys()]).toEqual(['DATA/101.zip']);
+  });
+
+  it('starts afresh when the package changed since the part was kept', async () => {
+    const server = { content: CONTENT, etag: '"v1"', cutAfter: 10 };
+    const { fs, downloader, ranges, request } = setUpRanged(server);
+    await expect(downloader.download(request)).rejects.toBeInstanceOf(DownloadFailure);
+    server.content = CONTENT.toUpperCase();
+    server.etag = '"v2"';
+
+    await downloader.download(request);
+
+    expect(ranges).toEqual([undefined, undefined]);
+    expect(fs.text({ directory: Directory.Data, path: '101.zip' })).toBe(CONTENT.toUpperCase());
+  });
+
+  it('counts the left-overs of a crash, keeping only the parts it is told to', async () => {
+    const { fs, downloader, request } = setUpRanged({ content: CONTENT, etag: '"v1"', cutAfter: 10 });
+    await expect(downloader.download(request)).rejects.toBeInstanceOf(DownloadFailure);
+    fs.put({ directory: Directory.Data, path: '7.pdf.part' }, 'a write cut short');
+    fs.put({ directory: Directory.Data, path: '.staging/x1/fern.jpg' }, 'unpacked half-way');
+    const files = new NativeFiles({ fs: fs.api, platform: () => 'android' });
+
+    expect(await files.removeLeftovers((path) => path === 'file:///DATA/101.zip')).toBe(2);
+    expect([...fs.files.keys()].sort()).toEqual(['DATA/101.zip.part', 'DATA/101.zip.part.version']);
+    expect(await files.removeLeftovers(() => false)).toBe(1);
+    expect([...fs.files.keys()]).toEqual([]);
+  });
+});

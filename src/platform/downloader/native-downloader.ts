@@ -2,7 +2,14 @@ import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer'
 
 import { NativeFiles } from '../files/native-files';
 import { withoutQueries, withoutQuery } from '../shared/address-in-messages';
-import { DownloadFailure, Downloader, type DownloadRequest, type ProgressListener } from './downloader';
+import {
+  DownloadFailure,
+  Downloader,
+  type DownloadRequest,
+  type ProgressListener,
+  type RemoteFile,
+} from './downloader';
+import { probeRemoteFile } from './remote-file';
 
 export type FileTransferCalls = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
 
@@ -22,32 +29,101 @@ export class NativeDownloader extends Downloader {
   constructor(
     private readonly files: NativeFiles,
     private readonly transfers: FileTransferCalls = FileTransfer,
+    private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
   ) {
     super();
   }
 
-  protected async transfer(request: DownloadRequest, report: ProgressListener): Promise<void> {
+  override probe(url: string): Promise<RemoteFile> {
+    return probeRemoteFile(url, this.fetcher);
+  }
+
+  protected async transfer(
+    request: DownloadRequest,
+    report: ProgressListener,
+    signal: AbortSignal,
+  ): Promise<void> {
+    if (request.resumable) return this.resume(request, report, signal);
     const partial = this.files.partialOf(request.path);
-    const partialUri = await this.files.uriOf(partial);
+    await this.fetchInto(partial, request, 0, report);
+    await this.files.moveIntoPlace(partial, request.path);
+  }
+
+  /**
+   * The plugin shows no answer's headers, so the version and size are asked first: a kept part of
+   * another version starts again, and the rest it fetches must be exactly what the size says is
+   * missing (a server that ignored the range sends the whole, which then replaces the part).
+   */
+  private async resume(
+    request: DownloadRequest,
+    report: ProgressListener,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const remote = await this.probe(request.url);
+    const version = remote.version ?? (remote.size === undefined ? '' : `size:${remote.size}`);
+    const partial = await this.files.partial(request.path);
+    if (partial.bytes === 0 || version === '' || partial.version !== version) await partial.restart(version);
+    const from = partial.bytes;
+    if (remote.size !== undefined && from >= remote.size) await partial.restart(version);
+    const kept = partial.bytes;
+    const tail = this.files.tailOf(request.path);
+    const headers = kept > 0 ? { ...request.headers, Range: `bytes=${kept}-` } : request.headers;
+    try {
+      await this.fetchInto(tail, { ...request, headers }, kept, report, true);
+    } catch (error) {
+      // What arrived before the cut joins the kept part, unless the download was cancelled.
+      if (!signal.aborted) await this.files.appendToPartial(tail, partial);
+      else await this.files.removeIfPresent(tail);
+      throw error;
+    }
+    if (signal.aborted) {
+      await this.files.removeIfPresent(tail);
+      throw new DownloadFailure(0, 'The download was cancelled');
+    }
+    const received = await this.files.size(tail);
+    if (remote.size !== undefined && kept > 0 && received === remote.size) await partial.restart(version);
+    else if (remote.size !== undefined && kept + received !== remote.size) {
+      await this.files.removeIfPresent(tail);
+      await partial.discard();
+      throw new DownloadFailure(
+        0,
+        `${withoutQuery(request.url)} sent ${received} bytes where ${remote.size - kept} were missing`,
+      );
+    }
+    await this.files.appendToPartial(tail, partial);
+    await partial.complete();
+  }
+
+  /** The plugin's download to `path`, progress counted from `offset`; a failure removes the file unless told to keep it. */
+  private async fetchInto(
+    path: string,
+    request: DownloadRequest,
+    offset: number,
+    report: ProgressListener,
+    keepOnFailure = false,
+  ): Promise<void> {
+    const uri = await this.files.uriOf(path);
     // Progress events of every download share one channel; each download keeps those of its address.
     const listening = await this.transfers.addListener('progress', (status) => {
       if (status.type === 'download' && status.url === request.url)
-        report({ loaded: status.bytes, total: status.lengthComputable ? status.contentLength : 0 });
+        report({
+          loaded: offset + status.bytes,
+          total: status.lengthComputable ? offset + status.contentLength : 0,
+        });
     });
     try {
       await this.transfers.downloadFile({
         url: request.url,
-        path: partialUri,
+        path: uri,
         headers: { ...request.headers },
         progress: true,
       });
     } catch (cause) {
-      await this.files.removeIfPresent(partial);
+      if (!keepOnFailure) await this.files.removeIfPresent(path);
       throw failure(request.url, cause);
     } finally {
       await listening.remove();
     }
-    await this.files.moveIntoPlace(partial, request.path);
   }
 }
 

@@ -36,6 +36,40 @@ export abstract class AppFiles {
    */
   abstract stage(): Promise<FileStaging>;
 
+  /**
+   * The part of a download to `path` received so far, kept apart from the app's files (never under
+   * `path` itself) until it is whole, so that a cut-off download can go on where it stopped.
+   */
+  abstract partial(path: string): Promise<PartialFile>;
+
+  /**
+   * Removes what a crash or a closed app left behind: every staging place, and every kept part of a
+   * download whose path `keep` does not accept. Answers how many were removed. Run only while
+   * nothing is being unpacked.
+   */
+  abstract removeLeftovers(keep: (path: string) => boolean): Promise<number>;
+
+  /**
+   * The bytes each file takes, as the storage records them, without reading the files; a file that is
+   * not there takes 0.
+   */
+  sizes(paths: readonly string[]): Promise<number[]> {
+    return Promise.all(paths.map((path) => this.size(path).catch(() => 0)));
+  }
+
+  /**
+   * Asks the platform to keep the app's files under storage pressure; answers whether it will, or
+   * undefined where the platform never evicts them (a phone's app data).
+   */
+  keepStored(): Promise<boolean | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** Whether the platform has agreed to keep the app's files; undefined where it never evicts them. */
+  keptStored(): Promise<boolean | undefined> {
+    return Promise.resolve(undefined);
+  }
+
   /** Bytes the app may still store, as the platform reports them; undefined where it reports none. */
   availableBytes(): Promise<number | undefined> {
     return Promise.resolve(undefined);
@@ -87,6 +121,22 @@ export interface FileStaging {
    */
   commit(directory: string): Promise<string[]>;
   /** Throws the staged files away and ends the staging. */
+  discard(): Promise<void>;
+}
+
+/** The kept part of a download; see `AppFiles.partial`. */
+export interface PartialFile {
+  /** The bytes kept so far (0 when none). */
+  readonly bytes: number;
+  /** The version of the file the kept bytes are of (its ETag, date or size), '' when none is kept. */
+  readonly version: string;
+  /** Throws the kept bytes away and keeps what follows as a part of `version`. */
+  restart(version: string): Promise<void>;
+  /** Keeps more bytes, after those kept so far. */
+  append(data: Blob): Promise<void>;
+  /** The download is whole: moves it to its path, replacing a file there, and ends the part. */
+  complete(type?: string): Promise<void>;
+  /** Throws the kept bytes away. */
   discard(): Promise<void>;
 }
 

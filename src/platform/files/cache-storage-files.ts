@@ -1,11 +1,18 @@
-import { TaskBudget } from '../shared/task-budget';
-import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging } from './app-files';
+import {
+  AppFiles,
+  relativeToDirectories,
+  type AppDirectories,
+  type FileStaging,
+  type PartialFile,
+} from './app-files';
+import { forEachBlobGroup } from './blob-groups';
 
 /** The one fixed path under which the web build keeps its files, as keys of one Cache Storage cache. */
 export const WEB_DATA_DIRECTORY = '/qv-data/';
 const CACHE_NAME = 'qv-app-files';
-/** How much of a download is gathered on the page before it is handed on as a blob. */
-const BLOB_PART_BYTES = 1024 * 1024;
+/** The kept parts of downloads, apart from the app's files: their pieces are keyed `{path}?piece={n}`. */
+export const PARTIALS_CACHE = 'qv-partial-downloads';
+const VERSION_HEADER = 'X-Download-Version';
 /** Earlier versions staged in caches of their own; one a closed page left behind is thrown away. */
 const STAGING_PREFIX = 'qv-staging-';
 const ABANDONED_AFTER_MS = 60 * 60 * 1000;
@@ -21,8 +28,9 @@ export class CacheStorageFiles extends AppFiles {
   constructor(
     private readonly storage: CacheStorage | undefined = globalThis.caches,
     private readonly origin: string = globalThis.location.origin,
-    private readonly storageManager: Pick<StorageManager, 'estimate'> | undefined = globalThis.navigator
-      ?.storage,
+    private readonly storageManager:
+      | (Pick<StorageManager, 'estimate'> & Partial<Pick<StorageManager, 'persist' | 'persisted'>>)
+      | undefined = globalThis.navigator?.storage,
   ) {
     super();
   }
@@ -94,38 +102,120 @@ export class CacheStorageFiles extends AppFiles {
     }
   }
 
-  /**
-   * Gathers the stream into blobs of about a megabyte as it arrives: their bytes leave the page's
-   * memory for the browser's blob storage, so a large download is never held whole on the page (a
-   * streamed body handed to the cache is read into memory first). A body that arrives faster than it is
-   * read resolves every read at once; the loop then hands the page's thread back every few
-   * milliseconds instead of holding it until the whole download is in.
-   */
+  /** Gathers the stream into blobs as it arrives (`forEachBlobGroup`), then keeps them as one file. */
   override async writeStream(
     path: string,
     chunks: ReadableStream<Uint8Array<ArrayBuffer>>,
     type = '',
   ): Promise<void> {
     const parts: Blob[] = [];
-    let group: Uint8Array<ArrayBuffer>[] = [];
-    let grouped = 0;
-    const reader = chunks.getReader();
-    const budget = new TaskBudget();
-    for (;;) {
-      await budget.check();
-      const { done, value } = await reader.read();
-      if (!done) {
-        group.push(value);
-        grouped += value.byteLength;
-      }
-      if (grouped >= BLOB_PART_BYTES || (done && grouped > 0)) {
-        parts.push(new Blob(group));
-        group = [];
-        grouped = 0;
-      }
-      if (done) break;
-    }
+    await forEachBlobGroup(chunks, (group) => void parts.push(group));
     await this.write(path, new Blob(parts, { type }));
+  }
+
+  /**
+   * A download's kept part: pieces in a cache of their own, one entry each as they arrive, so a page
+   * closed half-way keeps all but the piece it was gathering; whole, they become one file.
+   */
+  async partial(path: string): Promise<PartialFile> {
+    const key = this.key(path);
+    const storage = this.storageOrFail();
+    const cache = await storage.open(PARTIALS_CACHE);
+    const pieces = (await cache.keys()).filter((request) => pieceOf(request.url)?.key === key);
+    pieces.sort((a, b) => (pieceOf(a.url)?.index ?? 0) - (pieceOf(b.url)?.index ?? 0));
+    const answers = await Promise.all(pieces.map((request) => cache.match(request)));
+    // Every piece must say the same version and be in order; anything else is no part to go on from.
+    const version = answers[0]?.headers.get(VERSION_HEADER) ?? '';
+    const whole = answers.every(
+      (answer, index) =>
+        answer?.headers.get(VERSION_HEADER) === version && pieceOf(pieces[index]?.url ?? '')?.index === index,
+    );
+    let kept = whole ? answers.length : 0;
+    let bytes = whole
+      ? answers.reduce((sum, answer) => sum + Number(answer?.headers.get('Content-Length')), 0)
+      : 0;
+    let keptVersion = whole ? version : '';
+    const pieceKey = (index: number) => `${key}?piece=${index}`;
+    const dropAll = async () => {
+      for (const request of await cache.keys())
+        if (pieceOf(request.url)?.key === key) await cache.delete(request);
+      kept = 0;
+      bytes = 0;
+    };
+    if (!whole) await dropAll();
+    return {
+      get bytes() {
+        return bytes;
+      },
+      get version() {
+        return keptVersion;
+      },
+      restart: async (next: string) => {
+        await dropAll();
+        keptVersion = next;
+      },
+      append: async (data: Blob) => {
+        const headers = { 'Content-Length': String(data.size), [VERSION_HEADER]: keptVersion };
+        await cache.put(pieceKey(kept), new Response(data, { headers }));
+        kept += 1;
+        bytes += data.size;
+      },
+      complete: async (type = '') => {
+        const blobs: Blob[] = [];
+        for (let index = 0; index < kept; index++) {
+          const found = await cache.match(pieceKey(index));
+          if (found === undefined) throw new Error(`A kept piece of ${path} went missing`);
+          blobs.push(await found.blob());
+        }
+        await this.write(path, new Blob(blobs, { type }));
+        await dropAll();
+        keptVersion = '';
+      },
+      discard: async () => {
+        await dropAll();
+        keptVersion = '';
+      },
+    };
+  }
+
+  async removeLeftovers(keep: (path: string) => boolean): Promise<number> {
+    const storage = this.storageOrFail();
+    let removed = 0;
+    for (const name of await storage.keys()) {
+      if (name.startsWith(STAGING_PREFIX) && (await storage.delete(name))) removed += 1;
+    }
+    const cache = await storage.open(PARTIALS_CACHE);
+    const dropped = new Set<string>();
+    for (const request of await cache.keys()) {
+      const piece = pieceOf(request.url);
+      if (piece && keep(piece.path)) continue;
+      await cache.delete(request);
+      dropped.add(piece?.path ?? request.url);
+    }
+    return removed + dropped.size;
+  }
+
+  /** One cache opened for all, and each entry's recorded length read: no file is read. */
+  override async sizes(paths: readonly string[]): Promise<number[]> {
+    const cache = await this.cache();
+    return Promise.all(
+      paths.map(async (path) => {
+        const found = await cache.match(this.key(path));
+        if (found === undefined) return 0;
+        const length = Number(found.headers.get('Content-Length'));
+        return Number.isFinite(length) && length >= 0 ? length : (await found.blob()).size;
+      }),
+    );
+  }
+
+  override async keptStored(): Promise<boolean | undefined> {
+    return (await this.storageManager?.persisted?.()) ?? false;
+  }
+
+  override async keepStored(): Promise<boolean | undefined> {
+    const manager = this.storageManager;
+    if (manager?.persist === undefined) return false;
+    return (await manager.persisted?.()) === true || (await manager.persist());
   }
 
   /**
@@ -181,11 +271,27 @@ export class CacheStorageFiles extends AppFiles {
   }
 
   private cache(): Promise<Cache> {
-    // Cache Storage exists only in secure contexts: https, or http on a loopback host.
-    if (this.storage === undefined)
-      return Promise.reject(new Error('This page has no Cache Storage (not a secure context)'));
-    return this.storage.open(CACHE_NAME);
+    try {
+      return this.storageOrFail().open(CACHE_NAME);
+    } catch (error: unknown) {
+      return Promise.reject(error);
+    }
   }
+
+  private storageOrFail(): CacheStorage {
+    // Cache Storage exists only in secure contexts: https, or http on a loopback host.
+    if (this.storage === undefined) throw new Error('This page has no Cache Storage (not a secure context)');
+    return this.storage;
+  }
+}
+
+/** The path and index of a kept piece's key; undefined for a key that is none. */
+function pieceOf(url: string): { key: string; path: string; index: number } | undefined {
+  const parsed = new URL(url);
+  const index = Number(parsed.searchParams.get('piece'));
+  return parsed.searchParams.has('piece') && Number.isInteger(index)
+    ? { key: `${parsed.origin}${parsed.pathname}`, path: decodeURIComponent(parsed.pathname), index }
+    : undefined;
 }
 
 /**

@@ -1,4 +1,10 @@
-import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging } from './app-files';
+import {
+  AppFiles,
+  relativeToDirectories,
+  type AppDirectories,
+  type FileStaging,
+  type PartialFile,
+} from './app-files';
 
 /** The app's files kept in memory, for tests: the same path rules as the real ones. */
 export class MemoryFiles extends AppFiles {
@@ -42,6 +48,47 @@ export class MemoryFiles extends AppFiles {
 
   remove(path: string): Promise<void> {
     return this.checked(path, () => void this.stored.delete(path));
+  }
+
+  /** Kept parts of downloads by path, for tests that check what is kept. */
+  readonly partials = new Map<string, { version: string; parts: Blob[] }>();
+
+  partial(path: string): Promise<PartialFile> {
+    return this.checked(path, () => {
+      const kept = (): { version: string; parts: Blob[] } =>
+        this.partials.get(path) ?? { version: '', parts: [] };
+      return {
+        get bytes() {
+          return kept().parts.reduce((sum, part) => sum + part.size, 0);
+        },
+        get version() {
+          return kept().version;
+        },
+        restart: (version: string) => Promise.resolve(void this.partials.set(path, { version, parts: [] })),
+        append: (data: Blob) => {
+          const now = kept();
+          this.partials.set(path, { version: now.version, parts: [...now.parts, data] });
+          return Promise.resolve();
+        },
+        complete: (type = '') => {
+          this.stored.set(path, new Blob(kept().parts, { type }));
+          this.partials.delete(path);
+          return Promise.resolve();
+        },
+        discard: () => Promise.resolve(void this.partials.delete(path)),
+      };
+    });
+  }
+
+  removeLeftovers(keep: (path: string) => boolean): Promise<number> {
+    let removed = this.openStagings.size;
+    this.openStagings.clear();
+    for (const path of [...this.partials.keys()]) {
+      if (keep(path)) continue;
+      this.partials.delete(path);
+      removed += 1;
+    }
+    return Promise.resolve(removed);
   }
 
   /** Staging places not yet committed or discarded, for tests that check nothing is left behind. */

@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
-import { AppFiles, relativeToDirectories, type AppDirectories, type FileStaging } from './app-files';
+import {
+  AppFiles,
+  relativeToDirectories,
+  type AppDirectories,
+  type FileStaging,
+  type PartialFile,
+} from './app-files';
 
 /** Where a path of ours lies for the file-system plugin: one of its directories and a name inside it. */
 export interface FilesystemLocation {
@@ -20,6 +26,7 @@ export type FilesystemCalls = Pick<
   | 'deleteFile'
   | 'readFileInChunks'
   | 'rmdir'
+  | 'readdir'
 >;
 
 /**
@@ -30,6 +37,11 @@ export const WRITE_CHUNK_BYTES = 3 * 512 * 1024;
 
 /** A file under its final name is always complete: it is written under this suffix, then moved. */
 const PARTIAL_SUFFIX = '.part';
+
+/** Beside a download's kept part: the rest of the file, fetched after a cut, before it is appended. */
+export const TAIL_SUFFIX = '.rest';
+/** Beside a download's kept part: the version of the file it is a part of. */
+const VERSION_SUFFIX = '.version';
 
 /** Unpacked packages are put together here, one folder each, before they are moved into place. */
 const STAGING_DIRECTORY = '.staging/';
@@ -194,6 +206,106 @@ export class NativeFiles extends AppFiles {
     };
   }
 
+  /**
+   * A download's kept part is the `.part` file beside the path, with the version it is of written
+   * beside it; a `.part` without that note is no part to go on from.
+   */
+  async partial(path: string): Promise<PartialFile> {
+    const part = this.partialOf(path);
+    const note = `${part}${VERSION_SUFFIX}`;
+    let version = (await this.exists(note)) ? await (await this.read(note)).text() : '';
+    let bytes = version !== '' && (await this.exists(part)) ? await this.size(part) : 0;
+    const dropAll = async () => {
+      await this.removeIfPresent(part);
+      await this.removeIfPresent(note);
+      bytes = 0;
+      version = '';
+    };
+    return {
+      get bytes() {
+        return bytes;
+      },
+      get version() {
+        return version;
+      },
+      restart: async (next: string) => {
+        await dropAll();
+        const where = await this.locate(note);
+        await this.fs.writeFile({ ...where, data: await toBase64(new Blob([next])), recursive: true });
+        version = next;
+      },
+      append: async (data: Blob) => {
+        const where = await this.locate(part);
+        if (bytes === 0) await this.fs.writeFile({ ...where, data: '', recursive: true });
+        for (let start = 0; start < data.size; start += WRITE_CHUNK_BYTES)
+          await this.fs.appendFile({
+            ...where,
+            data: await toBase64(data.slice(start, start + WRITE_CHUNK_BYTES)),
+          });
+        bytes += data.size;
+      },
+      complete: async () => {
+        await this.moveIntoPlace(part, path);
+        await this.removeIfPresent(note);
+        bytes = 0;
+        version = '';
+      },
+      discard: dropAll,
+    };
+  }
+
+  /**
+   * Joins a file the plugin wrote (`tail`) to a download's kept part: appended after the bytes kept so
+   * far, or moved to be the part when none are kept. The tail is gone afterwards; the part may then be
+   * completed, but its `bytes` are no longer counted.
+   */
+  async appendToPartial(tail: string, partial: PartialFile): Promise<void> {
+    if (!(await this.exists(tail))) return;
+    if (partial.bytes === 0) {
+      await this.moveIntoPlace(
+        tail,
+        this.partialOf(tail.slice(0, -`${PARTIAL_SUFFIX}${TAIL_SUFFIX}`.length)),
+      );
+      return;
+    }
+    for await (const chunk of this.readChunks(tail))
+      await partial.append(new Blob([chunk as Uint8Array<ArrayBuffer>]));
+    await this.removeIfPresent(tail);
+  }
+
+  /** The name beside `path` the plugin writes the rest of a cut-off download to. */
+  tailOf(path: string): string {
+    return `${this.partialOf(path)}${TAIL_SUFFIX}`;
+  }
+
+  async removeLeftovers(keep: (path: string) => boolean): Promise<number> {
+    const { data } = await this.directories();
+    const { files } = await this.fs.readdir({ directory: this.dataDirectory(), path: '' });
+    const names = new Set(files.map((file) => file.name));
+    let removed = 0;
+    for (const file of files) {
+      if (file.type === 'directory' && `${file.name}/` === STAGING_DIRECTORY) {
+        await this.fs.rmdir({ directory: this.dataDirectory(), path: file.name, recursive: true });
+        removed += 1;
+        continue;
+      }
+      const partOf = partOfName(file.name);
+      if (partOf === undefined) continue;
+      // A part is kept only with its version note, for a download that may still go on.
+      const noted = names.has(`${partOf}${PARTIAL_SUFFIX}${VERSION_SUFFIX}`);
+      if (file.name.endsWith(PARTIAL_SUFFIX) && noted && keep(`${data}${partOf}`)) continue;
+      if (
+        file.name.endsWith(VERSION_SUFFIX) &&
+        names.has(`${partOf}${PARTIAL_SUFFIX}`) &&
+        keep(`${data}${partOf}`)
+      )
+        continue;
+      await this.removeIfPresent(`${data}${file.name}`);
+      if (file.name.endsWith(PARTIAL_SUFFIX)) removed += 1;
+    }
+    return removed;
+  }
+
   /** Removes a file if it is there; for leftovers, whose removal may fail without harm. */
   async removeIfPresent(path: string): Promise<void> {
     await this.removeQuietly(await this.locate(path));
@@ -239,6 +351,14 @@ export class NativeFiles extends AppFiles {
       this.platform() === 'ios' ? await this.fs.getUri({ directory: Directory.Documents, path: '' }) : null;
     return { data: withSlash(data.uri), documents: documents === null ? null : withSlash(documents.uri) };
   }
+}
+
+/** The file name a left-over `.part`, `.part.version` or `.part.rest` belongs to; undefined for others. */
+function partOfName(name: string): string | undefined {
+  const at = name.lastIndexOf(PARTIAL_SUFFIX);
+  if (at <= 0) return undefined;
+  const rest = name.slice(at + PARTIAL_SUFFIX.length);
+  return rest === '' || rest === VERSION_SUFFIX || rest === TAIL_SUFFIX ? name.slice(0, at) : undefined;
 }
 
 function withSlash(uri: string): string {

@@ -23,7 +23,7 @@ describe('CourseDownloads', () => {
   it('starts a download through the download service, and then answers its progress', async () => {
     const { downloads, service } = setUp();
     await downloads.start(103);
-    expect(service.downloadContent).toHaveBeenCalledWith(103, 103);
+    expect(service.downloadContent).toHaveBeenCalledWith(103, 103, undefined);
     expect(downloads.progressOf(103)).toBe(1);
     expect(downloads.progressOf(108)).toBeUndefined();
   });

@@ -21,7 +21,13 @@ export class DownloadRun {
   lessonsStored?: Promise<void>;
   /** The last value published: 0 before the first, then 1 from the start on. */
   progress = 0;
-  state: 'running' | 'finished' | 'failed' = 'running';
+  state: 'running' | 'finished' | 'failed' | 'cancelled' = 'running';
+  /** Every file the run's unpackings put in place, nested archives included. */
+  readonly placed: string[] = [];
+  /** The archives the run has unpacked (and so deleted). */
+  readonly unpacked = new Set<string>();
+  /** The package download, once started: a cancel waits for it to let go of its kept part. */
+  transfer?: Promise<void>;
   readonly budget = new UnpackBudget();
 
   constructor(
@@ -30,6 +36,11 @@ export class DownloadRun {
     /** The store's clear count when the run began: a sign-out since then abandons it. */
     readonly clears: number,
   ) {}
+
+  /** The files now in place for the course: what was unpacked, less the archives unpacked since. */
+  files(): string[] {
+    return [...new Set(this.placed)].filter((path) => !this.unpacked.has(path));
+  }
 
   /** Back to the start of the course step. */
   reset(): void {

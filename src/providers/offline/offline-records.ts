@@ -51,6 +51,12 @@ export class OfflineRecords {
     return this.topics._updateTopicsOffline(topics);
   }
 
+  /** Takes a cancelled download's lesson and topic records out of the offline stores again. */
+  async removeOffline(lessonIds: readonly string[], topicIds: readonly string[]): Promise<void> {
+    for (const id of lessonIds) await this.store.removeEntry(StorageKeys.offlineLessons, id);
+    for (const id of topicIds) await this.store.removeEntry(StorageKeys.offlineTopics, id);
+  }
+
   /** How many sign-outs have emptied the store: a download compares it to know its learner left. */
   storeClears(): number {
     return this.store.clearCount();

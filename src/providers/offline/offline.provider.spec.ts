@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { zipSync, type Zippable } from 'fflate';
 
 import {
@@ -10,6 +11,8 @@ import {
 } from '../../platform/downloader/downloader';
 import { AppFiles } from '../../platform/files/app-files';
 import { MemoryFiles } from '../../platform/files/memory-files';
+import { KeyValueStore } from '../../platform/store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
 import { InlineZipExtractor } from '../../platform/unzip/inline-zip-extractor';
 import { ZipExtractor } from '../../platform/unzip/zip-extractor';
 import { ApiProvider } from '../api/api.provider';
@@ -17,6 +20,8 @@ import { HelperProvider } from '../api/helper.provider';
 import { courseProgressEvent } from '../events/app-events';
 import { EventsProvider } from '../events/events.provider';
 import { ToastProvider } from '../feedback/toast.provider';
+import { StorageKeys } from '../store/storage-keys';
+import { StoreProvider } from '../store/store.provider';
 import { OfflineRecords } from './offline-records';
 
 /** The records of the test school: only the fields a download reads. */
@@ -102,6 +107,11 @@ class FakeRecords {
     Object.assign(this.offline.topics, map);
   };
   storeClears = () => this.clears;
+  removeOffline = (lessons: readonly string[], topics: readonly string[]) => {
+    for (const id of lessons) delete this.offline.lessons[id];
+    for (const id of topics) delete this.offline.topics[id];
+    return Promise.resolve();
+  };
 }
 
 function answer(record: OfflineRecord | undefined): Promise<OfflineRecord> {
@@ -113,10 +123,12 @@ class PackageDownloader extends Downloader {
   archive: Uint8Array = new Uint8Array();
   total?: number;
   failure?: Error;
+  transfers = 0;
   constructor(private readonly files: AppFiles) {
     super();
   }
   protected async transfer(request: DownloadRequest, report: ProgressListener): Promise<void> {
+    this.transfers += 1;
     if (this.failure) throw this.failure;
     const size = this.archive.byteLength;
     for (const part of [0.01, 0.25, 0.5, 1])
@@ -141,6 +153,8 @@ function setUp(shape: Shape, options: { site?: unknown; broken?: { lesson?: numb
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      provideTranslateService(),
+      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       {
         provide: HelperProvider,
         useValue: { route: (name: string) => Promise.resolve(`offline/v2/${name}`) },
@@ -161,7 +175,16 @@ function setUp(shape: Shape, options: { site?: unknown; broken?: { lesson?: numb
   const events = TestBed.inject(EventsProvider);
   const published: number[] = [];
   events.subscribe(courseProgressEvent(COURSE), (value) => published.push(value));
-  return { offline: TestBed.inject(OfflineProvider), files, records, downloader, site, toasts, published };
+  return {
+    offline: TestBed.inject(OfflineProvider),
+    store: TestBed.inject(StoreProvider),
+    files,
+    records,
+    downloader,
+    site,
+    toasts,
+    published,
+  };
 }
 
 /** Lets every pending step of a download run to its end. */
@@ -375,6 +398,118 @@ describe('OfflineProvider', () => {
       expect(records.writes).toEqual([]);
       expect(published).not.toContain(100);
       expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('what a download keeps, and a cancel', () => {
+    const TWO_LESSONS = {
+      lessons: [
+        { id: 201, topics: [301] },
+        { id: 202, topics: [] },
+      ],
+    };
+
+    it('records the files it put in place, not the archives it unpacked, and measures them', async () => {
+      const { offline, store, files } = setUp(TWO_LESSONS);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      const recorded = await store.get<Record<string, string[]>>(StorageKeys.offlineFiles);
+      expect(recorded?.[String(COURSE)]?.sort()).toEqual([
+        '/data/course.jpg',
+        '/data/l201.jpg',
+        '/data/l202.jpg',
+        '/data/t301.jpg',
+      ]);
+      const use = await offline.storageUse();
+      const expected = ['course.jpg', 'l201', 'l202', 't301'].reduce(
+        (sum, name) => sum + media(name).length,
+        0,
+      );
+      expect([use.total, use.courses.get(COURSE)]).toEqual([expected, expected]);
+      expect([...files.stored.keys()].filter((path) => path.endsWith('.zip'))).toEqual([]);
+    });
+
+    it('cancelled while a lesson is out, keeps nothing of it, and its late steps change nothing', async () => {
+      const { offline, records, files, published, toasts } = setUp(TWO_LESSONS);
+      records.holdLessons.add(202);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      expect(files.stored.size).toBeGreaterThan(0);
+
+      await offline.cancel(COURSE);
+      expect(published.at(-1)).toBe(0);
+      expect(offline.progressOf(COURSE)).toBeUndefined();
+      records.held.get(202)?.();
+      await settle();
+
+      expect([...files.stored.keys()]).toEqual([]);
+      expect(files.partials.size).toBe(0);
+      expect([
+        records.writes.filter((write) => write.startsWith('course')),
+        Object.keys(records.offline.lessons),
+      ]).toEqual([[], []]);
+      expect(published).not.toContain(100);
+      expect(toasts).toEqual([]);
+    });
+
+    it.each([
+      { case: 'does not fit', size: 600, free: 1000, starts: false },
+      { case: 'fits with what a cut-off try kept', size: 600, free: 1000, kept: 300, starts: true },
+      { case: 'is of a size the site does not say', size: undefined, free: 100, starts: true },
+      { case: 'meets a platform that says nothing of its space', size: 600, free: undefined, starts: true },
+    ])('a package that $case starts: $starts', async ({ size, free, kept, starts }) => {
+      const { offline, files, downloader, toasts, published } = setUp({ lessons: [] });
+      files.availableBytes = () => Promise.resolve(free);
+      if (kept !== undefined)
+        files.partials.set('/data/101.zip', { version: '"v1"', parts: [new Blob([new Uint8Array(kept)])] });
+      downloader.probe = () => Promise.resolve(size === undefined ? {} : { size });
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      expect(downloader.transfers).toBe(starts ? 1 : 0);
+      expect(toasts).toEqual(starts ? [OFFLINE_TOASTS.done] : ['DOWNLOAD_DOES_NOT_FIT']);
+      expect(published.at(-1)).toBe(starts ? 100 : 0);
+    });
+
+    it('at sign-out, cancels the running download and throws every kept part away', async () => {
+      const { offline, records, files, published } = setUp(TWO_LESSONS);
+      records.holdLessons.add(202);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      files.partials.set('/data/103.zip', { version: '"v1"', parts: [new Blob(['part'])] });
+
+      await offline.signedOut();
+      records.held.get(202)?.();
+      await settle();
+
+      expect([...files.stored.keys()]).toEqual([]);
+      expect(files.partials.size).toBe(0);
+      expect(published).not.toContain(100);
+    });
+
+    it('keeps, of the left-overs, only the kept parts this learner may go on from', async () => {
+      const { offline, store, files } = setUp({ lessons: [] });
+      await store.setEntry(StorageKeys.offlinePartials, 103, true);
+      for (const id of [103, 104])
+        files.partials.set(`/data/${id}.zip`, { version: '"v1"', parts: [new Blob(['x'])] });
+      await files.stage();
+
+      await offline.removeLeftovers();
+
+      expect([...files.partials.keys()]).toEqual(['/data/103.zip']);
+      expect(files.openStagings.size).toBe(0);
+    });
+
+    it('removes every download: files, kept parts and the offline records', async () => {
+      const { offline, store, files } = setUp(TWO_LESSONS);
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      files.partials.set('/data/103.zip', { version: '"v1"', parts: [new Blob(['x'])] });
+
+      await offline.removeAll();
+
+      expect([...files.stored.keys(), ...files.partials.keys()]).toEqual([]);
+      for (const key of [StorageKeys.offlineFiles, StorageKeys.offlineCourses, StorageKeys.offlinePartials])
+        expect(await store.get(key)).toBeUndefined();
     });
   });
 

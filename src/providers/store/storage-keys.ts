@@ -18,6 +18,10 @@ export const StorageKeys = {
   offlineLessons: 'offlineLessons',
   /** Map topic id → topic record of a downloaded course. */
   offlineTopics: 'offlineTopics',
+  /** Map course id → the paths of the files its download put in place. */
+  offlineFiles: 'offlineFiles',
+  /** Map course id → the version of its package whose cut-off download is kept, to go on from. */
+  offlinePartials: 'offlinePartials',
   /** Map lesson or topic id → whole seconds of study time spent on it. */
   lessonTopicTimeSpent: 'LessonTopicTimeSpent',
   /** Map quiz id → the learner's unfinished attempt at it (`AttemptSnapshot`). */
@@ -44,6 +48,8 @@ export type MapStorageKey =
   | typeof StorageKeys.offlineCourses
   | typeof StorageKeys.offlineLessons
   | typeof StorageKeys.offlineTopics
+  | typeof StorageKeys.offlineFiles
+  | typeof StorageKeys.offlinePartials
   | typeof StorageKeys.lessonTopicTimeSpent
   | typeof StorageKeys.mediaPositions
   | typeof StorageKeys.quizAttempts;

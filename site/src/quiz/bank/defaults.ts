@@ -55,3 +55,11 @@ export function leaderboardOptions(on: Partial<LeaderboardOptions>): Leaderboard
 }
 
 export const NO_CUSTOM_FIELDS: CustomFields = { enabled: false, display_position: 0, fields: [] };
+
+/** Where the bank's HTML names the embedded players' address; the quiz record puts the real one there. */
+export const EMBED_BASE = '{{embed-base}}';
+
+/** An embedded player in the bank's HTML, as a site's editor writes one. */
+export function embeddedPlayer(name: string): string {
+  return `<iframe src="${EMBED_BASE}embed/${name}" width="320" height="180" allowfullscreen></iframe>`;
+}

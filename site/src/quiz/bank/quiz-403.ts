@@ -5,6 +5,7 @@ import {
   questionOptions,
   quizOptions,
   resultOptions,
+  embeddedPlayer,
 } from './defaults.js';
 
 /** Pollination Practice: starts by itself, each answer checked at once, hints and the question overview. */
@@ -36,7 +37,7 @@ export const QUIZ_403: BankQuiz = {
     {
       id: 40301,
       type: 'single',
-      title: '<p>Which insect moves the most pollen between the flowers of fruit crops?</p>',
+      title: `<p>Which insect moves the most pollen between the flowers of fruit crops?</p>${embeddedPlayer('roots-tour')}`,
       points: 1,
       hint: 'It lives in hives and makes something sweet.',
       answers: [

@@ -5,6 +5,7 @@ import {
   questionOptions,
   quizOptions,
   resultOptions,
+  embeddedPlayer,
 } from './defaults.js';
 
 /** Acids and Bases: timed, forward and back, with categories, an upload essay and a certificate that waits for grading. */
@@ -12,9 +13,12 @@ export const QUIZ_405: BankQuiz = {
   id: 405,
   proId: 15,
   description:
-    '<p>Acids, bases and the pH scale, with an experiment you do at home. You have 5 minutes for the questions.</p>',
+    '<p>Acids, bases and the pH scale, with an experiment you do at home. You have 5 minutes for the questions.</p>' +
+    `<p>Watch how a mixture is made before you start:</p>${embeddedPlayer('mixing')}`,
+  // The editor's inline styling travels with the materials; it is no text for the learner.
   material:
-    '<p>For the experiment: half a red cabbage, hot water, three clear glasses, lemon juice and baking soda.</p>',
+    '<style>.kit { font-weight: bold; color: #0a6; }</style>' +
+    '<p>For the experiment: <span class="kit">half a red cabbage, hot water, three clear glasses, lemon juice and baking soda</span>.</p>',
   image: 'litmus.png',
   categories: [
     { id: 21, name: 'Acids' },
@@ -61,7 +65,11 @@ export const QUIZ_405: BankQuiz = {
       rows: [
         { criterion: { text: 'Lemon juice' }, match: { text: 'Acidic' } },
         { criterion: { text: 'Pure water' }, match: { text: 'Neutral' } },
-        { criterion: { text: 'Baking soda in water' }, match: { text: 'Basic' } },
+        // An option written in HTML beside a criterion in plain text.
+        {
+          criterion: { text: 'Baking soda in water' },
+          match: { text: '<strong>Basic</strong>', html: true },
+        },
       ],
       correctMessage: '<p>All right.</p>',
       incorrectMessage: '<p>Lemon juice is acidic, pure water neutral, baking soda solution basic.</p>',
@@ -98,7 +106,7 @@ export const QUIZ_405: BankQuiz = {
     {
       id: 40505,
       type: 'cloze_answer',
-      title: '<p>Complete the sentence about red cabbage indicator.</p>',
+      title: `<p>Complete the sentence about red cabbage indicator.</p><p>Watch a short clip:</p>${embeddedPlayer('seed-growth')}`,
       category: 22,
       points: 2,
       text: 'Red cabbage juice turns {pink|red} in an acid and {green|blue|green-blue} in a base.',

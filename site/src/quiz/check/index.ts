@@ -57,6 +57,15 @@ export function checkResult(question: BankQuestion, verdict: Verdict, graded?: G
   return result;
 }
 
+/** The types whose response in `checkAnswers` is a map from position (as text) to the answer there. */
+const TAKES_POSITION_MAP: ReadonlySet<BankQuestion['type']> = new Set([
+  'single',
+  'multiple',
+  'sort_answer',
+  'matrix_sort_answer',
+  'cloze_answer',
+]);
+
 /**
  * Reads the `responses` field: JSON of a map from question id to {"response": R}. Every id must be
  * a question of this quiz; an empty map is allowed (nothing left to check).
@@ -76,6 +85,10 @@ export function parseResponses(text: string, quiz: BankQuiz): Map<BankQuestion, 
     if (!question) throw badRequest(`Quiz ${quiz.id} has no question ${key}.`, 'quorvia_invalid_response');
     if (!isRecord(entry) || !('response' in entry))
       throw malformed(question.id, 'must be a record with "response"');
+    // A PHP site reads a JSON list and a map alike, but the app must send a map keyed by position:
+    // a list is what a reader that lost the keys would send.
+    if (TAKES_POSITION_MAP.has(question.type) && Array.isArray(entry.response))
+      throw malformed(question.id, 'must be a map keyed by position, not a list');
     responses.set(question, entry.response);
   }
   return responses;

@@ -10,6 +10,7 @@ import { readMultipart } from '../multipart.js';
 import { requiredId, requiredText } from '../params.js';
 import type { CheckResult } from '../types.js';
 import { uploadNameFromLink } from './essay.route.js';
+import { phpCheckResult, type PhpCheckResult } from '../wire-shapes.js';
 
 /** The quiz that a check or a completion body names by `quiz`, `quizId` and `course_id`. */
 export function quizOfBody(
@@ -40,7 +41,7 @@ function requireOwnUpload(ctx: SiteContext, user: SiteUser, question: BankQuesti
 export async function checkAnswersRoute(
   ctx: SiteContext,
   request: FastifyRequest,
-): Promise<Record<string, CheckResult>> {
+): Promise<Record<string, CheckResult | PhpCheckResult>> {
   const user = ctx.requireUser(request);
   const { fields } = await readMultipart(request);
   const { quiz } = quizOfBody(ctx, user, fields);
@@ -53,7 +54,7 @@ export async function checkAnswersRoute(
     return { question, response, verdict };
   });
   // Every answer is judged before any graded essay is written, so a refused body leaves nothing behind.
-  const answer: Record<string, CheckResult> = {};
+  const answer: Record<string, CheckResult | PhpCheckResult> = {};
   ctx.db.transaction(() => {
     for (const { question, response, verdict } of judged) {
       let graded: GradedItem | undefined;
@@ -68,7 +69,8 @@ export async function checkAnswersRoute(
         });
         graded = { graded_id, graded_status: NOT_GRADED };
       }
-      answer[String(question.id)] = checkResult(question, verdict, graded);
+      const result = checkResult(question, verdict, graded);
+      answer[String(question.id)] = ctx.wireShapes.php ? phpCheckResult(result) : result;
     }
   })();
   return answer;

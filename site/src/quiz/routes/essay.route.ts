@@ -3,14 +3,14 @@ import { mkdirSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { SiteContext } from '../../context.js';
-import { badRequest, notFound } from '../../errors.js';
+import { SiteError, badRequest, notFound } from '../../errors.js';
 import { writeUploadFile } from '../../learning/upload-files.js';
 import { quizForLearner } from '../access.js';
 import { findQuestion } from '../bank/index.js';
 import { recordEssayUpload } from '../essays.js';
-import { readMultipart } from '../multipart.js';
+import { readMultipart, type MultipartBody } from '../multipart.js';
 import { requiredId } from '../params.js';
-import type { EssayUploadAnswer } from '../types.js';
+import type { EssayUploadAnswer, EssayUploadRefusal } from '../types.js';
 
 export const ESSAY_EXTENSIONS = ['pdf', 'png', 'jpg', 'jpeg', 'txt'];
 export const ESSAY_MAX_BYTES = 2 * 1024 * 1024;
@@ -36,26 +36,43 @@ function extensionOf(filename: string): string {
     throw badRequest('The file name must be a plain name without directory parts.', 'quorvia_invalid_file');
   }
   const dot = filename.lastIndexOf('.');
-  const ext = dot > 0 ? filename.slice(dot + 1).toLowerCase() : '';
-  if (!ESSAY_EXTENSIONS.includes(ext)) {
-    throw badRequest(
-      `Only these files are accepted: ${ESSAY_EXTENSIONS.join(', ')}.`,
-      'quorvia_invalid_file',
-    );
+  return dot > 0 ? filename.slice(dot + 1).toLowerCase() : '';
+}
+
+/** Why the site does not take this file, in words for the learner; `undefined` when it does. */
+function fileRefusal(ext: string, bytes: number): string | undefined {
+  if (!ESSAY_EXTENSIONS.includes(ext))
+    return `Only these files are accepted: ${ESSAY_EXTENSIONS.join(', ')}.`;
+  if (bytes === 0) return 'The file is empty.';
+  return undefined;
+}
+
+const TOO_LARGE = `The file is larger than the site accepts (at most ${ESSAY_MAX_BYTES / 1024 / 1024} MB).`;
+
+/** A file refused for what it is answers as the assignment upload does: no error status, the reason in words. */
+async function readEssayForm(request: FastifyRequest): Promise<MultipartBody | EssayUploadRefusal> {
+  try {
+    return await readMultipart(request, { fileField: 'essayUpload', maxFileBytes: ESSAY_MAX_BYTES });
+  } catch (error) {
+    if (isTooLarge(error)) return { success: false, error_message: TOO_LARGE };
+    throw error;
   }
-  return ext;
+}
+
+function isTooLarge(error: unknown): boolean {
+  if (error instanceof SiteError) return error.code === 'quorvia_file_too_large';
+  return (error as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
 /** `POST upload_essay` (multipart `question_id`, `course_id`, file `essayUpload`): stores the file, answers its link. */
 export async function uploadEssayRoute(
   ctx: SiteContext,
   request: FastifyRequest,
-): Promise<EssayUploadAnswer> {
+): Promise<EssayUploadAnswer | EssayUploadRefusal> {
   const user = ctx.requireUser(request);
-  const { fields, file } = await readMultipart(request, {
-    fileField: 'essayUpload',
-    maxFileBytes: ESSAY_MAX_BYTES,
-  });
+  const form = await readEssayForm(request);
+  if (!('fields' in form)) return form;
+  const { fields, file } = form;
   const questionId = requiredId(fields, 'question_id');
   const found = findQuestion(questionId);
   if (!found) throw notFound(`Question ${questionId} does not exist.`, 'quorvia_question_not_found');
@@ -66,7 +83,8 @@ export async function uploadEssayRoute(
   }
   if (!file) throw badRequest('Missing file: essayUpload.', 'rest_missing_callback_param');
   const ext = extensionOf(file.filename);
-  if (file.data.length === 0) throw badRequest('The file is empty.', 'quorvia_invalid_file');
+  const refusal = fileRefusal(ext, file.data.length);
+  if (refusal !== undefined) return { success: false, error_message: refusal };
 
   const name = `essay-${randomBytes(12).toString('hex')}.${ext}`;
   const folder = join(ctx.dataDir, 'uploads');

@@ -169,6 +169,18 @@ describe('POST checkAnswers', () => {
       400,
       'quorvia_invalid_response',
     ],
+    [
+      'a list where a map keyed by position is required',
+      checkBody({ 40101: { response: [false, true, false, false] } }),
+      400,
+      'quorvia_invalid_response',
+    ],
+    [
+      'a sort answer as a list',
+      checkBody({ 40104: { response: ['a', 'b', 'c', 'd', 'e'] } }),
+      400,
+      'quorvia_invalid_response',
+    ],
     ['a quiz engine id that is not the quiz', checkBody({}, { quizId: '12' }), 400, 'rest_invalid_param'],
     ['another course than the quiz is in', checkBody({}, { course_id: '104' }), 400, 'rest_invalid_param'],
     [
@@ -247,17 +259,41 @@ describe('POST upload_essay', () => {
   });
 
   const file = new Blob(['data']);
+  const bigFile = () => new Blob([Buffer.alloc(2 * 1024 * 1024 + 1)]);
+  const stored = () => {
+    const folder = join(site.dataDir, 'uploads');
+    return existsSync(folder) ? readdirSync(folder) : [];
+  };
+
+  it.each([
+    [
+      'a type the quiz does not take',
+      essayForm(file, 'roots.exe'),
+      'Only these files are accepted: pdf, png, jpg, jpeg, txt.',
+    ],
+    [
+      'a name without a type',
+      essayForm(file, 'roots'),
+      'Only these files are accepted: pdf, png, jpg, jpeg, txt.',
+    ],
+    ['an empty file', essayForm(new Blob([]), 'empty.txt'), 'The file is empty.'],
+    [
+      'a file over 2 MB',
+      essayForm(bigFile(), 'big.pdf'),
+      'The file is larger than the site accepts (at most 2 MB).',
+    ],
+  ])(
+    'refuses %s as the assignment upload does, with the reason, and stores nothing',
+    async (_case, form, reason) => {
+      const answer = await callQuiz(site, 'upload_essay', { form });
+      expect(answer).toEqual({ status: 200, body: { success: false, error_message: reason } });
+      expect(stored()).toEqual([]);
+    },
+  );
+
   it.each([
     ['a name with directory parts', essayForm(file, '../../roots.png'), 400, 'quorvia_invalid_file'],
     ['a name with a backslash path', essayForm(file, 'C:\\photos\\roots.png'), 400, 'quorvia_invalid_file'],
-    ['a type the quiz does not take', essayForm(file, 'roots.exe'), 400, 'quorvia_invalid_file'],
-    [
-      'a file over 2 MB',
-      essayForm(new Blob([Buffer.alloc(2 * 1024 * 1024 + 1)]), 'big.pdf'),
-      400,
-      'quorvia_file_too_large',
-    ],
-    ['an empty file', essayForm(new Blob([]), 'empty.txt'), 400, 'quorvia_invalid_file'],
     ['no file', essayForm(null, ''), 400, 'rest_missing_callback_param'],
     [
       'a question that takes a written essay',
@@ -277,11 +313,10 @@ describe('POST upload_essay', () => {
       404,
       'quorvia_question_not_found',
     ],
-  ])('refuses %s and stores nothing', async (_case, form, status, code) => {
+  ])('refuses %s with an error status and stores nothing', async (_case, form, status, code) => {
     const answer = await callQuiz(site, 'upload_essay', { form });
     expect(answer).toEqual({ status, body: { code, message: expect.any(String), data: { status } } });
-    const folder = join(site.dataDir, 'uploads');
-    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
+    expect(stored()).toEqual([]);
   });
 
   it('refuses an oversized file also where the core lets the plugin cut files short', async () => {
@@ -289,7 +324,7 @@ describe('POST upload_essay', () => {
     try {
       const big = new Blob([Buffer.alloc(2 * 1024 * 1024 + 1)]);
       const answer = await callQuiz(lenient, 'upload_essay', { form: essayForm(big, 'big.pdf') });
-      expect(answer).toMatchObject({ status: 400, body: { code: 'quorvia_file_too_large' } });
+      expect(answer).toMatchObject({ status: 200, body: { success: false } });
       expect(existsSync(join(lenient.dataDir, 'uploads'))).toBe(false);
     } finally {
       await lenient.close();

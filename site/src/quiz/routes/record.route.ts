@@ -4,6 +4,7 @@ import { quizForLearner, startVerdict } from '../access.js';
 import { averageScore } from '../attempts.js';
 import { optionalId, requiredId } from '../params.js';
 import { buildQuizRecord } from '../record.js';
+import { embedBaseUrl } from '../../http/base-url.js';
 import type { QuizRecord } from '../types.js';
 
 /** `GET quiz?quiz_id&course_id&lesson_id&topic_id`: the quiz record, with the learner's start verdict. */
@@ -22,5 +23,6 @@ export function quizRecordRoute(ctx: SiteContext, request: FastifyRequest): Quiz
     can_start_message: verdict.can_start_msg,
     average_score: averageScore(ctx.db, quizId),
     mediaBase: `${ctx.baseUrl(request)}media/`,
+    embedBase: embedBaseUrl(ctx.baseUrl(request)),
   });
 }

@@ -61,6 +61,7 @@ export async function startQuizTestSite(
     db,
     dataDir,
     dev: true,
+    wireShapes: { php: false },
     now: () => (clock += 1000),
     baseUrl: (request) => `http://${request.headers.host ?? '127.0.0.1'}/`,
     requireUser: (request) => {

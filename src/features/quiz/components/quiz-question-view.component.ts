@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@a
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AnswerEvent, QuizEngine } from '../engine/quiz-engine';
-import type { QuizRecord } from '../service/quiz-record';
+import type { QuestionRecord, QuizRecord } from '../service/quiz-record';
 import { LinkHandlerDirective } from '../../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../../components/rich-content/safe.pipe';
 import { twoDigits } from '../types/position-map';
@@ -66,7 +66,7 @@ import type { Type } from '@angular/core';
     </div>
     @if (current?.review && current?.showMessage) {
       <div class="answer-message" browsertab>
-        <strong>{{ (current?.showMessage === 'correct' ? 'CORRECT' : 'INCORRECT') | translate }}</strong>
+        <strong>{{ messageLabel(current?.showMessage) | translate }}</strong>
         @if (current?.hasMessage) {
           <div [innerHTML]="current?.message | safe: 'html'"></div>
         }
@@ -82,7 +82,9 @@ import type { Type } from '@angular/core';
         !quiz.question_options.force_user_to_answer_each_question &&
         !current?.checked
       ) {
-        <button type="button" class="link skip-link" (click)="skip.emit()">Skip this question</button>
+        <button type="button" class="link skip-link" [disabled]="moving()" (click)="skip.emit()">
+          Skip this question
+        </button>
       }
       @if (current?.hint?.status) {
         <button type="button" class="link hint-link" (click)="hint.emit()">Hint</button>
@@ -119,6 +121,8 @@ export class QuizModeViewComponent {
   readonly widgets = input.required<ReadonlyMap<string, Type<unknown>>>();
   readonly revision = input(0);
   readonly counter = input('00:00:00');
+  /** A move to another question is under way: skip waits for it, as NEXT does. */
+  readonly moving = input(false);
   readonly answer = output<AnswerEvent>();
   readonly mfr = output<void>();
   readonly skip = output<void>();
@@ -126,6 +130,10 @@ export class QuizModeViewComponent {
   readonly jump = output<number>();
   private readonly strip = viewChild<QuizOverviewStripComponent>('strip');
   private readonly builtSlides = new Set<number>();
+
+  protected messageLabel(shown: QuestionRecord['showMessage']): string {
+    return shown === 'pending' ? 'GRADING_PENDING' : shown === 'correct' ? 'CORRECT' : 'INCORRECT';
+  }
 
   protected number(index: number): string {
     return twoDigits(index + 1);

@@ -78,7 +78,8 @@ export interface QuestionRecord {
   status?: QuestionStatus;
   review?: boolean;
   checked?: boolean;
-  showMessage?: 'correct' | 'incorrect';
+  /** `pending`: an essay handed in that waits for its teacher, neither right nor wrong yet. */
+  showMessage?: 'correct' | 'incorrect' | 'pending';
   hasMessage?: boolean;
   message?: string;
   closereview?: Record<string, BlankReview>;
@@ -209,4 +210,6 @@ export interface LeaderboardRow {
 export interface EssayUploadAnswer {
   success?: boolean;
   data?: { filelink?: string };
+  /** Why the site refused the file (its type, size, or an empty file), when it did. */
+  error_message?: string;
 }

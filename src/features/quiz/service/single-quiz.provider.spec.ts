@@ -9,7 +9,7 @@ import { SingleQuizProvider } from './single-quiz.provider';
 function setUp() {
   const api = {
     get: vi.fn((_route: string, _params?: unknown) => Promise.resolve({ answer: 'get' })),
-    postForm: vi.fn((_route: string, _body: FormData) => Promise.resolve({ answer: 'post' })),
+    postForm: vi.fn((_route: string, _body: FormData) => Promise.resolve({ answer: { posted: true } })),
   };
   const expiry = { isCourseExpired: vi.fn() };
   TestBed.configureTestingModule({
@@ -50,7 +50,7 @@ describe('SingleQuizProvider', () => {
     const { quiz, api } = setUp();
     const body = new FormData();
 
-    await expect(quiz[operation](body)).resolves.toEqual({ answer: 'post' });
+    await expect(quiz[operation](body)).resolves.toEqual({ answer: { posted: true } });
 
     expect(api.postForm).toHaveBeenCalledWith(route, body);
   });

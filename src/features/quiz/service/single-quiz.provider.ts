@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../../../providers/api/api.provider';
 import { HelperProvider } from '../../../providers/api/helper.provider';
 import { MyCoursesProvider } from '../../../providers/my-courses/my-courses.provider';
+import { readCheckAnswer } from './check-answer-reader';
 import type {
   CheckAnswer,
   EssayUploadAnswer,
@@ -41,7 +42,7 @@ export class SingleQuizProvider {
   }
 
   async checkAnswers(body: FormData): Promise<CheckAnswer> {
-    return this.api.postForm<CheckAnswer>(await this.helper.route('checkAnswers'), body);
+    return readCheckAnswer(await this.api.postForm<unknown>(await this.helper.route('checkAnswers'), body));
   }
 
   async uploadEssay(body: FormData): Promise<EssayUploadAnswer> {

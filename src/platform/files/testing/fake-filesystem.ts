@@ -102,6 +102,18 @@ export class FakeFilesystem {
       for (const key of inside) this.files.delete(key);
       return Promise.resolve();
     },
+    readdir: (options) => {
+      const prefix = `${FakeFilesystem.key(options)}/`.replace(/\/\/$/, '/');
+      const names = new Map<string, 'file' | 'directory'>();
+      for (const key of this.files.keys()) {
+        if (!key.startsWith(prefix)) continue;
+        const [name = '', ...rest] = key.slice(prefix.length).split('/');
+        names.set(name, rest.length > 0 ? 'directory' : 'file');
+      }
+      return Promise.resolve({
+        files: [...names].map(([name, type]) => ({ name, type, size: 0, ctime: 0, mtime: 0, uri: '' })),
+      });
+    },
     deleteFile: (options) => {
       this.calls.push(`delete ${FakeFilesystem.key(options)}`);
       return this.files.delete(FakeFilesystem.key(options))

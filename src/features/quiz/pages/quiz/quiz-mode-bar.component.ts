@@ -7,6 +7,7 @@ import type { QuizEngine } from '../../engine/quiz-engine';
 /**
  * The buttons of the quiz's mode while the questions show. Every button waits while a check or the
  * completion is in flight; after a failed final check or completion FINISH alone stays, to try again.
+ * NEXT and PREVIOUS also wait while the screen moves to another question.
  */
 @Component({
   selector: 'quiz-mode-bar',
@@ -24,7 +25,7 @@ import type { QuizEngine } from '../../engine/quiz-engine';
           <ion-button
             fill="outline"
             class="previous"
-            [disabled]="!e.isPrevious || busy"
+            [disabled]="!e.isPrevious || busy || moving()"
             (click)="previousQuestion.emit()"
           >
             {{ 'PREVIOUS' | translate }}
@@ -32,7 +33,7 @@ import type { QuizEngine } from '../../engine/quiz-engine';
         }
         @if (mode === 2) {
           @if (e.isNext && e.currentQuestion?.checked) {
-            <ion-button class="next" [disabled]="busy" (click)="nextQuestion.emit()">{{
+            <ion-button class="next" [disabled]="busy || moving()" (click)="nextQuestion.emit()">{{
               'NEXT' | translate
             }}</ion-button>
           }
@@ -47,7 +48,7 @@ import type { QuizEngine } from '../../engine/quiz-engine';
             }}</ion-button>
           }
         } @else if (e.isNext) {
-          <ion-button class="next" [disabled]="busy" (click)="nextQuestion.emit()">{{
+          <ion-button class="next" [disabled]="busy || moving()" (click)="nextQuestion.emit()">{{
             'NEXT' | translate
           }}</ion-button>
         } @else {
@@ -77,6 +78,8 @@ import type { QuizEngine } from '../../engine/quiz-engine';
 export class QuizModeBarComponent {
   readonly engine = input.required<QuizEngine>();
   readonly revision = input(0);
+  /** A move to another question is under way: a second tap of a double tap must not move on again. */
+  readonly moving = input(false);
   readonly nextQuestion = output<void>();
   readonly previousQuestion = output<void>();
   readonly checkQuestion = output<void>();

@@ -122,6 +122,13 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   protected readonly certificate = new SingleFlight();
   /** FINISH until its overview has closed: a second tap would open a second overview over the first. */
   private readonly finishing = new SingleFlight();
+  /**
+   * A move to another question until its scroll to the top has ended: the second tap of a double tap
+   * on NEXT would otherwise move on once more, past a question the learner never saw.
+   */
+  protected readonly moving = new SingleFlight();
+  /** The scroll to the top that the engine's last move started. */
+  private scrolled: Promise<void> = Promise.resolve();
   /** The exit question until it is answered: a second Back while it opens would ask twice. */
   private readonly exitQuestion = new SingleFlight();
   private readonly dialogs = new ScreenDialogs(this.injector, this.log);
@@ -218,7 +225,9 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
       translate: (message) => this.translate.instant(message) as string,
       overlay: this.overlay,
       events: this.events,
-      scrollToTop: (ms) => void this.content()?.scrollToTop(ms),
+      scrollToTop: (ms) => {
+        this.scrolled = this.content()?.scrollToTop(ms) ?? Promise.resolve();
+      },
       goToSlide: (index) => this.modeView()?.goToSlide(index),
       changed: () => this.revision.update((n) => n + 1),
       counterChanged: (label) => {
@@ -277,21 +286,31 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   protected readonly slides = { slideNext: () => undefined };
 
   protected nextSlideQuestion(): void {
-    this.engine()?.nextQuestion(this.slides);
-    this.stopMedia();
-    void this.focus.after();
+    this.move((engine) => engine.nextQuestion(this.slides));
   }
 
   protected prevSlideQuestion(): void {
-    this.engine()?.prevQuestion();
-    this.stopMedia();
-    void this.focus.after();
+    this.move((engine) => engine.prevQuestion());
   }
 
   protected skipQuestion(): void {
-    this.engine()?.skipQuestion(this.slides);
-    this.stopMedia();
-    void this.focus.after();
+    this.move((engine) => engine.skipQuestion(this.slides));
+  }
+
+  /** One tap, one move: the move controls wait until its scroll has run. */
+  private move(step: (engine: QuizEngine) => void): void {
+    const engine = this.engine();
+    if (!engine) return;
+    const moved = this.moving.run(async () => {
+      this.scrolled = Promise.resolve();
+      step(engine);
+      this.stopMedia();
+      await this.scrolled.catch((error: unknown) =>
+        this.log.error('Scrolling to the question failed', error),
+      );
+    });
+    // The focus follows once the move has scrolled; a tap refused while one is moving moves nothing new.
+    void this.focus.after(moved);
   }
 
   protected checkQuestion(): void {
@@ -310,9 +329,10 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     void this.focus.after();
   }
 
-  /** A check's result said politely: "Question 2: Correct". */
-  private announceCheck(number: number, result: 'correct' | 'incorrect'): void {
-    const word = this.translate.instant(result === 'correct' ? 'CORRECT' : 'INCORRECT') as string;
+  /** A check's result said politely: "Question 2: Correct" (or that its grading is pending). */
+  private announceCheck(number: number, result: 'correct' | 'incorrect' | 'pending'): void {
+    const key = result === 'pending' ? 'GRADING_PENDING' : result === 'correct' ? 'CORRECT' : 'INCORRECT';
+    const word = this.translate.instant(key) as string;
     this.announcer.announce(this.translate.instant('ANNOUNCE_CHECKED', { number, result: word }) as string);
   }
 

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -75,9 +85,17 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
   protected readonly essayFileChecked = signal(false);
   /** An upload answer that comes after the learner left shows nothing. */
   private gone = false;
+  private readonly textField = viewChild<ElementRef<HTMLTextAreaElement>>('text');
 
   constructor() {
     super();
+    // Sized when drawn and whenever its text changes, so a long answer (also one only reviewed, which
+    // cannot be typed into) shows whole instead of three lines that do not scroll.
+    afterRenderEffect(() => {
+      this.answer();
+      const field = this.textField()?.nativeElement;
+      if (field) fitToText(field);
+    });
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       void this.overlay.dismiss();
@@ -95,9 +113,6 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
 
   protected typed(field: HTMLTextAreaElement): void {
     if (this.reviewing) return;
-    // Grows with its content instead of scrolling.
-    field.style.height = 'auto';
-    field.style.height = `${field.scrollHeight}px`;
     this.answer.set(field.value);
     this.question().option_selected = field.value;
     this.report(field.value, true);
@@ -138,6 +153,11 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
         this.essayFileChecked.set(false);
       } else {
         this.essayFileChecked.set(true);
+        // The site's own reason, as an assignment upload shows it.
+        const reason = answer.error_message;
+        const message =
+          typeof reason === 'string' && reason.trim() !== '' ? reason : 'Error while uploading essay';
+        void this.toast.showToast({ message });
       }
     } catch (error: unknown) {
       void this.overlay.dismiss();
@@ -146,4 +166,13 @@ export class QuizEssayComponent extends QuizWidgetBase implements OnInit {
       void this.toast.showToast({ message: 'Error while uploading essay' });
     }
   }
+}
+
+/** Grows a text box to its text instead of letting it scroll; its borders count in its height. */
+function fitToText(field: HTMLTextAreaElement): void {
+  // Not laid out (a hidden slide): its size cannot be measured now.
+  if (field.offsetParent === null) return;
+  field.style.height = 'auto';
+  const borders = field.offsetHeight - field.clientHeight;
+  field.style.height = `${field.scrollHeight + borders}px`;
 }
