@@ -35,6 +35,8 @@ async function openFromMenu(page: Page, entry: string | RegExp): Promise<void> {
  * row on NEXT leave the toolkit's press ripple drawn on it, which would be read as its colour.
  */
 async function press(control: Locator): Promise<void> {
+  // A move in flight holds the controls back until its scroll has run.
+  await expect(control).not.toHaveAttribute('disabled');
   await control.focus();
   await control.page().keyboard.press('Enter');
 }

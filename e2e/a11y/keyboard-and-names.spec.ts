@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, LEARNER, signIn, test, topScreen } from '../fixtures';
 import {
@@ -36,6 +36,13 @@ function focused(page: Page) {
   });
 }
 
+/** Presses a control by keyboard once it takes presses (a move in flight holds the quiz's controls back). */
+async function press(control: Locator): Promise<void> {
+  await expect(control).not.toHaveAttribute('disabled');
+  await control.focus();
+  await control.page().keyboard.press('Enter');
+}
+
 test.describe('names a screen reader hears, from the accessibility tree', () => {
   test('cards say which course, rows say completed or locked and why', async ({ page }) => {
     await signIn(page);
@@ -71,12 +78,10 @@ test.describe('the quiz by keyboard alone', () => {
     await startQuiz(page);
     const live = page.locator('[data-live="polite"]');
     const checkAndNext = async (number: number) => {
-      await modeButton(page, 'Check').focus();
-      await page.keyboard.press('Enter');
+      await press(modeButton(page, 'Check'));
       await expect(live).toHaveText(new RegExp(`^Question ${number}: (Correct|Incorrect)$`));
       await expect.poll(async () => (await focused(page)).heading).toBe(true);
-      await modeButton(page, 'Next').focus();
-      await page.keyboard.press('Enter');
+      await press(modeButton(page, 'Next'));
       await expect.poll(() => focused(page)).toMatchObject({ heading: true });
       await expect(page.locator('.question-counter')).toContainText(`0${number + 1} of 7`);
     };
@@ -129,11 +134,9 @@ test.describe('the quiz by keyboard alone', () => {
     await expect(points.first()).toHaveAccessibleName(/^1, .+/);
     await points.nth(3).focus();
     await page.keyboard.press('Space');
-    await modeButton(page, 'Check').focus();
-    await page.keyboard.press('Enter');
+    await press(modeButton(page, 'Check'));
     await expect(live).toHaveText(/^Question 7: /);
-    await modeButton(page, 'Finish').focus();
-    await page.keyboard.press('Enter');
+    await press(modeButton(page, 'Finish'));
     // The form after the questions takes the focus.
     await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe('form');
   });
@@ -154,8 +157,7 @@ test.describe('the quiz by keyboard alone', () => {
     await strip.nth(3).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toMatchObject({ heading: true });
-    await modeButton(page, 'Previous').focus();
-    await page.keyboard.press('Enter');
+    await press(modeButton(page, 'Previous'));
     await expect(page.locator('.question-counter')).toHaveText('Question: 03 of 5');
     await expect.poll(() => focused(page)).toMatchObject({ heading: true });
   });
