@@ -163,7 +163,7 @@ test.describe('the course card', () => {
       test(`"${tapped}" on course ${course} opens "${title}"`, async ({ page }) => {
         await signIn(page);
 
-        await card(page, course).getByRole('button', { name: tapped }).click();
+        await card(page, course).locator('ion-button', { hasText: tapped }).click();
 
         await expect(topScreen(page, screen).locator('.header-name')).toHaveText(title);
         await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -176,7 +176,7 @@ test.describe('the course card', () => {
     }) => {
       await signIn(page);
 
-      await card(page, 104).getByRole('button', { name: 'Resume Course' }).click();
+      await card(page, 104).getByRole('button', { name: /^Resume / }).click();
 
       await expect(topScreen(page, 'qv-single-quiz').locator('ion-title')).toHaveText('Star Finder');
       await expect(page).toHaveURL(/#\/single-quiz$/);

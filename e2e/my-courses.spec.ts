@@ -227,7 +227,7 @@ test.describe('My Courses', () => {
     const before = await courseListFetches(request);
 
     // Composting's access ended two days ago; resuming it asks whether it has expired.
-    await card(page, 107).getByRole('button', { name: 'Resume Course' }).click();
+    await card(page, 107).getByRole('button', { name: /^Resume / }).click();
 
     await expect(page.getByText('Course Expired')).toBeVisible();
     await expect.poll(() => courseListFetches(request)).toBe(before + 1);

@@ -76,7 +76,7 @@ test.describe('the topic screen', () => {
   test('shows no video when the lookup lists fewer than three files', async ({ page }) => {
     const lookup = page.waitForResponse((response) => response.url().includes('/vimeo/videos/55500311'));
     await signIn(page);
-    await card(page, 110).getByRole('button', { name: 'Resume Course' }).click();
+    await card(page, 110).getByRole('button', { name: /^Resume / }).click();
     const topic = topicScreen(page);
     await expect(topic.locator('[data-test="topic-title"]')).toHaveText('Dragonfly Larvae');
     await expect(topic.locator('[data-test="lesson-name"]')).toHaveText('Pond Dipping');

@@ -8,7 +8,7 @@ test.describe('Pollination Practice: a quiz that starts by itself', () => {
   }) => {
     await readyQuiz(request, 403);
     await signIn(page);
-    await card(page, 101).getByRole('button', { name: 'Resume Course' }).click();
+    await card(page, 101).getByRole('button', { name: /^Resume / }).click();
     await expect(page.locator('qv-quiz')).toHaveCount(1);
     await expect(page.locator('.question-counter')).toHaveText('Question: 01 of 5');
 
@@ -31,7 +31,7 @@ test.describe('Pollination Practice: a quiz that starts by itself', () => {
         await route.continue();
       },
     );
-    await card(page, 101).getByRole('button', { name: 'Resume Course' }).click();
+    await card(page, 101).getByRole('button', { name: /^Resume / }).click();
     await expect(page).toHaveURL(/#\/single-quiz$/);
     // The loading overlay covers the screen; the hardware back button dismisses it and goes back.
     await pressHardwareBack(page);

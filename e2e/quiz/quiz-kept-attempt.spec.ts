@@ -18,7 +18,7 @@ const received = async (request: APIRequestContext, route: 'checkAnswers' | 'qui
 /** From My Courses, back to the intro of the quiz that is the course's resume target. */
 async function backToIntro(page: Page, courseId: number, title: string): Promise<void> {
   await card(page, courseId)
-    .getByRole('button', { name: /Resume Course|Start Course/ })
+    .getByRole('button', { name: /^(Resume|Start) / })
     .click();
   await expect(page.locator('qv-single-quiz ion-title')).toHaveText(title);
 }
@@ -34,7 +34,7 @@ test.describe('a quiz attempt that survives', () => {
     await startQuiz(page);
     await currentSlide(page).getByLabel('Polaris').check();
     await modeButton(page, 'Check').click();
-    await expect(currentSlide(page).locator('li.mark-right')).toHaveText(/Polaris/);
+    await expect(currentSlide(page).locator('.quiz-answer.mark-right')).toHaveText(/Polaris/);
     await modeButton(page, 'Next').click();
     await currentSlide(page).getByLabel('Your answer').fill('Orion');
     await modeButton(page, 'Check').click();
@@ -55,7 +55,7 @@ test.describe('a quiz attempt that survives', () => {
     await expect(currentSlide(page).getByLabel('Your answer')).toHaveValue('Orion');
     await page.locator('quiz-overview-strip .strip-number').nth(0).click();
     await expect(currentSlide(page).getByLabel('Polaris')).toBeChecked();
-    await expect(currentSlide(page).locator('li.mark-right')).toHaveText(/Polaris/);
+    await expect(currentSlide(page).locator('.quiz-answer.mark-right')).toHaveText(/Polaris/);
 
     // "Start again" drops it: the next opening offers nothing.
     await page.locator('qv-quiz ion-header .back-button').click();

@@ -14,8 +14,8 @@ test.describe('a site that writes its check results as PHP does: empty lists as 
     // 1 single, answered right: its choice is marked right by the flag 1.
     await currentSlide(page).getByLabel('Polaris').check();
     await modeButton(page, 'Check').click();
-    await expect(currentSlide(page).locator('li.mark-right')).toHaveText(/Polaris/);
-    await expect(currentSlide(page).locator('li.mark-wrong')).toHaveCount(0);
+    await expect(currentSlide(page).locator('.quiz-answer.mark-right')).toHaveText(/Polaris/);
+    await expect(currentSlide(page).locator('.quiz-answer.mark-wrong')).toHaveCount(0);
     await expect(page.locator('.answer-message')).toContainText('Correct');
     await modeButton(page, 'Next').click();
 

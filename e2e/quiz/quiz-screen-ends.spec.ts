@@ -48,7 +48,7 @@ test.describe('a sign-out that replaces a quiz screen takes its overlay or dialo
       () => undefined,
     );
     await card(page, 104)
-      .getByRole('button', { name: /Resume Course|Start Course/ })
+      .getByRole('button', { name: /^(Resume|Start) / })
       .click();
     await expect(page).toHaveURL(/#\/single-quiz$/);
     await expect(page.locator('ion-loading')).toBeVisible();

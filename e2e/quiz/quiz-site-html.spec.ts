@@ -102,7 +102,7 @@ test.describe('site HTML in a quiz, and the players it holds', () => {
   }) => {
     await readyQuiz(request, 403);
     await signIn(page);
-    await card(page, 101).getByRole('button', { name: 'Resume Course' }).click();
+    await card(page, 101).getByRole('button', { name: /^Resume / }).click();
     await expect(slideOf(page, 40301)).toBeVisible();
     const title = await player(page, 'roots-tour');
     await play(title);

@@ -35,7 +35,7 @@ test.describe('Star Finder: each answer checked at once, a form after the questi
     await expect(modeButton(page, 'Next')).toHaveCount(0);
     await currentSlide(page).getByLabel('Polaris').check();
     await modeButton(page, 'Check').click();
-    await expect(currentSlide(page).locator('li.mark-right')).toHaveText(/Polaris/);
+    await expect(currentSlide(page).locator('.quiz-answer.mark-right')).toHaveText(/Polaris/);
     await expect(page.locator('.answer-message')).toContainText('Correct');
     await modeButton(page, 'Next').click();
 

@@ -16,7 +16,7 @@ export const card = (page: Page, courseId: number) =>
 export async function openQuizIntro(page: Page, courseId: number, title: string): Promise<void> {
   await signIn(page);
   await card(page, courseId)
-    .getByRole('button', { name: /Resume Course|Start Course/ })
+    .getByRole('button', { name: /^(Resume|Start) / })
     .click();
   await expect(page.locator('qv-single-quiz ion-title')).toHaveText(title);
 }

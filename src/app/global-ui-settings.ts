@@ -13,8 +13,17 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 /** The colour of the app's header in the system's task switcher. */
 export const TASK_SWITCHER_COLOR = '#005FB8';
 
-/** The toolkit's global settings: scroll assist (scrolling a focused field into view by itself) is off. */
-const TOOLKIT_CONFIG: IonicConfig = { scrollAssist: false };
+/**
+ * The toolkit's global settings: scroll assist (scrolling a focused field into view by itself) is off,
+ * and with reduced motion asked for, screens, menus and overlays change without sliding or fading.
+ */
+export function toolkitConfig(reducedMotion: boolean): IonicConfig {
+  return reducedMotion ? { scrollAssist: false, animated: false } : { scrollAssist: false };
+}
+
+function reducedMotionAsked(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 /**
  * The toolkit's set-up, as its own `provideIonicAngular` does it minus the router-outlet input
@@ -24,13 +33,14 @@ const TOOLKIT_CONFIG: IonicConfig = { scrollAssist: false };
  * either: they come with the first modal window (`lazyModalController`).
  */
 export function provideGlobalUiSettings(): EnvironmentProviders {
+  const config = toolkitConfig(reducedMotionAsked());
   return makeEnvironmentProviders([
     // Modal windows hand their component properties to the component's inputs, signal inputs included.
-    { provide: ConfigToken, useValue: { ...TOOLKIT_CONFIG, useSetInputAPI: true } },
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     provideAppInitializer(() => {
       // Without hydration the toolkit hides elements until it sees this class.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(TOOLKIT_CONFIG);
+      initialize(config);
     }),
   ]);
 }

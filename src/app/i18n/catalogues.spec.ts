@@ -56,6 +56,15 @@ const MEDIA_CONTROL_KEYS = [
   'VIDEO_CONTROLS', 'AUDIO_CONTROLS', 'PLAYBACK_SPEED', 'RESUME_AT', 'START_OVER', 'CAPTIONS', 'CAPTIONS_OFF',
 ];
 
+// The names and announcements a screen reader hears, in every catalogue, Marathi included.
+// prettier-ignore
+const ACCESSIBILITY_KEYS = [
+  'RESUME_NAMED', 'START_NAMED', 'DOWNLOAD_NAMED', 'DOWNLOADED_NAMED', 'DELETE_NAMED', 'RING_NAMED',
+  'ROW_COMPLETED', 'ROW_LOCKED', 'ROW_LOCKED_PLAIN', 'ROW_TITLE', 'QUESTION_STATE', 'STATE_ANSWERED',
+  'STATE_MARKED', 'STATE_UNANSWERED', 'ANNOUNCE_CHECKED', 'TIME_ONE_MINUTE', 'TIME_TEN_SECONDS',
+  'DOWNLOAD_STARTED', 'DOWNLOAD_DONE', 'DOWNLOAD_FAILED', 'STUDY_TIME_LEFT', 'MATRIX_SLOT', 'REMOVE_NAMED',
+  'VIDEO_NAMED',
+];
 // Labels every catalogue holds beside its own set; OFFLINE_BAR is the bar shown without a network.
 const SHARED_KEYS = [...MEDIA_CONTROL_KEYS, ...PROFILE_CHECK_KEYS, 'OFFLINE_BAR'];
 
@@ -100,16 +109,23 @@ describe('translation catalogues', () => {
       'the %s catalogue holds exactly the keys of the label vocabulary',
       (lang) => {
         expect(sorted(Object.keys(catalogue(lang)))).toEqual(
-          sorted([...LABEL_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS]),
+          sorted([...LABEL_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS, ...ACCESSIBILITY_KEYS]),
         );
       },
     );
 
-    it('the Marathi catalogue holds exactly its 69 keys, the media controls’ and the messages', () => {
+    it('the Marathi catalogue holds exactly its 69 keys, the media controls’, the messages and the accessibility ones', () => {
       expect(MARATHI_KEYS).toHaveLength(69);
       expect(sorted(Object.keys(catalogue('mr')))).toEqual(
-        sorted([...MARATHI_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS]),
+        sorted([...MARATHI_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS, ...ACCESSIBILITY_KEYS]),
       );
+    });
+
+    it.each(ACCESSIBILITY_KEYS)('%s has the same placeholders and its own words in every language', (key) => {
+      const en = text('en', key);
+      expect(placeholders(text('fr', key))).toEqual(placeholders(en));
+      expect(placeholders(text('mr', key))).toEqual(placeholders(en));
+      if (en.replace(/\{\{[^}]*\}\}/g, '').trim()) expect(text('mr', key)).not.toBe(en);
     });
 
     it.each(LANGUAGES)('the %s file names no key twice', (lang) => {

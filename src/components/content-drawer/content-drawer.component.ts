@@ -35,6 +35,11 @@ const ANIMATION = 'top 0.5s ease-out';
 /** On the page's body while the drawer is pulled (`global.scss`). */
 const PANNING_CLASS = 'qv-drawer-panning';
 
+/** The learner asked the system for reduced motion: the panel then moves without sliding. */
+function stillMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Anything with a `destroy`, as the toolkit's gesture is. */
 interface Destroyable {
   destroy(): void;
@@ -67,6 +72,9 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
   readonly handleHeight = DEFAULT_GEOMETRY.handleHeight;
 
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  private readonly handle = viewChild.required<ElementRef<HTMLButtonElement>>('handle');
+  /** The parts of the screen the open panel covers, made inert while it is open. */
+  private covered: HTMLElement[] = [];
   private gesture?: Destroyable;
   private lastY = 0;
   private direction: PanDirection = 'none';
@@ -100,6 +108,7 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.uncover();
     this.framesLetPanThrough(false);
     this.gesture?.destroy();
     this.gesture = undefined;
@@ -138,12 +147,39 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
 
   private open(top: number): void {
     this.place(top, true);
+    if (this.drawerStatus()) return;
     this.drawerStatus.set(true);
+    this.cover();
+    // The focus goes into the panel, as into a dialog; `inert` is lifted in the same task.
+    const panel = this.panel().nativeElement;
+    panel.inert = false;
+    panel.focus({ preventScroll: true });
   }
 
   private shut(): void {
     this.place(this.screenHeight(), true);
+    if (!this.drawerStatus()) return;
+    const hadFocus = this.panel().nativeElement.contains(this.host.nativeElement.ownerDocument.activeElement);
     this.drawerStatus.set(false);
+    this.uncover();
+    // Focus left in the panel would fall to the page's start: it comes back to the handle.
+    if (hadFocus) this.handle().nativeElement.focus();
+  }
+
+  /** Makes the screen's other parts inert while the panel covers them; the handle stays usable. */
+  private cover(): void {
+    const page = this.host.nativeElement.closest('.ion-page');
+    if (!page) return;
+    this.covered = Array.from(page.children).filter(
+      (part): part is HTMLElement =>
+        part instanceof HTMLElement && !part.contains(this.host.nativeElement) && !part.inert,
+    );
+    for (const part of this.covered) part.inert = true;
+  }
+
+  private uncover(): void {
+    for (const part of this.covered) part.inert = false;
+    this.covered = [];
   }
 
   /** Moves the top edge in the toolkit's write phase; a following pull writes only the position. */
@@ -151,7 +187,7 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
     const panel = this.panel().nativeElement;
     this.dom.write(() => {
       if (this.destroyed) return;
-      panel.style.transition = animate ? ANIMATION : 'none';
+      panel.style.transition = animate && !stillMotion() ? ANIMATION : 'none';
       panel.style.top = `${top}px`;
     });
   }

@@ -32,6 +32,7 @@ import type { CommonProvider } from '../../providers/common/common.provider';
 import { courseProgressEvent } from '../../providers/events/app-events';
 import { EventsProvider } from '../../providers/events/events.provider';
 import { LoaderProvider } from '../../providers/feedback/loader.provider';
+import { Announcer } from '../../providers/feedback/announcer';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
@@ -82,9 +83,12 @@ export class CourseCardComponent {
   private readonly toast = inject(ToastProvider);
   private readonly log = inject(LogProvider);
   private readonly downloads = inject(CourseDownloads);
+  private readonly announcer = inject(Announcer);
+  private readonly translate = inject(TranslateService);
+  /** This card started the running download, so it says its end: one voice, however many cards show it. */
+  private announcing = false;
   private readonly completions = inject(PendingCompletions);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly translate = inject(TranslateService);
   /** The confirmation and the delete: one at a time, one per tap. */
   protected readonly offlineAction = new SingleFlight();
   /** The cancel's confirmation: one per tap. */
@@ -173,9 +177,10 @@ export class CourseCardComponent {
       // A card made while its course downloads (a reload of the list, another screen) joins in.
       this.shownProgress.set(this.downloads.progressOf(id));
       // The toast of a finished download is the download's own: one, however many cards show it.
-      const unsubscribe = this.events.subscribe(courseProgressEvent(id), (progress) =>
-        this.shownProgress.set(progress),
-      );
+      const unsubscribe = this.events.subscribe(courseProgressEvent(id), (progress) => {
+        this.shownProgress.set(progress);
+        this.announceOutcome(progress);
+      });
       const unsubscribeDeleted = this.events.subscribe('course:deleted', (deleted) => {
         if (deleted !== id) return;
         this.downloaded.set(false);
@@ -290,11 +295,26 @@ export class CourseCardComponent {
   private startDownload(courseId: number, prepared: PreparedDownload): void {
     // 1 disables the button at once, before the download's first report.
     this.shownProgress.set(1);
+    this.announceDownload('DOWNLOAD_STARTED');
+    this.announcing = true;
     this.downloads.start(courseId, prepared).catch((error: unknown) => {
       this.log.error(`Download of course ${courseId}: the download could not start`, error);
       this.shownProgress.set(0);
+      this.announceOutcome(0);
       void this.toast.showToast({ message: OFFLINE_TOASTS.course });
     });
+  }
+
+  /** A download's end said politely: 100 is done, 0 is a failure; the reports between say nothing. */
+  private announceOutcome(progress: number): void {
+    if (!this.announcing || (progress !== 100 && progress !== 0)) return;
+    this.announcing = false;
+    this.announceDownload(progress === 100 ? 'DOWNLOAD_DONE' : 'DOWNLOAD_FAILED');
+  }
+
+  private announceDownload(key: 'DOWNLOAD_STARTED' | 'DOWNLOAD_DONE' | 'DOWNLOAD_FAILED'): void {
+    const title = this.course()?.title ?? '';
+    this.announcer.announce(this.translate.instant(key, { title }) as string);
   }
 
   /** The "Download" confirmation, with the package's size; answers whether the learner said "Yes". */

@@ -4,6 +4,7 @@ import { InjectionToken } from '@angular/core';
 export interface ProgressRingDefaults {
   readonly radius: number;
   readonly stroke: number;
+  /** A CSS colour (a `var()` included): it is set as a style, not an SVG attribute. */
   readonly color: string;
   readonly background: string;
   readonly clockwise: boolean;
@@ -23,8 +24,9 @@ export interface ProgressRingDefaults {
 export const RING_DEFAULTS: ProgressRingDefaults = {
   radius: 125,
   stroke: 15,
-  color: '#45CCCE',
-  background: '#EAEAEA',
+  // The theme's colours, so the ring follows the light and the dark theme.
+  color: 'var(--qv-ring)',
+  background: 'var(--qv-ring-background)',
   clockwise: true,
   semicircle: false,
   rounded: false,

@@ -13,6 +13,8 @@ import { PROGRESS_RING_DEFAULTS } from './progress-ring-defaults';
     <svg
       role="progressbar"
       aria-valuemin="0"
+      [attr.aria-label]="label() || null"
+      [attr.aria-valuetext]="percent() + '%'"
       [attr.aria-valuemax]="max()"
       [attr.aria-valuenow]="value()"
       [attr.width]="responsive ? '100%' : size()"
@@ -25,7 +27,7 @@ import { PROGRESS_RING_DEFAULTS } from './progress-ring-defaults';
         [attr.cx]="center()"
         [attr.cy]="center()"
         [attr.r]="innerRadius()"
-        [attr.stroke]="defaults.background"
+        [style.stroke]="defaults.background"
         [attr.stroke-width]="strokeWidth()"
       />
       <circle
@@ -34,7 +36,7 @@ import { PROGRESS_RING_DEFAULTS } from './progress-ring-defaults';
         [attr.cx]="center()"
         [attr.cy]="center()"
         [attr.r]="innerRadius()"
-        [attr.stroke]="defaults.color"
+        [style.stroke]="defaults.color"
         [attr.stroke-width]="strokeWidth()"
         [attr.stroke-linecap]="defaults.rounded ? 'round' : 'butt'"
         [attr.stroke-dasharray]="circumference()"
@@ -54,6 +56,8 @@ export class ProgressRingComponent {
   readonly max = input(100);
   readonly radius = input<number | undefined>(undefined);
   readonly stroke = input<number | undefined>(undefined);
+  /** The ring's name for a screen reader, saying what it counts and how far it is. */
+  readonly label = input('');
 
   protected readonly responsive = this.defaults.responsive;
   protected readonly transition = `stroke-dashoffset ${this.defaults.duration}ms ${this.defaults.animation} ${this.defaults.animationDelay}ms`;
@@ -63,6 +67,8 @@ export class ProgressRingComponent {
   protected readonly innerRadius = computed(() => Math.max(0, this.center() - this.strokeWidth() / 2));
   protected readonly circumference = computed(() => 2 * Math.PI * this.innerRadius());
   protected readonly value = computed(() => Math.min(this.max(), Math.max(0, this.current() ?? 0)));
+  /** The filled part in whole per cent. */
+  readonly percent = computed(() => (this.max() > 0 ? Math.round((100 * this.value()) / this.max()) : 0));
   protected readonly offset = computed(() => {
     const part = this.max() > 0 ? this.value() / this.max() : 0;
     return this.circumference() * (1 - part);

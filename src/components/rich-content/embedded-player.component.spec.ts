@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { BUILD_SETTINGS } from '../../providers/settings/build-settings';
 import { EmbeddedPlayerComponent } from './embedded-player.component';
@@ -9,10 +10,17 @@ const SETTINGS = { API_URL: 'https://school.test/', VIMEO_TOKEN: '', VIMEO_API_U
 
 async function drawn(url: string, ready: boolean): Promise<HTMLElement> {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: BUILD_SETTINGS, useValue: SETTINGS }],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService(),
+      { provide: BUILD_SETTINGS, useValue: SETTINGS },
+    ],
   });
+  TestBed.inject(TranslateService).setTranslation('en', { VIDEO_NAMED: 'Video: {{title}}' });
+  TestBed.inject(TranslateService).use('en');
   const fixture = TestBed.createComponent(EmbeddedPlayerComponent);
   fixture.componentRef.setInput('url', url);
+  fixture.componentRef.setInput('lessonTitle', 'Roots and Stems');
   fixture.componentRef.setInput('ready', ready);
   await fixture.whenStable();
   return fixture.nativeElement as HTMLElement;
@@ -24,6 +32,7 @@ describe('EmbeddedPlayerComponent', () => {
 
     expect(frame?.getAttribute('src')).toBe('https://player.test/video/1');
     expect(frame?.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+    expect(frame?.title).toBe('Video: Roots and Stems');
   });
 
   it('keeps only the frame’s place until the screen says it may be drawn', async () => {

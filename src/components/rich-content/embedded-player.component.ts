@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 
 import { AppSettings } from '../../providers/settings/app-settings';
@@ -16,6 +17,7 @@ const PLAYER_FEATURES = 'autoplay; fullscreen';
  */
 @Component({
   selector: 'qv-embedded-player',
+  imports: [TranslatePipe],
   template: `
     @if (address(); as src) {
       @if (ready()) {
@@ -25,6 +27,7 @@ const PLAYER_FEATURES = 'autoplay; fullscreen';
           [src]="src"
           sandbox="${FRAME_SANDBOX}"
           allow="${PLAYER_FEATURES}"
+          [title]="'VIDEO_NAMED' | translate: { title: lessonTitle() }"
         ></iframe>
       } @else {
         <!-- The frame's place, kept so that nothing moves when it comes. -->
@@ -51,6 +54,8 @@ export class EmbeddedPlayerComponent {
   private readonly document = inject(DOCUMENT);
 
   readonly url = input<string>();
+  /** The lesson whose video the frame shows, for the frame's name ("Video: Roots and Stems"). */
+  readonly lessonTitle = input('');
   /**
    * Whether the frame may be drawn now: a frame is a whole document, so a screen holds it back until
    * its transition in is over, and its place is kept meanwhile.

@@ -1,5 +1,6 @@
 import {
   CONTENT_BOX_STYLE,
+  OWN_COLOURS_CLASS,
   FRAME_SANDBOX,
   sanitizeSiteHtml,
   type SiteHtmlContext,
@@ -171,6 +172,22 @@ describe('sanitizeSiteHtml', () => {
     const box = shown('<p>a</p><div style="position: fixed; z-index: 99999">b</div>').firstElementChild;
     expect(box?.getAttribute('style')).toBe(CONTENT_BOX_STYLE);
     expect(box?.textContent).toBe('ab');
+  });
+
+  it.each([
+    { what: 'inline text colours', html: '<p style="color: #fff">a</p>', marked: true },
+    { what: 'an inline background', html: '<p style="BACKGROUND: navy">a</p>', marked: true },
+    { what: 'a font colour', html: '<font color="white">a</font>', marked: true },
+    { what: 'no colours of its own', html: '<p style="font-weight: bold">a</p>', marked: false },
+  ])('marks a box whose HTML sets $what, for the light backdrop of the dark theme', ({ html, marked }) => {
+    expect(shown(html).firstElementChild?.classList.contains(OWN_COLOURS_CLASS)).toBe(marked);
+  });
+
+  it('names an untitled frame after its host and keeps the title the site gave', () => {
+    const frames = shown(
+      '<iframe src="https://player.example/v/1"></iframe><iframe src="https://p.example/2" title="Seeds"></iframe>',
+    ).querySelectorAll('iframe');
+    expect([...frames].map((frame) => frame.title)).toEqual(['player.example', 'Seeds']);
   });
 
   it('gives empty content no box', () => {

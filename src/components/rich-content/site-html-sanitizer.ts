@@ -113,6 +113,9 @@ function boxed(body: Element, context: SiteHtmlContext): string {
       continue;
     }
     frame.setAttribute('sandbox', FRAME_SANDBOX);
+    // A frame is announced by its title; one the site left untitled is named after the host it shows.
+    if (!frame.getAttribute('title'))
+      frame.setAttribute('title', new URL(frame.getAttribute('src') ?? '', context.baseUrl).host);
     const allow = frame.getAttribute('allow');
     const features = allow === null ? undefined : allowedFrameFeatures(allow);
     if (features === undefined) frame.removeAttribute('allow');
@@ -125,5 +128,17 @@ function boxed(body: Element, context: SiteHtmlContext): string {
     anchor.setAttribute('rel', 'noopener noreferrer');
   }
   if (body.childNodes.length === 0) return '';
-  return `<div style="${CONTENT_BOX_STYLE}">${body.innerHTML}</div>`;
+  const colours = setsOwnColours(body) ? ` class="${OWN_COLOURS_CLASS}"` : '';
+  return `<div${colours} style="${CONTENT_BOX_STYLE}">${body.innerHTML}</div>`;
+}
+
+/**
+ * The class of a box whose HTML sets its own text or background colours. Those were chosen for the
+ * site's white pages, so the dark theme draws such a box on a light backdrop (global.scss) instead of
+ * guessing new colours for them; HTML that sets none follows the theme.
+ */
+export const OWN_COLOURS_CLASS = 'qv-own-colours';
+
+function setsOwnColours(body: Element): boolean {
+  return body.querySelector('[style*="color" i], [style*="background" i], font[color], [bgcolor]') !== null;
 }

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cloudUploadOutline } from 'ionicons/icons';
+import { cloudUploadOutline, lockClosed } from 'ionicons/icons';
 
 import type { SiteFlag } from '../../providers/content/content-records';
 import { PendingCompletions } from '../../providers/sync/pending-completions';
@@ -18,6 +18,8 @@ export interface StepRow {
   title: string;
   status: string;
   can_start: SiteFlag;
+  /** Why the row cannot be started yet, as the site words it. */
+  can_start_msg?: string;
 }
 
 /**
@@ -43,8 +45,18 @@ export class StepListComponent<T extends StepRow> {
   readonly opened = output<T>();
   private readonly completions = inject(PendingCompletions);
 
+  /**
+   * The key of a row's name for a screen reader: its title with its state, as the marks show it to the
+   * eye (completed, or locked with the site's reason); a row the learner can open is named by its title.
+   */
+  protected rowName(entry: T): string {
+    if (this.done(entry)) return 'ROW_COMPLETED';
+    if (!entry.can_start) return entry.can_start_msg ? 'ROW_LOCKED' : 'ROW_LOCKED_PLAIN';
+    return 'ROW_TITLE';
+  }
+
   constructor() {
-    addIcons({ cloudUploadOutline });
+    addIcons({ cloudUploadOutline, lockClosed });
   }
 
   /** Done as the site says, or completed on the device (offline) and waiting for the site or just sent. */

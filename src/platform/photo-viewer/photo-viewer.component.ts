@@ -25,10 +25,10 @@ interface Pinch {
   template: `
     <ion-header>
       <ion-toolbar color="dark">
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title><span class="qv-title">{{ title() }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" (click)="close()"
-            ><ion-icon slot="icon-only" name="close"
+            ><ion-icon aria-hidden="true" slot="icon-only" name="close"
           /></ion-button>
         </ion-buttons>
       </ion-toolbar>

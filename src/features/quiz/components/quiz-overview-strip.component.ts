@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { QuestionRecord } from '../service/quiz-record';
 import { twoDigits } from '../types/position-map';
-import { overviewState } from './quiz-view-state';
+import { OVERVIEW_STATE_WORD, overviewState } from './quiz-view-state';
 
 /** The numbers of all questions under the current one, six to a view, with their states. */
 @Component({
@@ -21,13 +21,16 @@ import { overviewState } from './quiz-view-state';
           [class]="state(question)"
           [class.current]="$index === current()"
           [attr.aria-current]="$index === current() ? 'step' : null"
+          [attr.aria-label]="
+            'QUESTION_STATE' | translate: { number: $index + 1, state: stateWord(question) | translate }
+          "
           (click)="jump.emit($index)"
         >
           {{ number($index) }}
         </button>
       }
     </div>
-    <div class="legend">
+    <div class="legend" aria-hidden="true">
       <span class="answered">{{ 'ANSWERED' | translate }}</span>
       <span class="marked">{{ 'MFR' | translate }}</span>
       <span class="unanswered">{{ 'UNANSWERED' | translate }}</span>
@@ -44,13 +47,22 @@ import { overviewState } from './quiz-view-state';
     }
     .strip-number {
       scroll-snap-align: start;
+      min-width: 44px;
+      min-height: 44px;
       margin: 4px;
       padding: 8px 0;
       border-radius: 50%;
       border: 2px solid transparent;
     }
     .current {
-      border-color: var(--ion-color-primary);
+      border-color: var(--ion-text-color, #000);
+      font-weight: 700;
+      text-decoration: underline;
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .strip {
+        scroll-behavior: auto;
+      }
     }
     .legend {
       margin-top: 4px;
@@ -72,10 +84,16 @@ export class QuizOverviewStripComponent {
     return overviewState(question);
   }
 
+  protected stateWord(question: QuestionRecord): string {
+    return OVERVIEW_STATE_WORD[overviewState(question)];
+  }
+
   /** Brings a number into view, as the engine asks when the learner moves with the buttons. */
   goToSlide(index: number): void {
     const strip = this.host.nativeElement.querySelector<HTMLElement>('.strip');
     const target = strip?.children[index] as HTMLElement | undefined;
-    if (strip && target) strip.scrollTo({ left: target.offsetLeft - strip.offsetLeft, behavior: 'smooth' });
+    if (!strip || !target) return;
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    strip.scrollTo({ left: target.offsetLeft - strip.offsetLeft, behavior: still ? 'auto' : 'smooth' });
   }
 }

@@ -24,6 +24,8 @@ import { QuizWidgetHostComponent } from './quiz-widget-host.component';
     }
     .segment {
       display: inline-block;
+      margin: 0;
+      font-size: 1em;
       padding: 4px 12px;
       border-bottom: 2px solid var(--ion-color-primary);
     }

@@ -9,6 +9,13 @@ export interface QuizViewState {
   readonly widgets: ReadonlyMap<string, Type<unknown>>;
 }
 
+/** The catalogue key of each overview state's word, as a screen reader hears it in a number's name. */
+export const OVERVIEW_STATE_WORD = {
+  answered: 'STATE_ANSWERED',
+  marked: 'STATE_MARKED',
+  unanswered: 'STATE_UNANSWERED',
+} as const;
+
 /** The overview state of a question: answered, marked for review, or neither. */
 export function overviewState(question: QuestionRecord): 'answered' | 'marked' | 'unanswered' {
   if (question.status === 'answred') return 'answered';

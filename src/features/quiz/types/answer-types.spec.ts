@@ -1,6 +1,6 @@
 import type { AnswerEntry, MatrixRow } from '../service/quiz-record';
 import { questionFixture } from '../service/testing-quiz';
-import { scaleParts } from './assessment-answer/assessment-answer.answer';
+import { endPointNames, scaleParts } from './assessment-answer/assessment-answer.answer';
 import { clozeParts, clozeStart } from './cloze-answer/cloze-answer.answer';
 import { fileNameOf } from './essay/essay.answer';
 import {
@@ -118,6 +118,30 @@ describe('the answer encodings', () => {
     expect(
       scaleParts(['Not yet', '@@pxrassessment_answer@@-1', '@@pxrassessment_answer@@-10-a', 'Easily']),
     ).toEqual([{ label: 'Not yet' }, { value: '1' }, { value: '10-a' }, { label: 'Easily' }]);
+  });
+
+  it.each([
+    {
+      what: 'both ends labelled',
+      parts: [{ label: 'Not yet' }, { value: '1' }, { value: '2' }, { value: '3' }, { label: ' Easily ' }],
+      names: [
+        ['1', '1, Not yet'],
+        ['3', '3, Easily'],
+      ],
+    },
+    { what: 'no labels', parts: [{ value: '1' }, { value: '2' }], names: [] },
+    {
+      what: 'a label before only',
+      parts: [{ label: 'Low' }, { value: '1' }, { value: '2' }],
+      names: [['1', '1, Low']],
+    },
+    {
+      what: 'one point',
+      parts: [{ label: 'Low' }, { value: '1' }, { label: 'High' }],
+      names: [['1', '1, Low']],
+    },
+  ])('assessment: the end points are named with the scale’s ends ($what)', ({ parts, names }) => {
+    expect([...endPointNames(parts)]).toEqual(names);
   });
 
   it('essay: the file name shown is the part after the last separator', () => {

@@ -19,7 +19,15 @@ import { twoDigits } from './position-map';
     @if (options.show_points) {
       <p class="quiz-points">{{ 'POINTS' | translate }} {{ question().points.value }}</p>
     }
-    <div class="quiz-question-title">
+    <!-- The question's heading, which takes the focus after each move so a screen reader reads it first. -->
+    <div
+      class="quiz-question-title"
+      role="heading"
+      aria-level="2"
+      tabindex="-1"
+      data-focus-heading
+      [id]="headingId()"
+    >
       @if (!options.hide_question_numbering) {
         <span class="quiz-question-number">{{ number() }}.</span>
       }
@@ -33,11 +41,18 @@ import { twoDigits } from './position-map';
       align-items: baseline;
       font-weight: 600;
     }
+    .quiz-question-title:focus {
+      outline: none;
+    }
+    .quiz-question-title:focus-visible {
+      outline: 3px solid var(--qv-focus);
+      outline-offset: 2px;
+    }
     .quiz-category,
     .quiz-points {
       margin: 0 0 4px;
       font-size: 0.85em;
-      color: var(--ion-color-medium);
+      color: var(--qv-quiet-text);
     }
   `,
 })
@@ -45,6 +60,8 @@ export class QuizQuestionHeadComponent {
   readonly question = input.required<QuestionRecord>();
   readonly singleQuiz = input.required<QuizRecord>();
   readonly index = input(0);
+  /** The heading's id, by which the widget names its group of answers. */
+  readonly headingId = input('');
 
   protected number(): string {
     return twoDigits(this.index() + 1);

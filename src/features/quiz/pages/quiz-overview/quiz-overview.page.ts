@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { overviewState } from '../../components/quiz-view-state';
+import { OVERVIEW_STATE_WORD, overviewState } from '../../components/quiz-view-state';
 import type { QuizEngine } from '../../engine/quiz-engine';
 import type { QuestionRecord, QuizRecord } from '../../service/quiz-record';
 
@@ -26,10 +26,12 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="overview-close" aria-label="Back" (click)="close(undefined)">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'QUIZ_SUMMARY' | translate }}</ion-title>
+        <ion-title
+          ><span class="qv-title">{{ 'QUIZ_SUMMARY' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -39,13 +41,16 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
             type="button"
             class="overview-number"
             [class]="state(question)"
+            [attr.aria-label]="
+              'QUESTION_STATE' | translate: { number: $index + 1, state: stateWord(question) | translate }
+            "
             (click)="close({ no: $index })"
           >
             {{ $index + 1 }}
           </button>
         }
       </div>
-      <div class="legend">
+      <div class="legend" aria-hidden="true">
         <span class="answered">{{ 'ANSWERED' | translate }}</span>
         <span class="marked">{{ 'MFR' | translate }}</span>
         <span class="unanswered">{{ 'UNANSWERED' | translate }}</span>
@@ -84,6 +89,10 @@ export class QuizOverviewPage {
 
   protected state(question: QuestionRecord): string {
     return overviewState(question);
+  }
+
+  protected stateWord(question: QuestionRecord): string {
+    return OVERVIEW_STATE_WORD[overviewState(question)];
   }
 
   /** Without a choice, the quiz goes on at the same question. */

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -35,6 +36,7 @@ import { collectMedia } from '../../../../providers/common/media-list';
 import { EventsProvider } from '../../../../providers/events/events.provider';
 import { LoaderProvider } from '../../../../providers/feedback/loader.provider';
 import { ModalProvider } from '../../../../providers/feedback/modal.provider';
+import { Announcer } from '../../../../providers/feedback/announcer';
 import { ToastProvider } from '../../../../providers/feedback/toast.provider';
 import { LogProvider } from '../../../../providers/log/log.provider';
 import { AnswerTypeRegistry } from '../../engine/answer-type';
@@ -50,7 +52,9 @@ import type { AttemptKeeper } from '../../engine/quiz-host';
 import { QuizAttempts } from '../../service/quiz-attempts';
 import { QuizModeBarComponent } from './quiz-mode-bar.component';
 import { screenHost } from './quiz-screen-host';
+import { QuestionFocus } from './question-focus';
 import { ScreenDialogs } from './screen-dialogs';
+import { timeWarning } from './time-warning';
 
 /**
  * The screen on which a quiz is taken. It runs one engine per visit: created when the screen first
@@ -89,8 +93,14 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly loadTypes = inject(QUIZ_ANSWER_TYPES);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly attempts = inject(QuizAttempts);
+  private readonly announcer = inject(Announcer);
   private readonly translate = inject(TranslateService);
+  private readonly focus = new QuestionFocus(
+    this.element.nativeElement,
+    inject(ApplicationRef),
+    (message, error) => this.log.error(message, error),
+  );
+  private readonly attempts = inject(QuizAttempts);
   private readonly backOnline = inject(BackOnline);
   private stopBackOnline?: () => void;
 
@@ -220,13 +230,17 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
       },
       goToSlide: (index) => this.modeView()?.goToSlide(index),
       changed: () => this.revision.update((n) => n + 1),
-      counterChanged: (label) => this.counter.set(label),
+      counterChanged: (label) => {
+        this.counter.set(label);
+        this.warnOfTime(label);
+      },
     });
   }
 
   private end(): void {
     if (this.left) return;
     this.left = true;
+    this.focus.end();
     this.stopBackOnline?.();
     this.engine()?.destroy();
     this.engine.set(undefined);
@@ -287,7 +301,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   private move(step: (engine: QuizEngine) => void): void {
     const engine = this.engine();
     if (!engine) return;
-    void this.moving.run(async () => {
+    const moved = this.moving.run(async () => {
       this.scrolled = Promise.resolve();
       step(engine);
       this.stopMedia();
@@ -295,16 +309,37 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
         this.log.error('Scrolling to the question failed', error),
       );
     });
+    // The focus follows once the move has scrolled; a tap refused while one is moving moves nothing new.
+    void this.focus.after(moved);
   }
 
   protected checkQuestion(): void {
     const engine = this.engine();
-    const id = engine?.currentQuestion?.id;
-    if (engine && id !== undefined) void engine.checkQuestion(id);
+    const question = engine?.currentQuestion;
+    if (!engine || question?.id === undefined) return;
+    const number = engine.currentQno + 1;
+    const checked = engine.checkQuestion(question.id).then(() => {
+      if (question.showMessage) this.announceCheck(number, question.showMessage);
+    });
+    void this.focus.after(checked);
   }
 
   protected loadQuestion(index: number): void {
     this.engine()?.showQuestion(index);
+    void this.focus.after();
+  }
+
+  /** A check's result said politely: "Question 2: Correct" (or that its grading is pending). */
+  private announceCheck(number: number, result: 'correct' | 'incorrect' | 'pending'): void {
+    const key = result === 'pending' ? 'GRADING_PENDING' : result === 'correct' ? 'CORRECT' : 'INCORRECT';
+    const word = this.translate.instant(key) as string;
+    this.announcer.announce(this.translate.instant('ANNOUNCE_CHECKED', { number, result: word }) as string);
+  }
+
+  /** One minute and ten seconds before the time limit, the learner hears how long is left. */
+  private warnOfTime(label: string): void {
+    const warning = timeWarning(label);
+    if (warning) this.announcer.announce(this.translate.instant(warning.key) as string, warning.urgency);
   }
 
   protected mfr(): void {
@@ -327,7 +362,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     const overview = quiz.quiz_options.question_overview;
     this.stopMedia();
     if (!overview.enabled || overview.deact_quiz_summary || engine.phase !== 'questions') {
-      void engine.finishQuiz();
+      void this.focus.after(engine.finishQuiz());
       return;
     }
     try {
@@ -338,7 +373,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
       this.overview = undefined;
       if (engine.isDestroyed || !data) return;
       if (typeof data.no === 'number') this.loadQuestion(data.no);
-      else if (data.finish) void engine.finishQuiz();
+      else if (data.finish) void this.focus.after(engine.finishQuiz());
     } catch (error: unknown) {
       this.log.error('Opening the quiz overview failed', error);
     }

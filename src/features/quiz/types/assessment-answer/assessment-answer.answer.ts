@@ -15,6 +15,29 @@ export function scaleParts(parts: readonly string[]): ScalePart[] {
   });
 }
 
+/**
+ * The names of the scale's two end points: each end's number with the label written beside it
+ * ("1, Not sure", "5, Very sure"), so a listener hears what the scale runs from and to. The points
+ * between keep their number alone; a scale without end labels names nothing.
+ */
+export function endPointNames(parts: readonly ScalePart[]): Map<string, string> {
+  const names = new Map<string, string>();
+  const points = parts.flatMap((part, at) => ('value' in part ? [{ value: part.value, at }] : []));
+  const first = points[0];
+  const last = points.at(-1);
+  if (!first || !last) return names;
+  const labels = (from: number, to: number) =>
+    parts
+      .slice(from, to)
+      .flatMap((part) => ('label' in part && part.label.trim() ? [part.label.trim()] : []))
+      .join(' ');
+  const before = labels(0, first.at);
+  const after = labels(last.at + 1, parts.length);
+  if (before) names.set(first.value, `${first.value}, ${before}`);
+  if (after && last !== first) names.set(last.value, `${last.value}, ${after}`);
+  return names;
+}
+
 export const ASSESSMENT_ANSWER: AnswerTypeModule = {
   type: 'assessment_answer',
   startingResponse: (question) =>

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal, type OnInit } from '@angula
 
 import { QuizQuestionHeadComponent } from '../quiz-question-head.component';
 import { QuizWidgetBase } from '../quiz-widget-base';
-import { scaleParts, type ScalePart } from './assessment-answer.answer';
+import { endPointNames, scaleParts, type ScalePart } from './assessment-answer.answer';
 
 /** An assessment: a scale of points between plain labels, one to be picked. */
 @Component({
@@ -13,8 +13,18 @@ import { scaleParts, type ScalePart } from './assessment-answer.answer';
   template: `
     @let q = question();
     @let r = revision();
-    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
-    <div class="assessment-scale" role="radiogroup" [attr.data-revision]="r">
+    <quiz-question-head
+      [question]="q"
+      [singleQuiz]="singleQuiz()"
+      [index]="index()"
+      [headingId]="headingId()"
+    />
+    <div
+      class="assessment-scale"
+      role="radiogroup"
+      [attr.aria-labelledby]="headingId()"
+      [attr.data-revision]="r"
+    >
       @for (part of parts; track $index) {
         @if (isPoint(part)) {
           <label class="scale-point">
@@ -24,12 +34,13 @@ import { scaleParts, type ScalePart } from './assessment-answer.answer';
               [value]="part.value"
               [checked]="value() === part.value"
               [disabled]="q.review === true"
+              [attr.aria-label]="pointNames.get(part.value) ?? null"
               (change)="choose(part.value)"
             />
             {{ part.value }}
           </label>
         } @else {
-          <span class="scale-label">{{ labelOf(part) }}</span>
+          <span class="scale-label" aria-hidden="true">{{ labelOf(part) }}</span>
         }
       }
     </div>
@@ -46,12 +57,15 @@ import { scaleParts, type ScalePart } from './assessment-answer.answer';
 })
 export class QuizAssessmentComponent extends QuizWidgetBase implements OnInit {
   protected parts: ScalePart[] = [];
+  /** The scale's end points named with the scale's end labels ("1, Not sure"), as a listener hears them. */
+  protected pointNames = new Map<string, string>();
   protected readonly value = signal('');
 
   ngOnInit(): void {
     const question = this.question();
     const raw = question.answers[0]?._answer;
     this.parts = scaleParts(Array.isArray(raw) ? raw : []);
+    this.pointNames = endPointNames(this.parts);
     if (typeof question.option_selected === 'string') this.value.set(question.option_selected);
     else this.report('', false);
   }

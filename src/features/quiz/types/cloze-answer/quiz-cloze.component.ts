@@ -14,7 +14,12 @@ import { clozeParts, clozeStart, type ClozePart } from './cloze-answer.answer';
   template: `
     @let q = question();
     @let r = revision();
-    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
+    <quiz-question-head
+      [question]="q"
+      [singleQuiz]="singleQuiz()"
+      [index]="index()"
+      [headingId]="headingId()"
+    />
     <p class="cloze-text" [attr.data-revision]="r">
       @for (part of parts; track $index) {
         @if (isBlank(part)) {

@@ -34,7 +34,12 @@ import { fileNameOf } from './essay.answer';
   template: `
     @let q = question();
     @let r = revision();
-    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
+    <quiz-question-head
+      [question]="q"
+      [singleQuiz]="singleQuiz()"
+      [index]="index()"
+      [headingId]="headingId()"
+    />
     <div class="essay" [attr.data-revision]="r">
       @if (q.answers[0]?._gradedType === 'upload') {
         <label class="essay-file">

@@ -12,7 +12,12 @@ import { QuizWidgetBase } from '../quiz-widget-base';
   template: `
     @let q = question();
     @let r = revision();
-    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
+    <quiz-question-head
+      [question]="q"
+      [singleQuiz]="singleQuiz()"
+      [index]="index()"
+      [headingId]="headingId()"
+    />
     <div
       class="free-field"
       [attr.data-revision]="r"

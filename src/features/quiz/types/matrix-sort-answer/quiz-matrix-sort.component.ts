@@ -9,6 +9,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AnswerEntry, MatrixRow } from '../../service/quiz-record';
+import { plainText } from '../../../../components/rich-content/plain-text';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
 import {
   QuizDragListComponent,
@@ -36,7 +37,12 @@ const NEXT_ROW_MS = 500;
   template: `
     @let q = question();
     @let r = revision();
-    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
+    <quiz-question-head
+      [question]="q"
+      [singleQuiz]="singleQuiz()"
+      [index]="index()"
+      [headingId]="headingId()"
+    />
     <div class="matrix-rows" [attr.data-revision]="r">
       @for (row of rows(); track $index) {
         <div class="matrix-row" [class.current-row]="$index === currentRow()">
@@ -56,7 +62,12 @@ const NEXT_ROW_MS = 500;
             @if (row.answered && row.answer) {
               <quiz-choice-label [entry]="row.answer" field="_sortString" />
               @if (!row.review && !q.review) {
-                <button type="button" class="zone-remove" aria-label="Remove" (click)="remove($index)">
+                <button
+                  type="button"
+                  class="zone-remove"
+                  [attr.aria-label]="'REMOVE_NAMED' | translate: { item: textOf(row.answer._sortString) }"
+                  (click)="remove($index)"
+                >
                   &#x2715;
                 </button>
               }
@@ -65,6 +76,7 @@ const NEXT_ROW_MS = 500;
                 type="button"
                 class="zone-place"
                 [disabled]="q.review === true || held() === undefined"
+                [attr.aria-label]="'MATRIX_SLOT' | translate: { row: textOf(row.question) }"
                 (click)="placeHeld($index)"
               >
                 {{ 'YOUR_ANSWER' | translate }}
@@ -117,7 +129,7 @@ const NEXT_ROW_MS = 500;
       background: none;
       border: 0;
       font: inherit;
-      color: var(--ion-color-medium);
+      color: var(--qv-quiet-text);
     }
     .zone-remove {
       margin-left: auto;
@@ -131,6 +143,11 @@ const NEXT_ROW_MS = 500;
   `,
 })
 export class QuizMatrixSortComponent extends QuizWidgetBase implements OnInit, OnDestroy {
+  /** A criterion's or an option's words without their markup, for the names of the zone's buttons. */
+  protected textOf(html: string | undefined): string {
+    return plainText(html).trim();
+  }
+
   protected readonly options = signal<AnswerEntry[]>([]);
   protected readonly rows = signal<MatrixRow[]>([]);
   /** The row the strip shows next; moves on after a placement. */

@@ -15,7 +15,12 @@ import { multipleStart, toggleChoice } from './multiple.answer';
   template: `
     @let q = question();
     @let r = revision();
-    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
+    <quiz-question-head
+      [question]="q"
+      [singleQuiz]="singleQuiz()"
+      [index]="index()"
+      [headingId]="headingId()"
+    />
     <ul class="quiz-answers" [attr.data-revision]="r">
       @for (entry of q.answers; track $index) {
         <li [class.mark-right]="entry.review === 'right'" [class.mark-wrong]="entry.review === 'wrong'">

@@ -14,10 +14,19 @@ import { singleChoice, singleStart } from './single.answer';
   template: `
     @let q = question();
     @let r = revision();
-    <quiz-question-head [question]="q" [singleQuiz]="singleQuiz()" [index]="index()" />
-    <ul class="quiz-answers" role="radiogroup">
+    <quiz-question-head
+      [question]="q"
+      [singleQuiz]="singleQuiz()"
+      [index]="index()"
+      [headingId]="headingId()"
+    />
+    <div class="quiz-answers" role="radiogroup" [attr.aria-labelledby]="headingId()">
       @for (entry of q.answers; track $index) {
-        <li [class.mark-right]="entry.review === 'right'" [class.mark-wrong]="entry.review === 'wrong'">
+        <div
+          class="quiz-answer"
+          [class.mark-right]="entry.review === 'right'"
+          [class.mark-wrong]="entry.review === 'wrong'"
+        >
           <label>
             <input
               type="radio"
@@ -34,9 +43,9 @@ import { singleChoice, singleStart } from './single.answer';
               [numbered]="singleQuiz().question_options.numbered_answers"
             />
           </label>
-        </li>
+        </div>
       }
-    </ul>
+    </div>
   `,
 })
 export class QuizSingleComponent extends QuizWidgetBase implements OnInit {
