@@ -185,6 +185,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const next = async (number: number) => {
         await press(modeButton(page, 'Next'));
         await expect(counter).toHaveText(`Question: 0${number} of 5`);
+        // The focus settles on the new question's heading before the next press.
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-focus-heading')))
+          .toBe(true);
       };
       await next(2);
       await page.getByRole('button', { name: 'Mark for review' }).click();
