@@ -63,7 +63,9 @@ test.describe('without a network', () => {
     await signInWithWorker(page, request);
     await context.setOffline(true);
 
-    await card(page, 104).getByRole('button', { name: /^Resume / }).click();
+    await card(page, 104)
+      .getByRole('button', { name: /^Resume / })
+      .click();
 
     await expect(page.locator('ion-toast')).toHaveText('No internet connection');
     await expect(page).toHaveURL(/#\/my-courses$/);
@@ -72,7 +74,9 @@ test.describe('without a network', () => {
 
     // Back online, the same tap opens the quiz.
     await context.setOffline(false);
-    await card(page, 104).getByRole('button', { name: /^Resume / }).click();
+    await card(page, 104)
+      .getByRole('button', { name: /^Resume / })
+      .click();
     await expect(topScreen(page, 'qv-single-quiz').locator('ion-title')).toHaveText('Star Finder');
   });
 });
