@@ -101,7 +101,7 @@ export async function benchQuiz({ browser, base }) {
     await page.getByRole('button', { name: 'Log In' }).click();
     await page
       .locator('qv-course [data-course-id="103"]')
-      .getByRole('button', { name: /Resume Course|Start Course/ })
+      .getByRole('button', { name: /^(Resume|Start) / })
       .click();
     await page.locator('qv-single-quiz .start-quiz:not([disabled])').waitFor();
     // The quiz code is loaded once beforehand, as it is after a first visit: the figure is the screen's work.
@@ -220,7 +220,7 @@ export async function benchQuiz({ browser, base }) {
       await page.locator('qv-single-quiz').waitFor({ state: 'detached' });
       await page
         .locator('qv-course [data-course-id="103"]')
-        .getByRole('button', { name: /Resume Course|Start Course/ })
+        .getByRole('button', { name: /^(Resume|Start) / })
         .click();
       await page.locator('qv-single-quiz .start-quiz:not([disabled])').waitFor();
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));

@@ -6,7 +6,8 @@
 // BENCH_ROUNDS sets the start-up rounds (at least 7); PORT the site's port (a free one by default);
 // BENCH_ONLY=warm runs the warm start and its static page only, for quick side-by-side comparisons;
 // BENCH_ONLY=files runs only the bench files, those whose path holds BENCH_MATCH where it is set;
-// BENCH_ONLY=screens builds the app and runs only the screen changes and the long session.
+// BENCH_ONLY=screens builds the app and runs only the screen changes and the long session;
+// BENCH_ONLY=quiz builds the app and runs only the quiz screens.
 // Bench files may download from a development site of their own (`globalThis.__benchSite`), start the
 // unpacking worker from `/unzip.worker.js`, and read the page's heap (`__benchHeap`).
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -55,6 +56,7 @@ const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS) || 7);
 const WARM_ONLY = process.env.BENCH_ONLY === 'warm';
 const FILES_ONLY = process.env.BENCH_ONLY === 'files';
 const SCREENS_ONLY = process.env.BENCH_ONLY === 'screens';
+const QUIZ_ONLY = process.env.BENCH_ONLY === 'quiz';
 const FILE_MATCH = process.env.BENCH_MATCH ?? '';
 const BROWSER_ARGS = [
   '--disable-gpu',
@@ -227,7 +229,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   const outputDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
   try {
-    if (!WARM_ONLY && !SCREENS_ONLY) failed = await runBenchFiles(browser);
+    if (!WARM_ONLY && !SCREENS_ONLY && !QUIZ_ONLY) failed = await runBenchFiles(browser);
     if (FILES_ONLY) {
       if (failed) process.exitCode = 1;
       return;
@@ -241,8 +243,10 @@ async function main() {
     }
     const site = await startSite(port, { appDir: join(outputDir, 'browser') });
     try {
-      if (!SCREENS_ONLY) failed = (await benchInTheBrowser(browser, outputDir, site)) || failed;
-      if (!WARM_ONLY) {
+      if (QUIZ_ONLY) {
+        failed = (await runSection('quiz screens', () => benchQuiz({ browser, base: site.base }))) || failed;
+      } else if (!SCREENS_ONLY) failed = (await benchInTheBrowser(browser, outputDir, site)) || failed;
+      if (!WARM_ONLY && !QUIZ_ONLY) {
         const base = site.base;
         failed = (await runSection('screen changes', () => benchScreenChanges({ browser, base }))) || failed;
         failed = (await runSection('a long session', () => benchSessionMemory({ browser, base }))) || failed;
@@ -250,7 +254,7 @@ async function main() {
     } finally {
       await site.stop();
     }
-    if (!WARM_ONLY && !SCREENS_ONLY) failed = (await benchSiteLoad(join(outputDir, 'browser'))) || failed;
+    if (!WARM_ONLY && !SCREENS_ONLY && !QUIZ_ONLY) failed = (await benchSiteLoad(join(outputDir, 'browser'))) || failed;
   } finally {
     await browser.close();
     rmSync(outputDir, { recursive: true, force: true });
