@@ -131,4 +131,54 @@ test.describe('a quiz attempt that survives', () => {
     expect(completions).toHaveLength(1);
     expect(Number(completions[0]!.timespent)).toBeLessThanOrEqual(15);
   });
+
+  test('FINISH with the network down, the app closed: sent once at the next online start, results on opening', async ({
+    page,
+    context,
+    request,
+    runtimeErrors,
+  }) => {
+    runtimeErrors.allow(LOAD_WITHOUT_NETWORK, 'Request failed', 'Checking the answers failed');
+    await readyQuiz(request, 407);
+    const checks = watchQuizBodies(page, 'checkAnswers');
+    await openQuizIntro(page, 103, 'Kitchen Timer');
+    await startQuiz(page);
+    await currentSlide(page).getByLabel('About 6 minutes').check();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await modeButton(page, 'Finish').click();
+    await expect(
+      page.getByText('No internet connection: your quiz will be sent when the app is online again.'),
+    ).toBeVisible();
+    await page.close();
+
+    await context.setOffline(false);
+    const next = await context.newPage();
+    const sentChecks = watchQuizBodies(next, 'checkAnswers');
+    const sentCompletions = watchQuizBodies(next, 'quiz_complete');
+    await next.goto('./');
+    // Sent from My Courses, the quiz never opened.
+    await expect(
+      next.getByText('Your finished quiz “Kitchen Timer” has reached the site. Open it to see your results.'),
+    ).toBeVisible();
+    await expect(next.locator('qv-my-courses')).toBeVisible();
+    expect(await received(request, 'checkAnswers')).toHaveLength(1);
+    expect(await received(request, 'quiz_complete')).toHaveLength(1);
+    // The bodies the FINISH built, its time measured up to the FINISH.
+    await expect.poll(() => sentCompletions.length).toBe(1);
+    expect(sentChecks).toEqual([checks[0]]);
+    expect(Number(sentCompletions[0]!.timespent)).toBeLessThanOrEqual(15);
+
+    await backToIntro(next, 103, 'Kitchen Timer');
+    await expect(next.locator('.result-text')).toHaveText('Perfect timing!');
+    await expect(next.locator('.time-taken')).toContainText('Time taken: 00:00:');
+    // Shown once, sent once: the next opening is the intro's, and nothing more reached the site.
+    await next.reload();
+    await backToIntro(next, 103, 'Kitchen Timer');
+    await expect(next.locator('qv-single-quiz .start-quiz')).toBeVisible();
+    expect(await received(request, 'checkAnswers')).toHaveLength(1);
+    expect(await received(request, 'quiz_complete')).toHaveLength(1);
+  });
 });

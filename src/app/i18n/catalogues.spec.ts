@@ -5,8 +5,13 @@ import { join } from 'node:path';
 // prettier-ignore
 const SYNC_KEYS = [
   'UNFINISHED_ATTEMPT', 'CONTINUE_ATTEMPT', 'START_AGAIN', 'QUIZ_CHANGED_ATTEMPT_DROPPED',
-  'QUIZ_SEND_WHEN_ONLINE', 'WAITING_TO_SYNC', 'SIGN_OUT_UNSENT', 'SIGN_OUT',
+  'QUIZ_SEND_WHEN_ONLINE', 'WAITING_TO_SYNC', 'SIGN_OUT',
 ];
+
+// The messages of what waits for the site, with the count or the quiz's title placed inside them; a
+// count's text has a singular and a plural form (see pluralKey).
+// prettier-ignore
+const SYNC_MESSAGE_KEYS = ['SIGN_OUT_UNSENT_ONE', 'SIGN_OUT_UNSENT_OTHER', 'QUIZ_SENT_RESULTS_READY'];
 
 // The review's word for an essay that waits for its teacher.
 const GRADING_KEYS = ['GRADING_PENDING'];
@@ -76,6 +81,7 @@ const MESSAGE_KEYS = [
   'CANCEL_DOWNLOAD_MESSAGE', 'CANCEL_DOWNLOAD_YES', 'CANCEL_DOWNLOAD_NO', 'DOWNLOADS_RUNNING', 'DOWNLOADS_DONE',
   'DOWNLOADS_TOTAL', 'DOWNLOADS_FREE', 'DOWNLOADS_COURSE_SIZE', 'DOWNLOADS_NOT_KEPT', 'REMOVE_ALL_DOWNLOADS',
   'REMOVE_ALL_TITLE', 'REMOVE_ALL_MESSAGE', 'REMOVE_ALL_YES', 'REMOVE_ALL_DONE', 'REMOVE_ALL_FAILED',
+  ...SYNC_MESSAGE_KEYS,
 ];
 
 type Language = 'en' | 'fr' | 'mr';
@@ -114,8 +120,8 @@ describe('translation catalogues', () => {
       },
     );
 
-    it('the Marathi catalogue holds exactly its 69 keys, the media controls’, the messages and the accessibility ones', () => {
-      expect(MARATHI_KEYS).toHaveLength(69);
+    it('the Marathi catalogue holds exactly its 68 keys, the media controls’, the messages and the accessibility ones', () => {
+      expect(MARATHI_KEYS).toHaveLength(68);
       expect(sorted(Object.keys(catalogue('mr')))).toEqual(
         sorted([...MARATHI_KEYS, ...SHARED_KEYS, ...MESSAGE_KEYS, ...ACCESSIBILITY_KEYS]),
       );
@@ -126,6 +132,18 @@ describe('translation catalogues', () => {
       expect(placeholders(text('fr', key))).toEqual(placeholders(en));
       expect(placeholders(text('mr', key))).toEqual(placeholders(en));
       if (en.replace(/\{\{[^}]*\}\}/g, '').trim()) expect(text('mr', key)).not.toBe(en);
+    });
+
+    it.each(LANGUAGES)('in %s, each singular form has its plural form, both placing the count', (lang) => {
+      const singulars = Object.keys(catalogue(lang)).filter((key) => key.endsWith('_ONE'));
+      expect(singulars).not.toEqual([]);
+      for (const singular of singulars) {
+        const plural = singular.replace(/_ONE$/, '_OTHER');
+        expect(placeholders(text(lang, singular)), `${lang}.${singular}`).toContain('{{count}}');
+        expect(placeholders(text(lang, plural)), `${lang}.${plural}`).toEqual(
+          placeholders(text(lang, singular)),
+        );
+      }
     });
 
     it.each(LANGUAGES)('the %s file names no key twice', (lang) => {

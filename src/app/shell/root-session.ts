@@ -11,6 +11,7 @@ import { EventsProvider } from '../../providers/events/events.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { APP_LANGUAGES, startupLanguage } from '../../providers/settings/app-languages';
+import { pluralKey } from '../../providers/settings/plural-key';
 import type { UserRecord } from '../../providers/user/user-record';
 import { UserProvider } from '../../providers/user/user.provider';
 import { TASK_SWITCHER_COLOR } from '../global-ui-settings';
@@ -22,6 +23,7 @@ import { menuEntryAction, type MenuEntry } from './menu-entries';
 import { SideMenus } from '../../platform/toolkit/side-menus';
 import { BackOnline } from '../../providers/sync/back-online';
 import { PendingCompletions } from '../../providers/sync/pending-completions';
+import { WaitingFinishes } from '../../features/quiz/service/waiting-finishes';
 import { CourseDownloads, LEFTOVERS_AFTER_MS } from '../../providers/offline/course-downloads';
 
 /** An opened notification's screen waits this long, so the app is in front before it moves. */
@@ -54,6 +56,7 @@ export class RootSession {
   private readonly injector = inject(Injector);
   private readonly completions = inject(PendingCompletions);
   private readonly backOnline = inject(BackOnline);
+  private readonly finishes = inject(WaitingFinishes);
   /** The sign-out question until it is answered: a second tap asks once. */
   private readonly signingOut = new SingleFlight();
   private readonly downloads = inject(CourseDownloads);
@@ -121,7 +124,9 @@ export class RootSession {
   private async confirmSignOut(waiting: number): Promise<boolean> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      message: `${waiting} ${this.translate.instant('SIGN_OUT_UNSENT') as string}`,
+      message: this.translate.instant(pluralKey('SIGN_OUT_UNSENT', waiting, this.language()), {
+        count: waiting,
+      }) as string,
       buttons: [
         { text: this.translate.instant('CANCEL') as string, role: 'cancel' },
         { text: this.translate.instant('SIGN_OUT') as string, role: 'confirm' },
@@ -132,7 +137,12 @@ export class RootSession {
     return role === 'confirm';
   }
 
-  /** Sends the completions made offline, once the stored queue is read. */
+  /** The language the texts are shown in now. */
+  private language(): string {
+    return this.translate.getCurrentLang() ?? APP_LANGUAGES[0];
+  }
+
+  /** Sends the completions made offline, once the stored queue is read, and the quiz finishes that wait. */
   private sendWaiting(): void {
     this.completions.load().then(
       () => {
@@ -140,6 +150,7 @@ export class RootSession {
       },
       (error: unknown) => this.log.error('Reading what waits for the site failed', error),
     );
+    if (this.backOnline.online) this.finishes.send();
   }
 
   openProfile(): void {

@@ -46,10 +46,13 @@ export interface QuestionState extends RunFields {
   rows?: RowState[];
 }
 
-/** Where a finish stopped when the site could not be reached. */
+/** Where a finish stopped when the site could not be reached, or that it reached it. */
 export interface FinishState {
-  /** `check`: the final check was not answered; `complete`: the completion was not. */
-  readonly stage: 'check' | 'complete';
+  /**
+   * `check`: the final check was not answered; `complete`: the completion was not; `sent`: the site
+   * accepted the completion, sent while the quiz was not open, and its results wait to be shown.
+   */
+  readonly stage: 'check' | 'complete' | 'sent';
   readonly timespent: number;
 }
 

@@ -14,6 +14,7 @@ import {
   sitePlaces,
   type AttemptState,
   type FinishState,
+  type QuestionState,
 } from './attempt-snapshot';
 import { AttemptResults } from './attempt-results';
 import { clockLabel } from './clock-label';
@@ -70,6 +71,14 @@ export class QuizEngine {
   private readonly restoredAnswers = new Set<number>();
   /** Questions the learner answered: only their answers are stored. */
   private readonly answered = new Set<number>();
+  /**
+   * Each question's stored state as last built (`null`: nothing to store), by id, until the question
+   * changes: an answer rebuilds one question's state, not those of the whole quiz. The question on
+   * screen is always built afresh, since its widget may change it.
+   */
+  private readonly keptStates = new Map<number, QuestionState | null>();
+  /** The question ids in the order shown, as last stored; made again when the order is. */
+  private keptOrder?: number[];
   /** The finish could not reach the site: it is sent again when the app is back online. */
   private waiting?: FinishState;
   private ordered = false;
@@ -130,6 +139,7 @@ export class QuizEngine {
     if (!this.ordered) {
       orderAttempt(this.quiz, this.questions, this.deps.types, this.deps.random);
       this.ordered = true;
+      this.reordered();
     }
     const form = this.quiz.custom_fields;
     if (form.enabled && form.display_position === 0 && this.formResponse === undefined) {
@@ -167,6 +177,7 @@ export class QuizEngine {
     const ordered = applyQuestionStates(this.questions, stored.order, stored.questions);
     if (!ordered) return false;
     this.questions.splice(0, this.questions.length, ...ordered);
+    this.reordered();
     const fresh: ResponseMap = {};
     for (const question of this.questions) {
       fresh[question.id] = { response: this.deps.types.get(question.answer_type).startingResponse(question) };
@@ -207,21 +218,33 @@ export class QuizEngine {
     return true;
   }
 
-  /** A finish stored while the site could not be reached: sent again, the same bodies as then. */
+  /**
+   * A finish stored while the site could not be reached: sent again, the same bodies as then. One the
+   * site accepted while the quiz was not open shows its results, once.
+   */
   private resumeFinish(finish: FinishState): boolean {
     this.timespent = finish.timespent;
     this.timespentReadable = clockLabel(finish.timespent);
     const limit = this.quiz.quiz_options.time_limit;
     if (limit !== 0) this.time_limitReadable = clockLabel(limit);
-    this.waiting = finish;
+    if (finish.stage === 'check') {
+      this.waiting = finish;
+      this.finalCheckFailed = true;
+      this.host.changed();
+      return true;
+    }
+    this.isactive = false;
+    const outcome = completeResults(this.quiz, this.attempt);
+    this.showCert = outcome.showCert;
+    this.resultText = outcome.resultText;
     if (finish.stage === 'complete') {
-      this.isactive = false;
-      const outcome = completeResults(this.quiz, this.attempt);
-      this.showCert = outcome.showCert;
-      this.resultText = outcome.resultText;
+      this.waiting = finish;
       this.unsentCompletion = this.completion();
     } else {
-      this.finalCheckFailed = true;
+      // The site has it: the results are shown here, and the stored copy goes.
+      this.deps.keeper?.drop();
+      this.showResult = true;
+      this.getLeaderBoard();
     }
     this.host.changed();
     return true;
@@ -250,12 +273,16 @@ export class QuizEngine {
     this.countdown.start((update) => this.updateTimer(update));
   }
 
-  /** The attempt as it is stored. */
+  /**
+   * The attempt as it is stored. Question states are shared with earlier results and never changed
+   * afterwards: a question that changes gets a new one.
+   */
   state(): AttemptState {
+    this.keptOrder ??= this.questions.map((question) => question.id);
     const state: AttemptState = {
       quizId: this.quiz.id,
       questionList: this.questionList,
-      order: this.questions.map((question) => question.id),
+      order: this.keptOrder,
       questions: [],
       responses: {},
       results: { comp: this.attempt.comp, entries: {} },
@@ -263,19 +290,37 @@ export class QuizEngine {
       startTime: this.startTime,
       timeLimit: this.quiz.quiz_options.time_limit,
     };
+    const shown = this.currentQuestion?.id;
     for (const question of this.questions) {
-      const kept = questionState(question, this.places);
+      let kept = question.id === shown ? undefined : this.keptStates.get(question.id);
+      if (kept === undefined) {
+        kept = questionState(question, this.places) ?? null;
+        this.keptStates.set(question.id, kept);
+      }
       if (kept) state.questions.push(kept);
     }
     const responses = this.checkAnswers.responses;
     for (const id of this.answered) if (responses[id]) state.responses[id] = responses[id];
-    for (const [id, entry] of Object.entries(this.attempt.entries)) {
+    const entries = this.attempt.entries;
+    for (const id in entries) {
+      const entry = entries[id]!;
       // An entry still as the attempt began it ({ time: 0 }) is made again on a continue.
-      if (entry.time !== 0 || Object.keys(entry).length > 1) state.results.entries[id] = entry;
+      if (entry.time !== 0 || hasMoreThanTime(entry)) state.results.entries[id] = entry;
     }
     if (this.formResponse !== undefined) state.formResponse = this.formResponse;
     if (this.waiting) state.finish = this.waiting;
     return state;
+  }
+
+  /** A question changed: its stored state is built again. */
+  private changed(questionId: number): void {
+    this.keptStates.delete(questionId);
+  }
+
+  /** The order or every question changed: every stored state is built again. */
+  private reordered(): void {
+    this.keptStates.clear();
+    this.keptOrder = undefined;
   }
 
   /** Stores the attempt after a change the learner made; the keeper copies it as it is now. */
@@ -294,6 +339,8 @@ export class QuizEngine {
   /** Stores a widget's answer, replacing the earlier one. */
   setResponse(event: AnswerEvent): void {
     const id = event.result.id;
+    // The widget reports what it changed of its question.
+    this.changed(id);
     if (this.restoredAnswers.delete(id) && !event.ans) return;
     const response = event.result.response;
     const copy = typeof response === 'object' && response !== null ? { ...response } : response;
@@ -395,6 +442,7 @@ export class QuizEngine {
     const question = this.currentQuestion;
     if (!this.asking || !question || question.review || question.status === 'mfr') return;
     question.status = 'mfr';
+    this.changed(question.id);
     this.host.changed();
     this.keep();
   }
@@ -434,6 +482,7 @@ export class QuizEngine {
       }
       responses = { [questionId]: this.checkAnswers.responses[questionId] ?? { response: '' } };
       question.status = 'answred';
+      this.changed(questionId);
     } else {
       responses = finalResponses(this.mode, this.questions, this.checkAnswers.responses);
     }
@@ -451,6 +500,7 @@ export class QuizEngine {
     if (questionId !== undefined) {
       const question = this.questions.find((q) => q.id === questionId);
       if (question) question.checked = true;
+      this.changed(questionId);
     }
     this.processResult(answer);
     if (final) {
@@ -475,8 +525,9 @@ export class QuizEngine {
    * A finish that could not reach the site is stored with where it stopped, and sent when the app is
    * back online; the learner is told once per finish.
    */
-  private waitIfUnreachable(stage: FinishState['stage'], error: unknown): void {
-    if (!this.deps.unreachable?.(error)) return;
+  private waitIfUnreachable(stage: 'check' | 'complete', error: unknown): void {
+    // A finish that already waits keeps waiting whatever the failure, at the stage the site reached.
+    if (!this.deps.unreachable?.(error) && !this.waiting) return;
     const told = this.waiting !== undefined;
     this.waiting = { stage, timespent: this.timespent ?? 0 };
     this.deps.keeper?.keep(this.state());
@@ -507,6 +558,7 @@ export class QuizEngine {
       const type = this.deps.types.get(question.answer_type);
       this.attempt.record(question.id, check, (c) => type.resultData?.(c) ?? c.s);
       markFromCheck(question, check, type);
+      this.changed(question.id);
     }
     this.attempt.total();
     if (this.mode === 2 && this.currentQno === this.questions.length - 1) this.isNext = false;
@@ -557,8 +609,14 @@ export class QuizEngine {
     this.resultText = outcome.resultText;
     for (const question of this.questions) question.review = true;
     fetchAllAnswerData(this.questions, this.checkAnswers.responses, this.attempt, this.deps.types);
+    this.reordered();
     const body = this.completion();
     this.isactive = false;
+    if (this.waiting) {
+      // The site has checked the waiting finish: from now on only its completion is sent again.
+      this.waiting = { stage: 'complete', timespent: this.waiting.timespent };
+      this.deps.keeper?.keep(this.state());
+    }
     await this.sendCompletion(body);
   }
 
@@ -589,9 +647,12 @@ export class QuizEngine {
     }
     this.unsentCompletion = undefined;
     this.waiting = undefined;
-    // The site has the attempt: it is no longer kept, and the content below must show it, whether or
-    // not the learner stayed.
-    this.deps.keeper?.drop();
+    // The site has the attempt: it is no longer kept as one, and the content below must show it,
+    // whether or not the learner stayed.
+    this.deps.keeper?.accepted({
+      ...this.state(),
+      finish: { stage: 'sent', timespent: this.timespent ?? 0 },
+    });
     this.host.updateTree();
     if (this.destroyed) return this.released();
     this.getLeaderBoard();
@@ -635,4 +696,10 @@ export class QuizEngine {
   get isDestroyed(): boolean {
     return this.destroyed;
   }
+}
+
+/** Whether a question's result entry holds more than its time. */
+function hasMoreThanTime(entry: object): boolean {
+  for (const key in entry) if (key !== 'time') return true;
+  return false;
 }

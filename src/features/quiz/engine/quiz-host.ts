@@ -47,8 +47,14 @@ export interface EngineLog {
 export interface AttemptKeeper {
   /** Stores the attempt as it is now (copied at once); stores are applied in the order issued. */
   keep(state: AttemptState): void;
-  /** The attempt ended (accepted by the site, or left with "Exit quiz"): its stored state goes. */
+  /** The attempt ended (left with "Exit quiz", or its results shown): its stored state goes. */
   drop(): void;
+  /**
+   * The site accepted the finish; `results` is the finished attempt (its finish `sent`). A screen's
+   * keeper removes the stored state; the keeper of a finish sent without its screen stores the results,
+   * so the quiz shows them when it is next opened.
+   */
+  accepted(results: AttemptState): void;
   /** The engine has ended and no request of it is in flight: someone else may send what is stored. */
   release(): void;
 }

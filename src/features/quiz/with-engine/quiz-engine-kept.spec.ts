@@ -13,6 +13,7 @@ import {
   SITE_QUIZ_402,
 } from '../engine/testing/site-check-answers';
 import type { QuizEngine } from '../engine/quiz-engine';
+import { questionState, sitePlaces } from '../engine/attempt-snapshot';
 
 /** The final exam with an essay and an assessment added: every answer type, shuffled questions. */
 function everyType(): QuizRecord {
@@ -94,6 +95,47 @@ describe('a kept attempt', () => {
     });
     // Only what the learner answered is stored of the answers.
     expect(Object.keys(keeper.kept.at(-1)!.responses)).toEqual([String(single!.id)]);
+  });
+
+  // Each question's state is built again only when it changes: after each step, what is stored is
+  // what building every question afresh gives.
+  it('stores each step as a fresh build of every question would, however its states are reused', () => {
+    const quiz = everyType();
+    quiz.quiz_options.quiz_mode = 2;
+    const { engine, record } = engineFor(quiz, ALL_ANSWER_TYPE_MODULES, () => 0.3);
+    const places = sitePlaces(record.QuestionData);
+    const fresh = () =>
+      engine.questions
+        .map((question) => questionState(question, places))
+        .filter((kept) => kept !== undefined);
+    const typed = (type: string) => engine.questions.find((question) => question.answer_type === type)!;
+    const steps: [string, () => void][] = [
+      ['start', () => engine.start()],
+      [
+        'an answer, then a move away',
+        () => {
+          const sort = typed('sort_answer');
+          engine.showQuestion(engine.questions.indexOf(sort));
+          engine.setResponse({ result: { id: sort.id, response: ANSWERS['sort_answer']!(sort) }, ans: true });
+          engine.showQuestion(0);
+        },
+      ],
+      [
+        'a matrix answered while shown elsewhere',
+        () => {
+          const matrix = typed('matrix_sort_answer');
+          const response = ANSWERS['matrix_sort_answer']!(matrix);
+          engine.setResponse({ result: { id: matrix.id, response }, ans: true });
+        },
+      ],
+      ['a mark for review, then a move', () => (engine.markForReview(), engine.showQuestion(2))],
+      ['a hint', () => engine.hint()],
+      ['the site’s check results', () => engine.processResult(SITE_CHECK_402)],
+    ];
+    for (const [step, run] of steps) {
+      run();
+      expect(engine.state().questions, step).toEqual(fresh());
+    }
   });
 
   it('keeps neither the token nor anything beyond the site’s ids, the learner’s answers and the run', () => {
@@ -180,10 +222,66 @@ describe('a finish that cannot reach the site', () => {
       await flush();
 
       expect(run.engine.phase).toBe('results');
-      expect(run.keeper.drop).toHaveBeenCalledTimes(1);
+      expect(run.keeper.accepted).toHaveBeenCalledTimes(1);
+      expect(run.keeper.results[0]!.finish).toEqual({ stage: 'sent', timespent: 42 });
+      expect(run.keeper.drop).not.toHaveBeenCalled();
       expect(run.completions.at(-1)!.body.get('timespent')).toBe('42');
     },
   );
+
+  it.each([
+    ['no network', NO_NETWORK],
+    ['an answer of the site', new Error('502')],
+  ])(
+    'a waiting check the site answered is stored at the completion, which alone goes again after %s',
+    async (_case, failure) => {
+      const first = await finishedOffline('check');
+      const second = engineFor(twoQuestions(), ALL_ANSWER_TYPE_MODULES);
+      second.engine.resume(first.keeper.kept.at(-1)!);
+      void second.engine.retry();
+      second.checks[0]!.pending.resolve(accepted);
+      await flush();
+      // Stored before the completion leaves, so a closed app does not send the check again.
+      expect(second.keeper.kept.at(-1)!.finish).toEqual({ stage: 'complete', timespent: 42 });
+      second.completions[0]!.pending.reject(failure);
+      await flush();
+      expect(second.keeper.kept.at(-1)!.finish).toEqual({ stage: 'complete', timespent: 42 });
+
+      const third = engineFor(twoQuestions(), ALL_ANSWER_TYPE_MODULES);
+      third.engine.resume(second.keeper.kept.at(-1)!);
+      void third.engine.retry();
+      await flush();
+      expect(third.checks).toHaveLength(0);
+      expect([...third.completions[0]!.body.entries()]).toEqual([...second.completions[0]!.body.entries()]);
+    },
+  );
+
+  it('the results of a finish accepted without its screen show once, with nothing sent', async () => {
+    const first = await finishedOffline('complete');
+    const sender = engineFor(twoQuestions(), ALL_ANSWER_TYPE_MODULES);
+    sender.engine.resume(first.keeper.kept.at(-1)!);
+    void sender.engine.retry();
+    await flush();
+    sender.completions[0]!.pending.resolve({});
+    await flush();
+    const results = sender.keeper.results[0]!;
+
+    const withBoard = twoQuestions();
+    withBoard.leaderboard_options = { enabled: true, display_leaderboard_in_result: true };
+    const shown = engineFor(withBoard, ALL_ANSWER_TYPE_MODULES);
+    expect(shown.engine.resume(results)).toBe(true);
+    void shown.engine.retry();
+    void shown.engine.finishQuiz();
+    await flush();
+
+    expect(shown.engine.phase).toBe('results');
+    expect(shown.engine.timespentReadable).toBe('00:00:42');
+    expect(shown.engine.results).toEqual(sender.engine.results);
+    expect(shown.checks).toHaveLength(0);
+    expect(shown.completions).toHaveLength(0);
+    expect(shown.keeper.drop).toHaveBeenCalledTimes(1);
+    expect(shown.requests.getLeaderBoard).toHaveBeenCalledTimes(1);
+  });
 
   it('after a restart, a stored unsent completion is sent as it was, once, and the attempt dropped', async () => {
     const first = await finishedOffline('complete');
@@ -199,7 +297,7 @@ describe('a finish that cannot reach the site', () => {
     await flush();
 
     expect(second.checks).toHaveLength(0);
-    expect(second.keeper.drop).toHaveBeenCalledTimes(1);
+    expect(second.keeper.accepted).toHaveBeenCalledTimes(1);
     expect(second.engine.phase).toBe('results');
   });
 

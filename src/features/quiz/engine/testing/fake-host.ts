@@ -77,14 +77,20 @@ export function fakeRequests() {
 /** Lets awaited promises run. */
 export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A keeper that records what it was handed, as copies, and whether the attempt was dropped or released. */
+/**
+ * A keeper that records what it was handed, as copies (the results of an accepted finish apart), and
+ * whether the attempt was dropped or released.
+ */
 export function fakeKeeper() {
   const kept: AttemptState[] = [];
+  const results: AttemptState[] = [];
   const keeper = {
     kept,
+    results,
     drop: vi.fn(),
     release: vi.fn(),
     keep: vi.fn((state: AttemptState) => void kept.push(structuredClone(state))),
+    accepted: vi.fn((state: AttemptState) => void results.push(structuredClone(state))),
   };
   return keeper;
 }

@@ -172,6 +172,8 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     const quiz = this.singleQuiz();
     if (!quiz || this.engine() || this.creating || this.left) return;
     this.creating = true;
+    /** The quiz this screen holds while no engine's keeper does. */
+    let held: number | undefined;
     try {
       const [plugins, user] = await Promise.all([
         this.loadTypes(),
@@ -181,6 +183,15 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
         }),
       ]);
       if (this.left) return;
+      let resumed = this.resumed();
+      if (user) {
+        // One owner at a time: a finish being sent without this screen is waited for, then what is
+        // stored now is continued (its results, once the site has accepted it).
+        await this.attempts.hold(quiz.id);
+        held = quiz.id;
+        if (resumed?.finish && !this.left) resumed = await this.attempts.stored(quiz.id, user.id);
+        if (this.left) return;
+      }
       this.userName.set(user?.first_name ?? '');
       this.widgets.set(new Map(plugins.map((plugin) => [plugin.module.type, plugin.widget])));
       const engine = new QuizEngine(this.host(), quiz, {
@@ -194,8 +205,9 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
         unreachable: neverReachedSite,
       });
       this.engine.set(engine);
+      // The engine's keeper holds the quiz from here on, and releases it when the engine has ended.
+      held = undefined;
       this.stopBackOnline = this.backOnline.subscribe(() => void engine.retry());
-      const resumed = this.resumed();
       if (resumed && engine.resume(resumed)) {
         void engine.retry();
         return;
@@ -207,14 +219,20 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
       this.log.error('Starting the quiz failed', error);
     } finally {
       this.creating = false;
+      if (held !== undefined) this.attempts.release(held);
     }
   }
 
   private keeper(userId: number, quizId: number): AttemptKeeper {
     const place = this.place() ?? { course_id: '', lesson_id: '', topic_id: '' };
-    return this.attempts.keeper(userId, place, quizId, () => {
-      const text = this.siteRecord();
-      return text === undefined ? undefined : (JSON.parse(text) as QuizRecord);
+    return this.attempts.keeper({
+      userId,
+      place,
+      quizId,
+      siteRecord: () => {
+        const text = this.siteRecord();
+        return text === undefined ? undefined : (JSON.parse(text) as QuizRecord);
+      },
     });
   }
 

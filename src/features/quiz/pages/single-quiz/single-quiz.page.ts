@@ -43,7 +43,6 @@ import { QuizAttempts } from '../../service/quiz-attempts';
 /** Said when a stored attempt is dropped because the quiz changed on the site. */
 export const QUIZ_CHANGED = 'QUIZ_CHANGED_ATTEMPT_DROPPED';
 
-
 /**
  * The intro of a quiz: its title, image, materials and description, and the start button. Each start
  * hands the quiz screen a fresh copy of the record as it was received; the screen is pushed once per
@@ -169,6 +168,8 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private async storedAttempt(record: QuizRecord): Promise<AttemptSnapshot | undefined> {
     try {
       const user = await this.user.getUser(true);
+      // A finish being sent without its screen is read once the site has answered it.
+      await this.attempts.idle(record.id);
       const stored = await this.attempts.stored(record.id, user.id);
       if (!stored || stored.questionList === questionListOf(record)) return stored;
       await this.attempts.remove(record.id);
@@ -241,7 +242,10 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   }
 }
 
-/** A stored finish waiting for the site, or a time limit that ran out while the app was closed: no choice is left. */
+/**
+ * A stored finish waiting for the site or whose results wait to be shown, or a time limit that ran out
+ * while the app was closed: no choice is left.
+ */
 function mustContinue(stored: AttemptSnapshot, now: number): boolean {
   if (stored.finish) return true;
   return stored.timeLimit > 0 && now - stored.startTime >= stored.timeLimit * 1000;
