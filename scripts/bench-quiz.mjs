@@ -128,6 +128,8 @@ export async function benchQuiz({ browser, base }) {
 
     const slideScript = [];
     for (let change = 0; change < SLIDE_CHANGES; change++) {
+      // NEXT waits while the previous move scrolls (one tap, one move): a tap then would move nothing.
+      await page.locator('qv-quiz ion-footer .next:not([disabled])').waitFor();
       const before = (await metrics(cdp)).ScriptDuration;
       await page.evaluate(
         (index) =>
