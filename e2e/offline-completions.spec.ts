@@ -130,34 +130,49 @@ test.describe('completions made offline', () => {
     expect(await markCompletes(request)).toHaveLength(1);
   });
 
-  test('sign-out with a completion queued asks first; signing out anyway drops it', async ({
-    page,
-    request,
-    runtimeErrors,
-  }) => {
-    await stemStructureOffline(page, request, runtimeErrors);
-    // Signed out offline: the push token cannot be removed from the site.
-    runtimeErrors.expect(
-      'Analytics report of screen name "Login" failed',
-      'Deregistering the push token failed',
-    );
-    await topScreen(page, 'qv-single-topic').locator('[data-test="mark-complete"]').click();
-    await expect(topScreen(page, 'qv-single-topic').locator('[data-test="waiting-to-sync"]')).toBeVisible();
+  for (const { queued, question } of [
+    { queued: ['Stem Structure'], question: '1 completion has not reached the site yet. Sign out anyway?' },
+    {
+      queued: ['Stem Structure', 'Roots and Stems'],
+      question: '2 completions have not reached the site yet. Sign out anyway?',
+    },
+  ]) {
+    test(`sign-out with ${queued.join(' and ')} queued asks "${question}"; signing out anyway drops them`, async ({
+      page,
+      request,
+      runtimeErrors,
+    }) => {
+      await stemStructureOffline(page, request, runtimeErrors);
+      // Signed out offline: the push token cannot be removed from the site.
+      runtimeErrors.expect(
+        'Analytics report of screen name "Login" failed',
+        'Deregistering the push token failed',
+      );
+      const topic = topScreen(page, 'qv-single-topic');
+      await topic.locator('[data-test="mark-complete"]').click();
+      await expect(topic.locator('[data-test="waiting-to-sync"]')).toBeVisible();
+      if (queued.includes('Roots and Stems')) {
+        await topic.locator('ion-button.back-button').click();
+        const lesson = topScreen(page, 'qv-single-lesson');
+        await lesson.locator('[data-test="mark-complete"]').click();
+        await expect(lesson.locator('[data-test="completed-mark-button"]')).toBeVisible();
+      }
 
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Sign out' }).click();
-    const question = page.locator('ion-alert');
-    await expect(question).toContainText('1 completions have not reached the site yet. Sign out anyway?');
-    await question.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('qv-login')).toHaveCount(0);
+      await page.locator('ion-menu-button:visible').first().click();
+      await page.locator('ion-menu').getByRole('button', { name: 'Sign out' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-message')).toHaveText(question);
+      await alert.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('qv-login')).toHaveCount(0);
 
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Sign out' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
-    await expect(page.locator('qv-login')).toBeVisible();
-    await page.context().setOffline(false);
-    await signIn(page);
-    await expect(card(page, 101)).toBeVisible();
-    expect(await markCompletes(request)).toHaveLength(0);
-  });
+      await page.locator('ion-menu-button:visible').first().click();
+      await page.locator('ion-menu').getByRole('button', { name: 'Sign out' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
+      await expect(page.locator('qv-login')).toBeVisible();
+      await page.context().setOffline(false);
+      await signIn(page);
+      await expect(card(page, 101)).toBeVisible();
+      expect(await markCompletes(request)).toHaveLength(0);
+    });
+  }
 });

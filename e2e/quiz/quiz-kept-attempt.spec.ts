@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import { expect, LOAD_WITHOUT_NETWORK, siteRequests, test } from '../fixtures';
 import {
@@ -82,6 +82,15 @@ test.describe('a quiz attempt that survives', () => {
     await new Promise((resolve) => setTimeout(resolve, 16_000));
 
     const next = await context.newPage();
+    const t0 = Date.now();
+    context.on('request', (r) => {
+      if (r.url().includes('quorvia/v1/check'))
+        console.log('DEBUG ctx request', Date.now() - t0, r.url(), r.serviceWorker() ? 'sw' : 'page');
+    });
+    context.on('requestfailed', (r) => {
+      if (r.url().includes('quorvia/v1'))
+        console.log('DEBUG ctx failed', Date.now() - t0, r.url(), r.failure()?.errorText);
+    });
     const completions = watchQuizBodies(next, 'quiz_complete');
     const checks = watchQuizBodies(next, 'checkAnswers');
     await next.goto('./');
@@ -131,7 +140,9 @@ test.describe('a quiz attempt that survives', () => {
     expect(completions).toHaveLength(1);
     expect(Number(completions[0]!.timespent)).toBeLessThanOrEqual(15);
   });
+});
 
+test.describe('a quiz finish sent without its screen', () => {
   test('FINISH with the network down, the app closed: sent once at the next online start, results on opening', async ({
     page,
     context,
@@ -144,15 +155,24 @@ test.describe('a quiz attempt that survives', () => {
     await openQuizIntro(page, 103, 'Kitchen Timer');
     await startQuiz(page);
     await currentSlide(page).getByLabel('About 6 minutes').check();
+    await modeButton(page, 'Next').click();
+    await currentSlide(page).getByLabel('Your answer').fill('Kitchen timer');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // Chromium holds back a request its service worker made while emulated offline and delivers it
+    // once the network is back, though the page was told it failed; a phone without a network sends
+    // nothing. The quiz's requests are therefore refused here as the network refuses them.
+    const refuse = (route: Route) => route.abort('internetdisconnected');
+    await context.route('**/quorvia/v1/checkAnswers', refuse);
     await context.setOffline(true);
     await modeButton(page, 'Finish').click();
     await expect(
       page.getByText('No internet connection: your quiz will be sent when the app is online again.'),
     ).toBeVisible();
     await page.close();
+    await context.unroute('**/quorvia/v1/checkAnswers', refuse);
+    expect(await received(request, 'checkAnswers')).toHaveLength(0);
 
     await context.setOffline(false);
     const next = await context.newPage();
@@ -174,10 +194,10 @@ test.describe('a quiz attempt that survives', () => {
     await backToIntro(next, 103, 'Kitchen Timer');
     await expect(next.locator('.result-text')).toHaveText('Perfect timing!');
     await expect(next.locator('.time-taken')).toContainText('Time taken: 00:00:');
-    // Shown once, sent once: the next opening is the intro's, and nothing more reached the site.
-    await next.reload();
-    await backToIntro(next, 103, 'Kitchen Timer');
+    // Shown once, sent once: back on the intro nothing is offered, and nothing more reached the site.
+    await next.getByRole('button', { name: 'Retake quiz' }).click();
     await expect(next.locator('qv-single-quiz .start-quiz')).toBeVisible();
+    await expect(next.getByText('You have an unfinished attempt at this quiz.')).toHaveCount(0);
     expect(await received(request, 'checkAnswers')).toHaveLength(1);
     expect(await received(request, 'quiz_complete')).toHaveLength(1);
   });

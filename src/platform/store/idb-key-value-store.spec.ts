@@ -87,4 +87,20 @@ describe('IdbKeyValueStore', () => {
 
     await expect(read(store, ['kept'])).resolves.toEqual(['yes']);
   });
+
+  it('writes nothing of a transaction one of whose values cannot be stored', async () => {
+    const store = new IdbKeyValueStore(fresh());
+
+    await expect(
+      write(store, {
+        clear: false,
+        entries: [
+          ['first', 1],
+          ['second', () => 2],
+        ],
+      }),
+    ).rejects.toThrow();
+
+    await expect(read(store, ['first', 'second'])).resolves.toEqual([undefined, undefined]);
+  });
 });

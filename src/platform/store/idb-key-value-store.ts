@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB } from 'idb';
+import { type IDBPDatabase, openDB, unwrap } from 'idb';
 
 import { KeyValueStore, type StoreChanges } from './key-value-store';
 
@@ -13,24 +13,48 @@ export class IdbKeyValueStore extends KeyValueStore {
     super();
   }
 
+  /**
+   * One readwrite transaction on the database's own requests and events: the store writes after each
+   * change the learner makes (a quiz answer among them), and wrapping every request in a promise of its
+   * own cost more than the transaction itself.
+   */
   async transact(keys: readonly string[], plan: (values: unknown[]) => StoreChanges): Promise<void> {
-    const transaction = (await this.open()).transaction(OBJECT_STORE, 'readwrite');
-    const done = transaction.done;
-    try {
-      // Only the transaction's own requests are awaited in between, so it stays active for the writes.
-      const values = await Promise.all(keys.map((key) => transaction.store.get(key)));
-      const changes = plan(values);
-      const writes: Promise<unknown>[] = [];
-      if (changes.clear) writes.push(transaction.store.clear());
-      for (const [key, value] of changes.entries) {
-        writes.push(value === undefined ? transaction.store.delete(key) : transaction.store.put(value, key));
-      }
-      await Promise.all([...writes, done]);
-    } catch (error: unknown) {
-      abortQuietly(transaction);
-      done.catch(() => undefined); // the abort's own rejection: the failure is the error thrown here
-      throw error;
-    }
+    const transaction = unwrap(await this.open()).transaction(OBJECT_STORE, 'readwrite');
+    const store = transaction.objectStore(OBJECT_STORE);
+    await new Promise<void>((resolve, reject) => {
+      let failure: { error: unknown } | undefined;
+      const fail = (error: unknown): void => {
+        failure ??= { error };
+        abortQuietly(transaction);
+      };
+      transaction.oncomplete = () => (failure ? reject(failure.error) : resolve());
+      // An abort after a failure of a request or of the plan is answered with that failure.
+      transaction.onabort = () => reject(failure ? failure.error : (transaction.error ?? abortedError()));
+      const values: unknown[] = new Array(keys.length);
+      let unread = keys.length;
+      const write = (): void => {
+        try {
+          const changes = plan(values);
+          if (changes.clear) store.clear();
+          for (const [key, value] of changes.entries) {
+            if (value === undefined) store.delete(key);
+            else store.put(value, key);
+          }
+        } catch (error: unknown) {
+          // The plan threw, or a value could not be stored: nothing of the transaction is written.
+          fail(error);
+        }
+      };
+      if (unread === 0) write();
+      keys.forEach((key, index) => {
+        const request = store.get(key);
+        request.onsuccess = () => {
+          values[index] = request.result;
+          unread -= 1;
+          if (unread === 0) write();
+        };
+      });
+    });
   }
 
   private open(): Promise<IDBPDatabase> {
@@ -73,4 +97,8 @@ function abortQuietly(transaction: { abort(): void }): void {
   } catch {
     // Already finished or aborted by the failure itself: nothing left to undo.
   }
+}
+
+function abortedError(): Error {
+  return new Error('The store transaction was aborted');
 }

@@ -10,6 +10,12 @@ import { QuizOverviewStripComponent } from './quiz-overview-strip.component';
 import { QuizWidgetHostComponent } from './quiz-widget-host.component';
 import type { Type } from '@angular/core';
 
+/** A question's slide, by its place in the attempt's order. */
+interface BuiltSlide {
+  readonly question: QuestionRecord;
+  readonly index: number;
+}
+
 /**
  * The questions of a running attempt: the info bar, one slide per question (only the current one
  * shown; a slide is built when first shown and then kept), the action links and the overview strip.
@@ -45,23 +51,21 @@ import type { Type } from '@angular/core';
       }
     </div>
     <div class="slides">
-      @for (question of e.questions; track question.id) {
-        @if (built(r, $index)) {
-          <section
-            class="question-slide"
-            [hidden]="$index !== e.currentQno"
-            [attr.data-question]="question.id"
-          >
-            <quiz-widget-host
-              [widget]="widgets().get(question.answer_type)"
-              [question]="question"
-              [singleQuiz]="quiz"
-              [index]="$index"
-              [revision]="r"
-              (response)="answer.emit($event)"
-            />
-          </section>
-        }
+      @for (slide of built(r); track slide.question.id) {
+        <section
+          class="question-slide"
+          [hidden]="slide.index !== e.currentQno"
+          [attr.data-question]="slide.question.id"
+        >
+          <quiz-widget-host
+            [widget]="widgets().get(slide.question.answer_type)"
+            [question]="slide.question"
+            [singleQuiz]="quiz"
+            [index]="slide.index"
+            [revision]="r"
+            (response)="answer.emit($event)"
+          />
+        </section>
       }
     </div>
     @if (current?.review && current?.showMessage) {
@@ -129,7 +133,8 @@ export class QuizModeViewComponent {
   readonly hint = output<void>();
   readonly jump = output<number>();
   private readonly strip = viewChild<QuizOverviewStripComponent>('strip');
-  private readonly builtSlides = new Set<number>();
+  /** The slides built so far, in the questions' order; a check visits these, not every question. */
+  private slides: readonly BuiltSlide[] = [];
 
   protected messageLabel(shown: QuestionRecord['showMessage']): string {
     return shown === 'pending' ? 'GRADING_PENDING' : shown === 'correct' ? 'CORRECT' : 'INCORRECT';
@@ -139,10 +144,19 @@ export class QuizModeViewComponent {
     return twoDigits(index + 1);
   }
 
-  /** The current slide is built now; one built before stays. */
-  protected built(_revision: number, index: number): boolean {
-    if (index === this.engine().currentQno) this.builtSlides.add(index);
-    return this.builtSlides.has(index);
+  /**
+   * The slides to draw: the current one is built now, one built before stays. The list changes only
+   * when a slide is added, so each check of the view goes over the built slides alone, however long
+   * the quiz.
+   */
+  protected built(_revision: number): readonly BuiltSlide[] {
+    const engine = this.engine();
+    const index = engine.currentQno;
+    const question = engine.questions[index];
+    if (question && !this.slides.some((slide) => slide.index === index)) {
+      this.slides = [...this.slides, { question, index }].sort((a, b) => a.index - b.index);
+    }
+    return this.slides;
   }
 
   goToSlide(index: number): void {

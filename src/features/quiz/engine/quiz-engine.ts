@@ -79,6 +79,8 @@ export class QuizEngine {
   private readonly keptStates = new Map<number, QuestionState | null>();
   /** The question ids in the order shown, as last stored; made again when the order is. */
   private keptOrder?: number[];
+  /** The questions whose result entry is stored (it holds more than the starting `{ time: 0 }`). */
+  private readonly keptEntries = new Set<number>();
   /** The finish could not reach the site: it is sent again when the app is back online. */
   private waiting?: FinishState;
   private ordered = false;
@@ -291,22 +293,27 @@ export class QuizEngine {
       timeLimit: this.quiz.quiz_options.time_limit,
     };
     const shown = this.currentQuestion?.id;
+    const entries = this.attempt.entries;
     for (const question of this.questions) {
-      let kept = question.id === shown ? undefined : this.keptStates.get(question.id);
+      const id = question.id;
+      let kept = id === shown ? undefined : this.keptStates.get(id);
+      const rebuilt = kept === undefined;
       if (kept === undefined) {
         kept = questionState(question, this.places) ?? null;
-        this.keptStates.set(question.id, kept);
+        this.keptStates.set(id, kept);
       }
       if (kept) state.questions.push(kept);
+      // An entry still as the attempt began it ({ time: 0 }) is made again on a continue. Only the
+      // entry of a question that changed can have gained a field; time only grows, and a kept entry stays.
+      const entry = entries[id];
+      if (!entry) continue;
+      if (entry.time !== 0 || this.keptEntries.has(id) || (rebuilt && hasMoreThanTime(entry))) {
+        this.keptEntries.add(id);
+        state.results.entries[id] = entry;
+      }
     }
     const responses = this.checkAnswers.responses;
     for (const id of this.answered) if (responses[id]) state.responses[id] = responses[id];
-    const entries = this.attempt.entries;
-    for (const id in entries) {
-      const entry = entries[id]!;
-      // An entry still as the attempt began it ({ time: 0 }) is made again on a continue.
-      if (entry.time !== 0 || hasMoreThanTime(entry)) state.results.entries[id] = entry;
-    }
     if (this.formResponse !== undefined) state.formResponse = this.formResponse;
     if (this.waiting) state.finish = this.waiting;
     return state;
@@ -320,6 +327,7 @@ export class QuizEngine {
   /** The order or every question changed: every stored state is built again. */
   private reordered(): void {
     this.keptStates.clear();
+    this.keptEntries.clear();
     this.keptOrder = undefined;
   }
 

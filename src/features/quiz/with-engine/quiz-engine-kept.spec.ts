@@ -108,6 +108,12 @@ describe('a kept attempt', () => {
       engine.questions
         .map((question) => questionState(question, places))
         .filter((kept) => kept !== undefined);
+    const freshEntries = () =>
+      Object.fromEntries(
+        Object.entries(engine.attempt.entries).filter(
+          ([, entry]) => entry.time !== 0 || Object.keys(entry).length > 1,
+        ),
+      );
     const typed = (type: string) => engine.questions.find((question) => question.answer_type === type)!;
     const steps: [string, () => void][] = [
       ['start', () => engine.start()],
@@ -129,12 +135,14 @@ describe('a kept attempt', () => {
         },
       ],
       ['a mark for review, then a move', () => (engine.markForReview(), engine.showQuestion(2))],
-      ['a hint', () => engine.hint()],
+      ['a hint, then a move', () => (engine.hint(), engine.showQuestion(4))],
       ['the site’s check results', () => engine.processResult(SITE_CHECK_402)],
     ];
     for (const [step, run] of steps) {
       run();
-      expect(engine.state().questions, step).toEqual(fresh());
+      const state = engine.state();
+      expect(state.questions, step).toEqual(fresh());
+      expect(state.results.entries, step).toEqual(freshEntries());
     }
   });
 
