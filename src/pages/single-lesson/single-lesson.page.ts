@@ -7,16 +7,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { AssignmentsComponent } from '../../components/assignments/assignments.component';
 import { EmbeddedPlayerComponent } from '../../components/rich-content/embedded-player.component';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
@@ -58,6 +53,7 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
   styleUrl: './single-lesson.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
@@ -67,12 +63,6 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
     StepBarComponent,
     AssignmentsComponent,
     EmbeddedPlayerComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonMenuButton,
     IonContent,
   ],
 })

@@ -10,16 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { AssignmentsComponent } from '../../components/assignments/assignments.component';
 import { HostedCaptions } from '../../components/media-controls/hosted-captions';
 import { MediaControlsComponent } from '../../components/media-controls/media-controls.component';
@@ -68,6 +63,7 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
   styleUrl: './single-topic.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
@@ -78,12 +74,6 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
     AssignmentsComponent,
     MediaControlsComponent,
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonMenuButton,
     IonContent,
   ],
 })
