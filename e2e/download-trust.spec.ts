@@ -186,7 +186,8 @@ test.describe('downloads a learner can trust', () => {
 
     await confirmDownload(page, 101);
     await expect(page.getByText('Error while downloading course')).toBeVisible();
-    expect((await kept(page)).partialPieces).toBeGreaterThan(0);
+    // The kept part is written as the failure is told, not necessarily before it.
+    await expect.poll(async () => (await kept(page)).partialPieces).toBeGreaterThan(0);
 
     const resumed = page.waitForRequest(
       (req) => req.url().includes('/offline-packages/') && req.method() === 'GET',
@@ -199,7 +200,7 @@ test.describe('downloads a learner can trust', () => {
     expect(fetched).toBeLessThanOrEqual(1.1 * size);
     await expect(page.getByText('Course downloaded Successfully')).toBeVisible();
     await expect(marker(page, 101)).toBeVisible();
-    expect((await kept(page)).partialPieces).toBe(0);
+    await expect.poll(async () => (await kept(page)).partialPieces).toBe(0);
   });
 
   test('shows per course and in total the space the stored files take, and removes all downloads', async ({
@@ -261,6 +262,12 @@ test.describe('downloads a learner can trust', () => {
     const after = await kept(page);
     expect([after.paths, after.partialPieces, after.stagings]).toEqual([[], 0, 0]);
     expect((await storedKeys(page)).filter((key) => OFFLINE_KEYS.includes(key))).toEqual([]);
+
+    // The course list under Downloads heard of each removal.
+    await page.locator('qv-downloads .back-button').click();
+    await expect(card(page, 121)).toBeVisible();
+    await expect(marker(page, 121)).toHaveCount(0);
+    await expect(marker(page, 126)).toHaveCount(0);
   });
 
   test('refuses a download that would not fit before fetching a byte, saying what is needed and free', async ({

@@ -58,7 +58,7 @@ interface BuiltSlide {
           [attr.data-question]="slide.question.id"
         >
           <quiz-widget-host
-            [widget]="widgets().get(slide.question.answer_type)"
+            [widgets]="widgets()"
             [question]="slide.question"
             [singleQuiz]="quiz"
             [index]="slide.index"
