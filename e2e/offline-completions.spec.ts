@@ -87,6 +87,24 @@ test.describe('completions made offline', () => {
     await expect(row.locator('[data-test="waiting-to-sync"]')).toHaveText('waiting to sync');
     expect(await markCompletes(request)).toHaveLength(0);
 
+    // The drawer of its sibling topic marks it the same way.
+    const sibling = topScreen(page, 'qv-single-topic').locator('[data-test="topic-title"]');
+    await expect(async () => {
+      if (!(await sibling.isVisible())) {
+        await topScreen(page, 'qv-single-lesson')
+          .locator('[data-test="topic-row"]', { hasText: 'Root Types' })
+          .click();
+      }
+      await expect(sibling).toHaveText('Root Types', { timeout: 2_000 });
+    }).toPass();
+    const rootTypes = topScreen(page, 'qv-single-topic');
+    await rootTypes.locator('[data-test="drawer-handle"]').click();
+    const drawerRow = rootTypes.locator('[data-test="drawer-row"]', { hasText: 'Stem Structure' });
+    await expect(drawerRow).toHaveClass(/completed/);
+    await expect(drawerRow.getByRole('img', { name: 'Completed' })).toBeVisible();
+    await expect(drawerRow.locator('[data-test="waiting-to-sync"]')).toHaveText('waiting to sync');
+    await expect(drawerRow.locator('[data-test="waiting-to-sync"] ion-icon')).toBeVisible();
+
     // Kept across a reload while still offline, and sent once the network is back.
     await page.reload();
     await expect(card(page, 101).locator('[data-test="waiting-to-sync"]')).toHaveText('waiting to sync');

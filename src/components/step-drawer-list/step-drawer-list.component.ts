@@ -12,6 +12,8 @@ import { arrowBack, close } from 'ionicons/icons';
 import type { StepEntry } from '../../providers/content/content-records';
 import { ContentDrawer } from '../content-drawer/content-drawer.component';
 import { CompletedMarkComponent } from '../step-list/completed-mark.component';
+import { StepMarks } from '../step-list/step-marks';
+import { WaitingMarkComponent } from '../step-list/waiting-mark.component';
 
 /**
  * The drawer of a lesson or topic, its handle named like its list: the way back to the step above, a
@@ -26,6 +28,7 @@ import { CompletedMarkComponent } from '../step-list/completed-mark.component';
   imports: [
     TranslatePipe,
     CompletedMarkComponent,
+    WaitingMarkComponent,
     ContentDrawer,
     IonButton,
     IonIcon,
@@ -45,6 +48,7 @@ export class StepDrawerListComponent {
   readonly opened = output<StepEntry>();
 
   private readonly drawer = viewChild(ContentDrawer);
+  protected readonly marks = new StepMarks();
 
   constructor() {
     addIcons({ arrowBack, close });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,11 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cloudUploadOutline, lockClosed } from 'ionicons/icons';
+import { lockClosed } from 'ionicons/icons';
 
 import type { SiteFlag } from '../../providers/content/content-records';
-import { PendingCompletions } from '../../providers/sync/pending-completions';
 import { CompletedMarkComponent } from './completed-mark.component';
+import { StepMarks } from './step-marks';
+import { WaitingMarkComponent } from './waiting-mark.component';
 
 /** What a row needs of a lesson, topic or quiz entry. */
 export interface StepRow {
@@ -32,7 +33,16 @@ export interface StepRow {
   templateUrl: './step-list.component.html',
   styleUrl: './step-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, CompletedMarkComponent, IonList, IonListHeader, IonItem, IonIcon, IonLabel],
+  imports: [
+    TranslatePipe,
+    CompletedMarkComponent,
+    WaitingMarkComponent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
 })
 export class StepListComponent<T extends StepRow> {
   readonly entries = input.required<readonly T[]>();
@@ -43,28 +53,19 @@ export class StepListComponent<T extends StepRow> {
   /** The site says "complete" of lessons and topics, "completed" of quizzes. */
   readonly doneStatus = input.required<string>();
   readonly opened = output<T>();
-  private readonly completions = inject(PendingCompletions);
+  protected readonly marks = new StepMarks();
 
   /**
    * The key of a row's name for a screen reader: its title with its state, as the marks show it to the
    * eye (completed, or locked with the site's reason); a row the learner can open is named by its title.
    */
   protected rowName(entry: T): string {
-    if (this.done(entry)) return 'ROW_COMPLETED';
+    if (this.marks.done(entry, this.doneStatus())) return 'ROW_COMPLETED';
     if (!entry.can_start) return entry.can_start_msg ? 'ROW_LOCKED' : 'ROW_LOCKED_PLAIN';
     return 'ROW_TITLE';
   }
 
   constructor() {
-    addIcons({ cloudUploadOutline, lockClosed });
-  }
-
-  /** Done as the site says, or completed on the device (offline) and waiting for the site or just sent. */
-  protected done(entry: T): boolean {
-    return entry.status === this.doneStatus() || this.completions.state(entry.id) !== undefined;
-  }
-
-  protected waiting(entry: T): boolean {
-    return this.completions.state(entry.id) === 'waiting';
+    addIcons({ lockClosed });
   }
 }
