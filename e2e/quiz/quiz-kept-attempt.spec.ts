@@ -23,6 +23,28 @@ async function backToIntro(page: Page, courseId: number, title: string): Promise
   await expect(page.locator('qv-single-quiz ion-title')).toHaveText(title);
 }
 
+/**
+ * Kitchen Timer answered right and FINISH tapped with the network down: the learner is told it will
+ * be sent later, and nothing has reached the site.
+ */
+async function finishKitchenTimerOffline(page: Page, request: APIRequestContext): Promise<void> {
+  await openQuizIntro(page, 103, 'Kitchen Timer');
+  await startQuiz(page);
+  await currentSlide(page).getByLabel('About 6 minutes').check();
+  await modeButton(page, 'Next').click();
+  await currentSlide(page).getByLabel('Your answer').fill('Kitchen timer');
+  // The app's files come from its cache, as on a learner's phone.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.context().setOffline(true);
+  await modeButton(page, 'Finish').click();
+  await expect(
+    page.getByText('No internet connection: your quiz will be sent when the app is online again.'),
+  ).toBeVisible();
+  expect(await received(request, 'checkAnswers')).toHaveLength(0);
+}
+
 test.use({ serviceWorkers: 'allow' });
 
 test.describe('a quiz attempt that survives', () => {
@@ -114,22 +136,7 @@ test.describe('a quiz attempt that survives', () => {
     await readyQuiz(request, 407);
     const checks = watchQuizBodies(page, 'checkAnswers');
     const completions = watchQuizBodies(page, 'quiz_complete');
-    await openQuizIntro(page, 103, 'Kitchen Timer');
-    await startQuiz(page);
-    await currentSlide(page).getByLabel('About 6 minutes').check();
-    await modeButton(page, 'Next').click();
-    await currentSlide(page).getByLabel('Your answer').fill('Kitchen timer');
-
-    // The app's files come from its cache, as on a learner's phone.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await context.setOffline(true);
-    await modeButton(page, 'Finish').click();
-    await expect(
-      page.getByText('No internet connection: your quiz will be sent when the app is online again.'),
-    ).toBeVisible();
-    expect(await received(request, 'checkAnswers')).toHaveLength(0);
+    await finishKitchenTimerOffline(page, request);
 
     await context.setOffline(false);
     await expect(page.locator('.result-text')).toHaveText('Perfect timing!');
@@ -152,27 +159,14 @@ test.describe('a quiz finish sent without its screen', () => {
     runtimeErrors.allow(LOAD_WITHOUT_NETWORK, 'Request failed', 'Checking the answers failed');
     await readyQuiz(request, 407);
     const checks = watchQuizBodies(page, 'checkAnswers');
-    await openQuizIntro(page, 103, 'Kitchen Timer');
-    await startQuiz(page);
-    await currentSlide(page).getByLabel('About 6 minutes').check();
-    await modeButton(page, 'Next').click();
-    await currentSlide(page).getByLabel('Your answer').fill('Kitchen timer');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
     // Chromium holds back a request its service worker made while emulated offline and delivers it
     // once the network is back, though the page was told it failed; a phone without a network sends
-    // nothing. The quiz's requests are therefore refused here as the network refuses them.
+    // nothing. The quiz's check is therefore refused here as the network refuses it.
     const refuse = (route: Route) => route.abort('internetdisconnected');
     await context.route('**/quorvia/v1/checkAnswers', refuse);
-    await context.setOffline(true);
-    await modeButton(page, 'Finish').click();
-    await expect(
-      page.getByText('No internet connection: your quiz will be sent when the app is online again.'),
-    ).toBeVisible();
+    await finishKitchenTimerOffline(page, request);
     await page.close();
     await context.unroute('**/quorvia/v1/checkAnswers', refuse);
-    expect(await received(request, 'checkAnswers')).toHaveLength(0);
 
     await context.setOffline(false);
     const next = await context.newPage();
