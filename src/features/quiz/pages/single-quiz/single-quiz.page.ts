@@ -24,6 +24,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { NavigationService } from '../../../../providers/navigation/navigation.service';
 import { LinkHandlerDirective } from '../../../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
+import { SiteMediaWatch } from '../../../../components/media-controls/site-media-watch';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { EventsProvider, type Unsubscribe } from '../../../../providers/events/events.provider';
@@ -42,7 +43,6 @@ import { QuizAttempts } from '../../service/quiz-attempts';
 
 /** Said when a stored attempt is dropped because the quiz changed on the site. */
 export const QUIZ_CHANGED = 'QUIZ_CHANGED_ATTEMPT_DROPPED';
-
 
 /**
  * The intro of a quiz: its title, image, materials and description, and the start button. Each start
@@ -98,6 +98,8 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private stopTree?: Unsubscribe;
   /** The overlay over the first load; it ends with the screen, answered or not. */
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
+  /** The app's own controls for the description's audio and video, while the intro is in view. */
+  private readonly siteMedia = new SiteMediaWatch();
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
@@ -114,6 +116,7 @@ export class SingleQuizPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.inView = true;
+    this.siteMedia.follow(this.element.nativeElement);
     void this.load();
   }
 
@@ -122,10 +125,15 @@ export class SingleQuizPage implements OnInit, OnDestroy {
     void this.overlay.dismiss();
   }
 
+  ionViewDidLeave(): void {
+    this.siteMedia.clear();
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.inView = false;
     this.stopTree?.();
+    this.siteMedia.clear();
     void this.overlay.dismiss();
   }
 
