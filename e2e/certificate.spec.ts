@@ -25,7 +25,9 @@ test.describe('the certificate of a completed course', () => {
   }) => {
     await signIn(page);
     const opened = context.waitForEvent('page');
-    await card(page, WATER_CYCLE).getByRole('button', { name: 'Download Certificate' }).click();
+    await card(page, WATER_CYCLE)
+      .getByRole('button', { name: /^Download certificate of / })
+      .click();
     const tab = await opened;
 
     expect(tab.url()).toMatch(/^blob:/);
@@ -64,7 +66,9 @@ test.describe('the certificate of a completed course', () => {
     let tabs = 0;
     context.on('page', () => (tabs += 1));
 
-    await card(page, WATER_CYCLE).getByRole('button', { name: 'Download Certificate' }).click();
+    await card(page, WATER_CYCLE)
+      .getByRole('button', { name: /^Download certificate of / })
+      .click();
 
     await expect(page.getByText('Error while downloading certificate')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -261,6 +261,12 @@ test.describe('downloads a learner can trust', () => {
     const after = await kept(page);
     expect([after.paths, after.partialPieces, after.stagings]).toEqual([[], 0, 0]);
     expect((await storedKeys(page)).filter((key) => OFFLINE_KEYS.includes(key))).toEqual([]);
+
+    // The course list under Downloads heard of each removal.
+    await page.locator('qv-downloads .back-button').click();
+    await expect(card(page, 121)).toBeVisible();
+    await expect(marker(page, 121)).toHaveCount(0);
+    await expect(marker(page, 126)).toHaveCount(0);
   });
 
   test('refuses a download that would not fit before fetching a byte, saying what is needed and free', async ({

@@ -48,6 +48,9 @@ test.describe('names a screen reader hears, from the accessibility tree', () => 
     await signIn(page);
     await expect(card(page, 101)).toBeVisible();
     await expect.poll(() => accessibleNames(page)).toContain('button: Resume Botany Basics');
+    expect(await accessibleNames(page)).toContain(
+      `button: Download certificate of ${await card(page, 102).locator('.course-title').innerText()}`,
+    );
     await card(page, 101).locator('.course-title').click();
     const course = topScreen(page, 'qv-single-course');
     await expect(course.locator('[data-test="lesson-row"]').first()).toBeVisible();

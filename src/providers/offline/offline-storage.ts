@@ -62,15 +62,16 @@ export class OfflineStorage {
 
   /**
    * Deletes every downloaded course's files, the kept parts of downloads and the offline records.
-   * Answers how many files were deleted.
+   * Answers how many files were deleted and which courses were downloaded.
    */
-  async removeAll(): Promise<number> {
+  async removeAll(): Promise<{ files: number; courses: number[] }> {
     const recorded = (await this.store.get<IdMap<string[]>>(StorageKeys.offlineFiles)) ?? {};
+    const downloaded = (await this.store.get<IdMap<unknown>>(StorageKeys.offlineCourses)) ?? {};
     const paths = [...new Set(Object.values(recorded).flat())];
     for (const path of paths) await this.files.remove(path);
     await this.files.removeLeftovers(() => false);
     for (const key of OFFLINE_KEYS) await this.store.remove(key);
-    return paths.length;
+    return { files: paths.length, courses: Object.keys(downloaded).map(Number) };
   }
 
   /**

@@ -499,17 +499,21 @@ describe('OfflineProvider', () => {
       expect(files.openStagings.size).toBe(0);
     });
 
-    it('removes every download: files, kept parts and the offline records', async () => {
+    it('removes every download: files, kept parts and the offline records, each course announced', async () => {
       const { offline, store, files } = setUp(TWO_LESSONS);
+      const deleted: number[] = [];
+      TestBed.inject(EventsProvider).subscribe('course:deleted', (courseId) => deleted.push(courseId));
       offline.downloadContent(COURSE, COURSE);
       await settle();
       files.partials.set('/data/103.zip', { version: '"v1"', parts: [new Blob(['x'])] });
+      for (const courseId of [COURSE, 107]) await store.setEntry(StorageKeys.offlineCourses, courseId, {});
 
       await offline.removeAll();
 
       expect([...files.stored.keys(), ...files.partials.keys()]).toEqual([]);
       for (const key of [StorageKeys.offlineFiles, StorageKeys.offlineCourses, StorageKeys.offlinePartials])
         expect(await store.get(key)).toBeUndefined();
+      expect(deleted).toEqual([COURSE, 107]);
     });
   });
 

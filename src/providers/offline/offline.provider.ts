@@ -116,12 +116,14 @@ export class OfflineProvider {
 
   /**
    * Removes every download: the running ones are cancelled first, then every course's files and
-   * offline records go.
+   * offline records go. Each course is announced as one removed alone is, so the cards of screens
+   * still on the stack stop showing it downloaded.
    */
   async removeAll(): Promise<void> {
     await Promise.all([...this.runs.keys()].map((courseId) => this.cancel(courseId)));
     const removed = await this.storage.removeAll();
-    this.log.log(`All downloads removed: ${removed} files`);
+    for (const courseId of removed.courses) this.events.publish('course:deleted', courseId);
+    this.log.log(`All downloads removed: ${removed.files} files`);
   }
 
   /**
