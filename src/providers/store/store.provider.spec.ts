@@ -324,6 +324,17 @@ describe('StoreProvider', () => {
       await expect(store.getEntry('singletopics', 1)).resolves.toBeUndefined();
     });
 
+    it('learns a record written on every visit, though the read of each visit is overtaken by its write', async () => {
+      backend.values.set('singlelessons', { 1: lesson('old') });
+      const read = store.getEntry('singlelessons', 1);
+      await store.setEntry('singlelessons', 1, lesson('fresh'));
+      await read;
+      const transactions = backend.transactions;
+
+      await expect(store.getEntry('singlelessons', 1)).resolves.toEqual(lesson('fresh'));
+      expect(backend.transactions).toBe(transactions);
+    });
+
     it('forgets the records at a clear, and a key whose write the back end refused', async () => {
       await known();
       backend.failNext.write = new Error('quota');

@@ -114,13 +114,13 @@ export class StoreProvider {
     this.mirror.changedMap(key, (map) => {
       map[String(id)] = copy(value);
     });
-    return this.mirrorFailure(key, this.store.setEntry(key, id, value));
+    return this.mirrorFailure(key, this.store.setEntry(key, id, value), true);
   }
 
   /** Merge update: lays `entries` over the map under the key; the given entries win. */
   mergeMap<T>(key: MapStorageKey, entries: Readonly<IdMap<T>>): Promise<void> {
     this.mirror.changedMap(key, (map) => Object.assign(map, copy(entries)));
-    return this.mirrorFailure(key, this.store.mergeMap(key, entries));
+    return this.mirrorFailure(key, this.store.mergeMap(key, entries), true);
   }
 
   /** Entry removal: answers once the map without the entry is written. */
@@ -128,7 +128,7 @@ export class StoreProvider {
     this.mirror.changedMap(key, (map) => {
       delete map[String(id)];
     });
-    return this.mirrorFailure(key, this.store.removeEntry(key, id));
+    return this.mirrorFailure(key, this.store.removeEntry(key, id), true);
   }
 
   /**
@@ -147,9 +147,20 @@ export class StoreProvider {
     });
   }
 
-  /** A write the store failed to make leaves the mirror not knowing the key. */
-  private mirrorFailure(key: StorageKey, write: Promise<void>): Promise<void> {
+  /**
+   * A write the store failed to make leaves the mirror not knowing the key. An entry write to a key
+   * the mirror does not know yet has it learn the key right after the write: a read of the key issued
+   * before the write and answered after it (the store is often busier than the site is slow) teaches
+   * nothing, so without this a record written on every visit would never be learned.
+   */
+  private mirrorFailure(key: StorageKey, write: Promise<void>, learnAfter = false): Promise<void> {
     void write.catch(() => this.mirror.forget(key));
+    if (learnAfter && this.mirror.mirrors(key) && !this.mirror.known(key)) {
+      const mark = this.mirror.mark(key);
+      this.store
+        .read(key, (value) => this.mirror.learn(key, mark, copy(value)))
+        .catch(() => this.mirror.forget(key));
+    }
     return write;
   }
 
