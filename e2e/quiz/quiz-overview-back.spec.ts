@@ -7,9 +7,14 @@ test('the hardware back button closes the question overview and keeps the attemp
 }) => {
   await readyQuiz(request, 404);
   await atLastKitchenSafetyQuestion(page);
+  // The strip under the questions and the overview share one legend of the states.
+  const legend = ['Answered', 'Mark for review', 'Unanswered'];
+  await expect(page.locator('quiz-overview-strip .legend span')).toHaveText(legend);
   await modeButton(page, 'Finish').click();
   const overview = page.locator('qv-quiz-overview');
   await expect(overview).toBeVisible();
+  await expect(overview.locator('.legend span')).toHaveText(legend);
+  await expect(overview.locator('.legend span').first()).toHaveCSS('padding', '2px 6px');
 
   await pressHardwareBack(page);
 

@@ -3,13 +3,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { QuestionRecord } from '../service/quiz-record';
 import { twoDigits } from '../types/position-map';
-import { OVERVIEW_STATE_WORD, overviewState } from './quiz-view-state';
+import { QuizStateLegendComponent } from './quiz-state-legend.component';
+import { QuizStatePipe, QuizStateWordPipe } from './quiz-state.pipe';
 
 /** The numbers of all questions under the current one, six to a view, with their states. */
 @Component({
   selector: 'quiz-overview-strip',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, QuizStatePipe, QuizStateWordPipe, QuizStateLegendComponent],
   styleUrl: './quiz-states.scss',
   template: `
     @let r = revision();
@@ -18,11 +19,11 @@ import { OVERVIEW_STATE_WORD, overviewState } from './quiz-view-state';
         <button
           type="button"
           class="strip-number"
-          [class]="state(question)"
+          [class]="question | quizState"
           [class.current]="$index === current()"
           [attr.aria-current]="$index === current() ? 'step' : null"
           [attr.aria-label]="
-            'QUESTION_STATE' | translate: { number: $index + 1, state: stateWord(question) | translate }
+            'QUESTION_STATE' | translate: { number: $index + 1, state: question | quizStateWord | translate }
           "
           (click)="jump.emit($index)"
         >
@@ -30,11 +31,7 @@ import { OVERVIEW_STATE_WORD, overviewState } from './quiz-view-state';
         </button>
       }
     </div>
-    <div class="legend" aria-hidden="true">
-      <span class="answered">{{ 'ANSWERED' | translate }}</span>
-      <span class="marked">{{ 'MFR' | translate }}</span>
-      <span class="unanswered">{{ 'UNANSWERED' | translate }}</span>
-    </div>
+    <div class="legend" aria-hidden="true"></div>
   `,
   styles: `
     .strip {
@@ -78,14 +75,6 @@ export class QuizOverviewStripComponent {
 
   protected number(index: number): string {
     return twoDigits(index + 1);
-  }
-
-  protected state(question: QuestionRecord): string {
-    return overviewState(question);
-  }
-
-  protected stateWord(question: QuestionRecord): string {
-    return OVERVIEW_STATE_WORD[overviewState(question)];
   }
 
   /** Brings a number into view, as the engine asks when the learner moves with the buttons. */

@@ -53,7 +53,7 @@ import type { Type } from '@angular/core';
             [attr.data-question]="question.id"
           >
             <quiz-widget-host
-              [widget]="widgets().get(question.answer_type)"
+              [widgets]="widgets()"
               [question]="question"
               [singleQuiz]="quiz"
               [index]="$index"

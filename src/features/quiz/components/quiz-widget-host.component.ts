@@ -20,8 +20,8 @@ interface Widget {
 }
 
 /**
- * Shows the widget of a question's answer type. The screens pass the widget they looked up in the
- * registry, so no screen names a type.
+ * Shows the widget of a question's answer type. The screens pass the registry's widgets by type and
+ * the host picks the question's, so no screen names a type.
  */
 @Component({
   selector: 'quiz-widget-host',
@@ -30,7 +30,7 @@ interface Widget {
 })
 export class QuizWidgetHostComponent implements OnDestroy {
   private readonly container = inject(ViewContainerRef);
-  readonly widget = input.required<Type<unknown> | undefined>();
+  readonly widgets = input.required<ReadonlyMap<string, Type<unknown>>>();
   readonly question = input.required<QuestionRecord>();
   readonly singleQuiz = input.required<QuizRecord>();
   readonly index = input(0);
@@ -41,8 +41,8 @@ export class QuizWidgetHostComponent implements OnDestroy {
 
   constructor() {
     effect(() => {
-      const widget = this.widget();
       const question = this.question();
+      const widget = this.widgets().get(question.answer_type);
       if (!widget) return;
       if (!this.ref || this.ref.componentType !== widget) {
         this.clear();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { QuestionRecord, QuizRecord } from '../service/quiz-record';
+import type { QuizWidgetBase } from './quiz-widget-base';
 import { LinkHandlerDirective } from '../../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../../components/rich-content/safe.pipe';
 import { twoDigits } from './position-map';
@@ -12,12 +12,14 @@ import { twoDigits } from './position-map';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, SafePipe, LinkHandlerDirective],
   template: `
-    @let options = singleQuiz().question_options;
-    @if (options.display_category && question().category.id !== 0) {
-      <p class="quiz-category">{{ 'CATEGORY' | translate }}: {{ question().category.name }}</p>
+    @let w = widget();
+    @let question = w.question();
+    @let options = w.singleQuiz().question_options;
+    @if (options.display_category && question.category.id !== 0) {
+      <p class="quiz-category">{{ 'CATEGORY' | translate }}: {{ question.category.name }}</p>
     }
     @if (options.show_points) {
-      <p class="quiz-points">{{ 'POINTS' | translate }} {{ question().points.value }}</p>
+      <p class="quiz-points">{{ 'POINTS' | translate }} {{ question.points.value }}</p>
     }
     <!-- The question's heading, which takes the focus after each move so a screen reader reads it first. -->
     <div
@@ -26,12 +28,12 @@ import { twoDigits } from './position-map';
       aria-level="2"
       tabindex="-1"
       data-focus-heading
-      [id]="headingId()"
+      [id]="w.headingId()"
     >
       @if (!options.hide_question_numbering) {
         <span class="quiz-question-number">{{ number() }}.</span>
       }
-      <div class="quiz-question-text" browsertab [innerHTML]="question().question_title | safe: 'html'"></div>
+      <div class="quiz-question-text" browsertab [innerHTML]="question.question_title | safe: 'html'"></div>
     </div>
   `,
   styles: `
@@ -57,13 +59,10 @@ import { twoDigits } from './position-map';
   `,
 })
 export class QuizQuestionHeadComponent {
-  readonly question = input.required<QuestionRecord>();
-  readonly singleQuiz = input.required<QuizRecord>();
-  readonly index = input(0);
-  /** The heading's id, by which the widget names its group of answers. */
-  readonly headingId = input('');
+  /** The widget this head belongs to: its question, quiz, index and heading id. */
+  readonly widget = input.required<QuizWidgetBase>();
 
   protected number(): string {
-    return twoDigits(this.index() + 1);
+    return twoDigits(this.widget().index() + 1);
   }
 }

@@ -19,8 +19,14 @@ export abstract class QuizWidgetBase {
   readonly revision = input(0);
   readonly response = output<AnswerEvent>();
 
-  protected headingId(): string {
+  /** The id of the question heading, by which the widget names its group of answers. */
+  headingId(): string {
     return this.headingIdValue;
+  }
+
+  /** Whether the quiz numbers each question's answers. */
+  protected numberedAnswers(): boolean {
+    return this.singleQuiz().question_options.numbered_answers;
   }
 
   protected get reviewing(): boolean {

@@ -8,7 +8,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { OVERVIEW_STATE_WORD, overviewState } from '../../components/quiz-view-state';
+import { QuizStateLegendComponent } from '../../components/quiz-state-legend.component';
+import { QuizStatePipe, QuizStateWordPipe } from '../../components/quiz-state.pipe';
 import type { QuizEngine } from '../../engine/quiz-engine';
 import type { QuestionRecord, QuizRecord } from '../../service/quiz-record';
 
@@ -19,7 +20,19 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
 @Component({
   selector: 'qv-quiz-overview',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonButtons, IonIcon],
+  imports: [
+    TranslatePipe,
+    QuizStatePipe,
+    QuizStateWordPipe,
+    QuizStateLegendComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonButtons,
+    IonIcon,
+  ],
   styleUrl: '../../components/quiz-states.scss',
   template: `
     <ion-header>
@@ -40,9 +53,10 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
           <button
             type="button"
             class="overview-number"
-            [class]="state(question)"
+            [class]="question | quizState"
             [attr.aria-label]="
-              'QUESTION_STATE' | translate: { number: $index + 1, state: stateWord(question) | translate }
+              'QUESTION_STATE'
+                | translate: { number: $index + 1, state: question | quizStateWord | translate }
             "
             (click)="close({ no: $index })"
           >
@@ -50,11 +64,7 @@ export type OverviewChoice = { readonly no: number } | { readonly finish: true }
           </button>
         }
       </div>
-      <div class="legend" aria-hidden="true">
-        <span class="answered">{{ 'ANSWERED' | translate }}</span>
-        <span class="marked">{{ 'MFR' | translate }}</span>
-        <span class="unanswered">{{ 'UNANSWERED' | translate }}</span>
-      </div>
+      <div class="legend" aria-hidden="true"></div>
       <ion-button expand="block" class="overview-finish" (click)="close({ finish: true })">{{
         'FINISH' | translate
       }}</ion-button>
@@ -85,14 +95,6 @@ export class QuizOverviewPage {
 
   protected questions(): readonly QuestionRecord[] {
     return this.quiz()?.questions ?? this.singleQuiz()?.QuestionData ?? [];
-  }
-
-  protected state(question: QuestionRecord): string {
-    return overviewState(question);
-  }
-
-  protected stateWord(question: QuestionRecord): string {
-    return OVERVIEW_STATE_WORD[overviewState(question)];
   }
 
   /** Without a choice, the quiz goes on at the same question. */

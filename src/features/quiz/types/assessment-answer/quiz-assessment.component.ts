@@ -12,18 +12,12 @@ import { endPointNames, scaleParts, type ScalePart } from './assessment-answer.a
   styleUrl: '../quiz-marks.scss',
   template: `
     @let q = question();
-    @let r = revision();
-    <quiz-question-head
-      [question]="q"
-      [singleQuiz]="singleQuiz()"
-      [index]="index()"
-      [headingId]="headingId()"
-    />
+    <quiz-question-head [widget]="this" />
     <div
       class="assessment-scale"
       role="radiogroup"
       [attr.aria-labelledby]="headingId()"
-      [attr.data-revision]="r"
+      [attr.data-revision]="revision()"
     >
       @for (part of parts; track $index) {
         @if (isPoint(part)) {

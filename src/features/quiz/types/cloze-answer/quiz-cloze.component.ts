@@ -13,14 +13,8 @@ import { clozeParts, clozeStart, type ClozePart } from './cloze-answer.answer';
   styleUrl: '../quiz-marks.scss',
   template: `
     @let q = question();
-    @let r = revision();
-    <quiz-question-head
-      [question]="q"
-      [singleQuiz]="singleQuiz()"
-      [index]="index()"
-      [headingId]="headingId()"
-    />
-    <p class="cloze-text" [attr.data-revision]="r">
+    <quiz-question-head [widget]="this" />
+    <p class="cloze-text" [attr.data-revision]="revision()">
       @for (part of parts; track $index) {
         @if (isBlank(part)) {
           @let mark = q.closereview?.[part.blank];

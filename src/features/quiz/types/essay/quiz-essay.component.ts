@@ -33,14 +33,8 @@ import { fileNameOf } from './essay.answer';
   styleUrl: '../quiz-marks.scss',
   template: `
     @let q = question();
-    @let r = revision();
-    <quiz-question-head
-      [question]="q"
-      [singleQuiz]="singleQuiz()"
-      [index]="index()"
-      [headingId]="headingId()"
-    />
-    <div class="essay" [attr.data-revision]="r">
+    <quiz-question-head [widget]="this" />
+    <div class="essay" [attr.data-revision]="revision()">
       @if (q.answers[0]?._gradedType === 'upload') {
         <label class="essay-file">
           <input #file type="file" [disabled]="q.review === true" (change)="chosen(file)" />

@@ -11,16 +11,10 @@ import { QuizWidgetBase } from '../quiz-widget-base';
   styleUrl: '../quiz-marks.scss',
   template: `
     @let q = question();
-    @let r = revision();
-    <quiz-question-head
-      [question]="q"
-      [singleQuiz]="singleQuiz()"
-      [index]="index()"
-      [headingId]="headingId()"
-    />
+    <quiz-question-head [widget]="this" />
     <div
       class="free-field"
-      [attr.data-revision]="r"
+      [attr.data-revision]="revision()"
       [class.mark-right]="q.answers[0]?.review === 'right'"
       [class.mark-wrong]="q.answers[0]?.review === 'wrong'"
     >

@@ -36,14 +36,8 @@ const NEXT_ROW_MS = 500;
   styleUrl: '../quiz-marks.scss',
   template: `
     @let q = question();
-    @let r = revision();
-    <quiz-question-head
-      [question]="q"
-      [singleQuiz]="singleQuiz()"
-      [index]="index()"
-      [headingId]="headingId()"
-    />
-    <div class="matrix-rows" [attr.data-revision]="r">
+    <quiz-question-head [widget]="this" />
+    <div class="matrix-rows" [attr.data-revision]="revision()">
       @for (row of rows(); track $index) {
         <div class="matrix-row" [class.current-row]="$index === currentRow()">
           @if (htmlCriterion($index)) {

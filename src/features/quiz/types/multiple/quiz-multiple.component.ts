@@ -14,14 +14,8 @@ import { multipleStart, toggleChoice } from './multiple.answer';
   styleUrl: '../quiz-marks.scss',
   template: `
     @let q = question();
-    @let r = revision();
-    <quiz-question-head
-      [question]="q"
-      [singleQuiz]="singleQuiz()"
-      [index]="index()"
-      [headingId]="headingId()"
-    />
-    <ul class="quiz-answers" [attr.data-revision]="r">
+    <quiz-question-head [widget]="this" />
+    <ul class="quiz-answers" [attr.data-revision]="revision()">
       @for (entry of q.answers; track $index) {
         <li [class.mark-right]="entry.review === 'right'" [class.mark-wrong]="entry.review === 'wrong'">
           <label>
@@ -31,11 +25,7 @@ import { multipleStart, toggleChoice } from './multiple.answer';
               [disabled]="q.review === true"
               (change)="toggle((entry.id ?? 1) - 1, $any($event.target).checked)"
             />
-            <quiz-choice-label
-              [entry]="entry"
-              [position]="$index"
-              [numbered]="singleQuiz().question_options.numbered_answers"
-            />
+            <quiz-choice-label [entry]="entry" [position]="$index" [numbered]="numberedAnswers()" />
           </label>
         </li>
       }

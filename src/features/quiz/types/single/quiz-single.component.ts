@@ -13,13 +13,7 @@ import { singleChoice, singleStart } from './single.answer';
   styleUrl: '../quiz-marks.scss',
   template: `
     @let q = question();
-    @let r = revision();
-    <quiz-question-head
-      [question]="q"
-      [singleQuiz]="singleQuiz()"
-      [index]="index()"
-      [headingId]="headingId()"
-    />
+    <quiz-question-head [widget]="this" />
     <div class="quiz-answers" role="radiogroup" [attr.aria-labelledby]="headingId()">
       @for (entry of q.answers; track $index) {
         <div
@@ -31,17 +25,13 @@ import { singleChoice, singleStart } from './single.answer';
             <input
               type="radio"
               [name]="'single-' + q.id"
-              [attr.data-revision]="r"
+              [attr.data-revision]="revision()"
               [value]="entry.id"
               [checked]="chosen() === entry.id"
               [disabled]="q.review === true"
               (change)="singleAnswer((entry.id ?? 1) - 1)"
             />
-            <quiz-choice-label
-              [entry]="entry"
-              [position]="$index"
-              [numbered]="singleQuiz().question_options.numbered_answers"
-            />
+            <quiz-choice-label [entry]="entry" [position]="$index" [numbered]="numberedAnswers()" />
           </label>
         </div>
       }

@@ -17,12 +17,7 @@ import { moveItem, sortResponse } from './sort-answer.answer';
   styleUrl: '../quiz-marks.scss',
   template: `
     @let q = question();
-    <quiz-question-head
-      [question]="q"
-      [singleQuiz]="singleQuiz()"
-      [index]="index()"
-      [headingId]="headingId()"
-    />
+    <quiz-question-head [widget]="this" />
     @if (!q.review) {
       <p class="quiz-note">Note: Drag up and down to rearrange the answers</p>
     }
