@@ -9,19 +9,15 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { CourseCardComponent } from '../../components/course-card/course-card.component';
 import { switchToKeptMedia } from '../../components/shared/kept-media';
@@ -52,15 +48,11 @@ export const DOWNLOADS_SCREEN_NAME = 'Downloads';
   styleUrl: './downloads.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
     CourseCardComponent,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
     IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonMenuButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -7,17 +7,14 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { CourseCardComponent } from '../../components/course-card/course-card.component';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
@@ -49,13 +46,10 @@ const EXPIRY_ANSWER_WINDOW_MS = TOAST_DURATION_MS;
   styleUrl: './my-courses.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
     TranslatePipe,
     CourseCardComponent,
-    IonHeader,
-    IonToolbar,
     IonTitle,
-    IonButtons,
-    IonMenuButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -9,17 +9,13 @@ import {
   type ValidatorFn,
 } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -29,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { SingleFlight } from '../../components/shared/single-flight';
@@ -81,16 +78,13 @@ function text(value: unknown): string {
   styleUrl: './my-profile-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
     LinkHandlerDirective,
-    IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonTitle,
-    IonMenuButton,
     IonContent,
     IonList,
     IonItem,

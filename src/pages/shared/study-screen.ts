@@ -1,5 +1,5 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import type { ScreenName } from '../../providers/navigation/screen-names';
@@ -10,7 +10,7 @@ import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { SingleFlight } from '../../components/shared/single-flight';
 import { StagedDraw } from '../../components/shared/staged-draw';
 import { CommonProvider } from '../../providers/common/common.provider';
-import type { AssignmentBlock, MarkCompleteAnswer } from '../../providers/content/content-records';
+import type { AssignmentBlock, MarkCompleteAnswer, SiteFlag } from '../../providers/content/content-records';
 import { assignComplete } from '../../providers/content/content-rules';
 import { LOADER_DURATION_MS, LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
@@ -26,6 +26,9 @@ export interface StudyStep {
   forced_timer: number;
   assignment?: AssignmentBlock;
 }
+
+/** A read of the stored copy, which hands the record to `take` when there is one. */
+export type StoredRead<R> = (take: (record: R) => void) => void;
 
 /**
  * What a lesson and a topic screen share: the visit from entry to leave with the overlay, streams,
@@ -120,12 +123,17 @@ export class StudyScreen {
     this.overlay.show();
   }
 
-  followRecord(stream: Subscription): void {
-    this.recordStream = stream;
+  /**
+   * The screen's record: offline the stored copy, read once in this visit; online the repository's
+   * stream, followed until the visit ends or a reload replaces it.
+   */
+  followRecord<R>(stored: StoredRead<R>, live: () => Observable<R>, take: (record: R) => void): void {
+    this.recordStream = this.follow(stored, live, take);
   }
 
-  followDrawer(stream: Subscription): void {
-    this.drawerStream = stream;
+  /** The drawer's list, from the record above: read like the screen's own record. */
+  followDrawer<R>(stored: StoredRead<R>, live: () => Observable<R>, take: (record: R) => void): void {
+    this.drawerStream = this.follow(stored, live, take);
   }
 
   /** After a record is shown: the overlay ends, its countdown and media waits start. */
@@ -153,6 +161,31 @@ export class StudyScreen {
   /** Opens another screen, once however often it is tapped while that is under way. */
   open<N extends ScreenName>(screen: N, params: ScreenParamMap[N]): void {
     void this.moving.run(() => this.navigation.push<ScreenName>(screen, params));
+  }
+
+  /**
+   * A row, neighbour or drawer link the learner tapped: media stops, a step the site keeps closed says
+   * `refusal`, an open one is opened with the parameters made for it.
+   */
+  openStep<E extends { can_start?: SiteFlag }, N extends ScreenName>(
+    entry: E | undefined,
+    refusal: string,
+    screen: N,
+    params: (entry: E) => ScreenParamMap[N],
+  ): void {
+    this.stopMedia();
+    if (!entry) return;
+    if (!entry.can_start) {
+      this.refuse(refusal);
+      return;
+    }
+    this.open(screen, params(entry));
+  }
+
+  /** The link up to the course or lesson: media stops, the screen above opens. */
+  openAbove<N extends ScreenName>(screen: N, params: ScreenParamMap[N]): void {
+    this.stopMedia();
+    this.open(screen, params);
   }
 
   refuse(message: string): void {
@@ -243,6 +276,16 @@ export class StudyScreen {
       },
       (error: unknown) => this.log.error(`Refreshing the ${what} failed`, error),
     );
+  }
+
+  private follow<R>(
+    stored: StoredRead<R>,
+    live: () => Observable<R>,
+    take: (record: R) => void,
+  ): Subscription | undefined {
+    if (!this.offline()) return live().subscribe(take);
+    stored(this.whileVisiting(take));
+    return undefined;
   }
 
   private endVisit(): void {

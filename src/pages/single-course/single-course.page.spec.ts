@@ -17,6 +17,7 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { SingleCoursePage } from './single-course.page';
+import { endVisit, VISIT_ENDS } from '../shared/testing/visit-ends';
 
 function course(fields: Partial<CourseRecord> = {}): CourseRecord {
   return {
@@ -130,10 +131,7 @@ describe('the course screen', () => {
     expect(text('[data-test="progress-line"]')).toBe(line);
   });
 
-  it.each([
-    ['left', true],
-    ['destroyed without a leave', false],
-  ])(
+  it.each(VISIT_ENDS)(
     'offline, starts no media timer for a stored course that answers once the screen is %s',
     async (_case, leaves) => {
       vi.useFakeTimers();
@@ -142,12 +140,7 @@ describe('the course screen', () => {
         fixture.componentRef.setInput('offline', true);
         page.ngOnInit();
         page.ionViewWillEnter();
-        if (leaves) {
-          page.ionViewWillLeave();
-          page.ionViewDidLeave();
-        } else {
-          fixture.destroy();
-        }
+        endVisit(page, fixture, leaves);
         answerStore(course());
         // Past the drawing of the screen, well short of the media lookup.
         await vi.advanceTimersByTimeAsync(100);

@@ -9,18 +9,15 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { plainText } from '../../components/rich-content/plain-text';
 import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
@@ -63,17 +60,14 @@ function prepareCourse(course: CourseRecord): CourseRecord {
   styleUrl: './single-course.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
     TranslatePipe,
     SafePipe,
     LinkHandlerDirective,
     StepListComponent,
     StepMaterialsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonMenuButton,
     IonContent,
     IonFooter,
   ],

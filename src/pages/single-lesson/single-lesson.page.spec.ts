@@ -19,6 +19,7 @@ import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { SingleLessonPage } from './single-lesson.page';
 import { PendingCompletions } from '../../providers/sync/pending-completions';
+import { endVisit, VISIT_ENDS } from '../shared/testing/visit-ends';
 
 const LESSON: LessonRecord = {
   id: 202,
@@ -161,10 +162,7 @@ describe('the lesson screen', () => {
     fixture.destroy();
   });
 
-  it.each([
-    ['left', true],
-    ['destroyed without a leave', false],
-  ])(
+  it.each(VISIT_ENDS)(
     'offline, starts no countdown or media timer for a stored lesson that answers once the screen is %s',
     async (_case, leaves) => {
       const { fixture, page, common, stored } = setUp(() =>
@@ -173,12 +171,7 @@ describe('the lesson screen', () => {
       fixture.componentRef.setInput('offline', true);
       fixture.componentRef.setInput('lessons', []);
       page.ionViewWillEnter();
-      if (leaves) {
-        page.ionViewWillLeave();
-        page.ionViewDidLeave();
-      } else {
-        fixture.destroy();
-      }
+      endVisit(page, fixture, leaves);
       stored.answer?.(structuredClone(LESSON));
       // Past the drawing of the screen, well short of the media lookup and a countdown's first second.
       await vi.advanceTimersByTimeAsync(100);

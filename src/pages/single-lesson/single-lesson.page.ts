@@ -1,41 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 
-import { AssignmentsComponent } from '../../components/assignments/assignments.component';
 import { EmbeddedPlayerComponent } from '../../components/rich-content/embedded-player.component';
-import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { plainText } from '../../components/rich-content/plain-text';
-import { SafePipe } from '../../components/rich-content/safe.pipe';
-import { StepDrawerListComponent } from '../../components/step-drawer-list/step-drawer-list.component';
-import { StepListComponent } from '../../components/step-list/step-list.component';
-import { StepMaterialsComponent } from '../../components/step-materials/step-materials.component';
-import { MarkCompleteComponent } from '../../components/study-controls/mark-complete.component';
-import { StepBarComponent } from '../../components/study-controls/step-bar.component';
 import { CommonProvider } from '../../providers/common/common.provider';
 import type { LessonRecord, QuizEntry, StepEntry } from '../../providers/content/content-records';
-import { lessonCompleted, neighbourEntry } from '../../providers/content/content-rules';
+import { lessonCompleted } from '../../providers/content/content-rules';
 import { SingleCourseProvider } from '../../providers/content/single-course.provider';
 import { SingleLessonProvider } from '../../providers/content/single-lesson.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { completedStep } from '../shared/completed-step';
-import { StudyScreen } from '../shared/study-screen';
+import { STUDY_PAGE_IMPORTS, StudyPage } from '../shared/study-page';
 
 /** A lesson record as the screen shows it: its materials as plain text, on a copy of its own. */
 function prepareLesson(lesson: LessonRecord): LessonRecord {
@@ -57,43 +32,17 @@ function prepareLesson(lesson: LessonRecord): LessonRecord {
   templateUrl: './single-lesson.page.html',
   styleUrl: './single-lesson.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    SafePipe,
-    LinkHandlerDirective,
-    StepListComponent,
-    StepMaterialsComponent,
-    StepDrawerListComponent,
-    MarkCompleteComponent,
-    StepBarComponent,
-    AssignmentsComponent,
-    EmbeddedPlayerComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonMenuButton,
-    IonContent,
-  ],
+  imports: [STUDY_PAGE_IMPORTS, EmbeddedPlayerComponent],
 })
-export class SingleLessonPage {
+export class SingleLessonPage extends StudyPage {
   private readonly lessonsRepo = inject(SingleLessonProvider);
   private readonly coursesRepo = inject(SingleCourseProvider);
   private readonly common = inject(CommonProvider);
   private readonly fb = inject(FirebaseProvider);
   private readonly log = inject(LogProvider);
 
-  readonly course_id = input<number>();
-  readonly lesson_id = input<number>();
   readonly lessons = input<readonly StepEntry[] | undefined>();
-  readonly offline = input<boolean | undefined>();
 
-  private readonly drawer = viewChild(StepDrawerListComponent);
-  protected readonly screen = new StudyScreen(() => this.drawer()?.close());
-  protected readonly _offline = this.screen.offline;
-
-  protected courseId = 0;
-  protected lessonId = 0;
   /** The record as the site sent it: what mark complete stores. */
   private siteLesson?: LessonRecord;
   protected readonly singleLesson = signal<LessonRecord | undefined>(undefined);
@@ -105,22 +54,9 @@ export class SingleLessonPage {
     const video = this.singleLesson()?.video_progression;
     return video?.lesson_video_enabled === 'on' ? video.lesson_video_shown : undefined;
   });
-  protected readonly completion = computed(() => this.screen.completionOf(this.singleLesson()?.id ?? 0));
-  protected readonly prevLesson = computed(() => neighbourEntry(this.singleLesson()?.prev_lesson));
-  protected readonly nextLesson = computed(() => neighbourEntry(this.singleLesson()?.next_lesson));
-  protected readonly showsStepBar = computed(() => {
-    const lesson = this.singleLesson();
-    return !!lesson && (!!lesson.prev_lesson || !!lesson.next_lesson);
-  });
-
-  constructor() {
-    addIcons({ arrowBack, arrowForward, checkmarkCircle, close });
-  }
 
   ionViewWillEnter(): void {
-    this.screen.enter(this.offline() === true);
-    this.courseId = this.course_id() ?? 0;
-    this.lessonId = this.lesson_id() ?? 0;
+    this.beginVisit();
     const lessons = this.lessons();
     this.drawerLessons.set(lessons ? structuredClone(lessons) : false);
     void this.fb
@@ -129,69 +65,41 @@ export class SingleLessonPage {
     this.load();
   }
 
-  ionViewDidEnter(): void {
-    this.screen.didEnter();
-  }
-
-  ionViewCanLeave(): boolean {
-    return this.screen.canLeave();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.willLeave();
-  }
-
-  ionViewDidLeave(): void {
-    this.screen.didLeave();
-  }
-
   protected openLesson(entry: StepEntry | undefined): void {
-    this.screen.stopMedia();
-    if (!entry) return;
-    if (!entry.can_start) {
-      this.screen.refuse(entry.can_start_msg || 'Cannot access lesson!');
-      return;
-    }
     const lessons = this.drawerLessons();
-    this.screen.open('SingleLessonPage', {
-      course_id: this.courseId,
-      lesson_id: entry.id,
-      lessons: lessons ? structuredClone(lessons) : undefined,
-      offline: this._offline(),
-    });
+    this.screen.openStep(
+      entry,
+      entry?.can_start_msg || 'Cannot access lesson!',
+      'SingleLessonPage',
+      (open) => ({
+        course_id: this.courseId,
+        lesson_id: open.id,
+        lessons: lessons ? structuredClone(lessons) : undefined,
+        offline: this._offline(),
+      }),
+    );
   }
 
   protected openTopic(entry: StepEntry): void {
-    this.screen.stopMedia();
-    if (!entry.can_start) {
-      this.screen.refuse('Complete previous topics');
-      return;
-    }
-    this.screen.open('SingleTopicPage', {
+    this.screen.openStep(entry, 'Complete previous topics', 'SingleTopicPage', (open) => ({
       course_id: this.courseId,
       lesson_id: this.lessonId,
-      topic_id: entry.id,
+      topic_id: open.id,
       topics: structuredClone(this.singleLesson()?.topics ?? []),
       offline: this._offline(),
-    });
+    }));
   }
 
   protected openQuiz(entry: QuizEntry): void {
-    this.screen.stopMedia();
-    if (!entry.can_start) {
-      this.screen.refuse(entry.can_start_msg);
-      return;
-    }
-    this.screen.open('SingleQuizPage', {
+    this.screen.openStep(entry, entry.can_start_msg, 'SingleQuizPage', (open) => ({
       course_id: this.courseId,
       lesson_id: this.lessonId,
-      quiz_id: entry.id,
-    });
+      quiz_id: open.id,
+    }));
   }
 
   protected openCourse(): void {
-    this.screen.stopMedia();
-    this.screen.open('SingleCoursePage', { course_id: this.courseId, offline: this._offline() });
+    this.screen.openAbove('SingleCoursePage', { course_id: this.courseId, offline: this._offline() });
   }
 
   protected markComplete(): void {
@@ -232,29 +140,17 @@ export class SingleLessonPage {
 
   private load(): void {
     this.screen.showLoading();
-    if (this._offline()) {
-      this.lessonsRepo.getStoredLesson(
-        this.lessonId,
-        true,
-        this.screen.whileVisiting((lesson) => this.take(lesson)),
-      );
-      if (!this.drawerLessons()) {
-        this.coursesRepo.getStoredCourse(
-          this.courseId,
-          true,
-          this.screen.whileVisiting((course) => this.drawerLessons.set(course.lessons)),
-        );
-      }
-      return;
-    }
     this.screen.followRecord(
-      this.lessonsRepo.getSingleLesson(this.lessonId, this.courseId).subscribe((lesson) => this.take(lesson)),
+      (take) => this.lessonsRepo.getStoredLesson(this.lessonId, true, take),
+      () => this.lessonsRepo.getSingleLesson(this.lessonId, this.courseId),
+      (lesson) => this.take(lesson),
     );
     if (!this.drawerLessons()) {
+      // Offline, the course's lessons come from the downloaded course: the site is not asked.
       this.screen.followDrawer(
-        this.common
-          .drawerData('lessons', this.courseId)
-          .subscribe((course) => this.drawerLessons.set(course.lessons)),
+        (take) => this.coursesRepo.getStoredCourse(this.courseId, true, take),
+        () => this.common.drawerData('lessons', this.courseId),
+        (course) => this.drawerLessons.set(course.lessons),
       );
     }
   }

@@ -7,40 +7,22 @@ import {
   inject,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 
-import { AssignmentsComponent } from '../../components/assignments/assignments.component';
 import { HostedCaptions } from '../../components/media-controls/hosted-captions';
 import { MediaControlsComponent } from '../../components/media-controls/media-controls.component';
 import { positionAddress } from '../../providers/media/media-positions';
-import { LinkHandlerDirective } from '../../components/rich-content/link-handler.directive';
 import { plainText } from '../../components/rich-content/plain-text';
-import { SafePipe } from '../../components/rich-content/safe.pipe';
-import { StepDrawerListComponent } from '../../components/step-drawer-list/step-drawer-list.component';
-import { StepListComponent } from '../../components/step-list/step-list.component';
-import { StepMaterialsComponent } from '../../components/step-materials/step-materials.component';
-import { MarkCompleteComponent } from '../../components/study-controls/mark-complete.component';
-import { StepBarComponent } from '../../components/study-controls/step-bar.component';
 import { CommonProvider } from '../../providers/common/common.provider';
 import type { QuizEntry, StepEntry, TopicRecord } from '../../providers/content/content-records';
-import { neighbourEntry, topicComplete } from '../../providers/content/content-rules';
+import { topicComplete } from '../../providers/content/content-rules';
 import { SingleLessonProvider } from '../../providers/content/single-lesson.provider';
 import { SingleTopicProvider } from '../../providers/content/single-topic.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { HostedVideoProvider } from '../../providers/video/hosted-video.provider';
 import { completedStep } from '../shared/completed-step';
-import { StudyScreen } from '../shared/study-screen';
+import { STUDY_PAGE_IMPORTS, StudyPage } from '../shared/study-page';
 
 /** A topic record as the screen shows it, on a copy of its own: materials as plain text. */
 function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
@@ -67,27 +49,9 @@ function prepareTopic(topic: TopicRecord, videoUrl?: string): TopicRecord {
   templateUrl: './single-topic.page.html',
   styleUrl: './single-topic.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    SafePipe,
-    LinkHandlerDirective,
-    StepListComponent,
-    StepMaterialsComponent,
-    StepDrawerListComponent,
-    MarkCompleteComponent,
-    StepBarComponent,
-    AssignmentsComponent,
-    MediaControlsComponent,
-    NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonMenuButton,
-    IonContent,
-  ],
+  imports: [STUDY_PAGE_IMPORTS, MediaControlsComponent, NgTemplateOutlet],
 })
-export class SingleTopicPage {
+export class SingleTopicPage extends StudyPage {
   private readonly topicsRepo = inject(SingleTopicProvider);
   private readonly lessonsRepo = inject(SingleLessonProvider);
   private readonly videos = inject(HostedVideoProvider);
@@ -97,18 +61,9 @@ export class SingleTopicPage {
   private readonly captions = new HostedCaptions();
   protected readonly captionTracks = this.captions.tracks;
 
-  readonly course_id = input<number>();
-  readonly lesson_id = input<number>();
   readonly topic_id = input<number>();
   readonly topics = input<readonly StepEntry[] | undefined>();
-  readonly offline = input<boolean | undefined>();
 
-  private readonly drawer = viewChild(StepDrawerListComponent);
-  protected readonly screen = new StudyScreen(() => this.drawer()?.close());
-  protected readonly _offline = this.screen.offline;
-
-  protected courseId = 0;
-  protected lessonId = 0;
   protected topicId = 0;
   /** The record as the site sent it, with the site's video address: what mark complete stores. */
   private siteTopic?: TopicRecord;
@@ -129,23 +84,14 @@ export class SingleTopicPage {
       address: positionAddress(this.siteVideoUrl(), undefined, this.document.baseURI),
     };
   });
-  protected readonly completion = computed(() => this.screen.completionOf(this.singleTopic()?.id ?? 0));
-  protected readonly prevTopic = computed(() => neighbourEntry(this.singleTopic()?.prev_topic));
-  protected readonly nextTopic = computed(() => neighbourEntry(this.singleTopic()?.next_topic));
-  protected readonly showsStepBar = computed(() => {
-    const topic = this.singleTopic();
-    return !!topic && (!!topic.prev_topic || !!topic.next_topic);
-  });
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, checkmarkCircle, close });
+    super();
     inject(DestroyRef).onDestroy(() => this.captions.clear());
   }
 
   ionViewWillEnter(): void {
-    this.screen.enter(this.offline() === true);
-    this.courseId = this.course_id() ?? 0;
-    this.lessonId = this.lesson_id() ?? 0;
+    this.beginVisit();
     this.topicId = this.topic_id() ?? 0;
     const topics = this.topics();
     if (!this.entered) this.drawerTopics.set(topics ? structuredClone(topics) : false);
@@ -153,55 +99,35 @@ export class SingleTopicPage {
     this.entered = true;
   }
 
-  ionViewCanLeave(): boolean {
-    return this.screen.canLeave();
-  }
-
-  ionViewWillLeave(): void {
-    this.screen.willLeave();
-  }
-
-  ionViewDidLeave(): void {
-    this.screen.didLeave();
+  override ionViewDidLeave(): void {
+    super.ionViewDidLeave();
     this.captions.clear();
   }
 
   protected openTopic(entry: StepEntry | undefined): void {
-    this.screen.stopMedia();
-    if (!entry) return;
-    if (!entry.can_start) {
-      this.screen.refuse('Complete current topic');
-      return;
-    }
     const topics = this.drawerTopics();
-    this.screen.open('SingleTopicPage', {
+    this.screen.openStep(entry, 'Complete current topic', 'SingleTopicPage', (open) => ({
       course_id: this.courseId,
       lesson_id: this.lessonId,
-      topic_id: entry.id,
+      topic_id: open.id,
       topics: topics ? structuredClone(topics) : undefined,
       offline: this._offline(),
-    });
+    }));
   }
 
   protected openQuiz(entry: QuizEntry): void {
-    this.screen.stopMedia();
-    if (!entry.can_start) {
-      // A quiz refused on its own account, on a topic that is open, says why as the site words it.
-      const ownReason = this.singleTopic()?.can_start === true ? entry.can_start_msg : '';
-      this.screen.refuse(ownReason || 'Complete previous topics');
-      return;
-    }
-    this.screen.open('SingleQuizPage', {
+    // A quiz refused on its own account, on a topic that is open, says why as the site words it.
+    const ownReason = this.singleTopic()?.can_start === true ? entry.can_start_msg : '';
+    this.screen.openStep(entry, ownReason || 'Complete previous topics', 'SingleQuizPage', (open) => ({
       course_id: this.courseId,
       lesson_id: this.lessonId,
       topic_id: this.topicId,
-      quiz_id: entry.id,
-    });
+      quiz_id: open.id,
+    }));
   }
 
   protected openLesson(): void {
-    this.screen.stopMedia();
-    this.screen.open('SingleLessonPage', {
+    this.screen.openAbove('SingleLessonPage', {
       course_id: this.courseId,
       lesson_id: this.lessonId,
       offline: this._offline(),
@@ -248,35 +174,19 @@ export class SingleTopicPage {
 
   private load(): void {
     this.screen.showLoading();
-    if (this._offline()) {
-      this.topicsRepo.getStoredTopic(
-        this.topicId,
-        true,
-        this.screen.whileVisiting((topic) => this.take(topic, false)),
-      );
-    } else {
-      this.screen.followRecord(
-        this.topicsRepo
-          .getSingleTopic(this.topicId, this.lessonId, this.courseId)
-          .subscribe((topic) => this.take(topic, true)),
-      );
-    }
+    this.screen.followRecord(
+      (take) => this.topicsRepo.getStoredTopic(this.topicId, true, take),
+      () => this.topicsRepo.getSingleTopic(this.topicId, this.lessonId, this.courseId),
+      (topic) => this.take(topic, !this._offline()),
+    );
     // Back from a quiz or another topic, the list is fetched again, as the marks may have moved on.
     if (!this.drawerTopics() || this.entered) {
       // Offline, the lesson's topics come from the downloaded lesson: the site is not asked.
-      if (this._offline()) {
-        this.lessonsRepo.getStoredLesson(
-          this.lessonId,
-          true,
-          this.screen.whileVisiting((lesson) => this.drawerTopics.set(lesson.topics)),
-        );
-      } else {
-        this.screen.followDrawer(
-          this.common
-            .drawerData('topic', this.lessonId, this.courseId)
-            .subscribe((lesson) => this.drawerTopics.set(lesson.topics)),
-        );
-      }
+      this.screen.followDrawer(
+        (take) => this.lessonsRepo.getStoredLesson(this.lessonId, true, take),
+        () => this.common.drawerData('topic', this.lessonId, this.courseId),
+        (lesson) => this.drawerTopics.set(lesson.topics),
+      );
     }
   }
 

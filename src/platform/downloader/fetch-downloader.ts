@@ -1,26 +1,17 @@
 import { AppFiles, type PartialFile } from '../files/app-files';
 import { forEachBlobGroup } from '../files/blob-groups';
 import { withoutQuery } from '../shared/address-in-messages';
-import {
-  DownloadFailure,
-  Downloader,
-  type DownloadRequest,
-  type ProgressListener,
-  type RemoteFile,
-} from './downloader';
-import { probeRemoteFile, rangeOf, versionOf } from './remote-file';
+import { DownloadFailure, type DownloadRequest, type ProgressListener } from './downloader';
+import { pageFetch, ProbingDownloader } from './probing-downloader';
+import { rangeOf, versionOf } from './remote-file';
 
 /** The web build's downloader: a fetch whose body is read as a stream, then kept in the app's files. */
-export class FetchDownloader extends Downloader {
+export class FetchDownloader extends ProbingDownloader {
   constructor(
     private readonly files: AppFiles,
-    private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    fetcher: typeof fetch = pageFetch,
   ) {
-    super();
-  }
-
-  override probe(url: string): Promise<RemoteFile> {
-    return probeRemoteFile(url, this.fetcher);
+    super(fetcher);
   }
 
   protected async transfer(

@@ -2,14 +2,8 @@ import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer'
 
 import { NativeFiles } from '../files/native-files';
 import { withoutQueries, withoutQuery } from '../shared/address-in-messages';
-import {
-  DownloadFailure,
-  Downloader,
-  type DownloadRequest,
-  type ProgressListener,
-  type RemoteFile,
-} from './downloader';
-import { probeRemoteFile } from './remote-file';
+import { DownloadFailure, type DownloadRequest, type ProgressListener } from './downloader';
+import { pageFetch, ProbingDownloader } from './probing-downloader';
 
 export type FileTransferCalls = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
 
@@ -25,17 +19,13 @@ const UNDECLARED_PERMISSION = /^Missing the following permissions/;
  * target, which replaces the target only once it is complete, so a failed or cut-off download never
  * takes the place of a good earlier copy.
  */
-export class NativeDownloader extends Downloader {
+export class NativeDownloader extends ProbingDownloader {
   constructor(
     private readonly files: NativeFiles,
     private readonly transfers: FileTransferCalls = FileTransfer,
-    private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    fetcher: typeof fetch = pageFetch,
   ) {
-    super();
-  }
-
-  override probe(url: string): Promise<RemoteFile> {
-    return probeRemoteFile(url, this.fetcher);
+    super(fetcher);
   }
 
   protected async transfer(

@@ -1,19 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { MemorySecretStore } from '../../platform/secret-store/memory-secret-store';
 import { NoSecretStore } from '../../platform/secret-store/no-secret-store';
 import { SecretStore } from '../../platform/secret-store/secret-store';
-import { KeyValueStore } from '../../platform/store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
 import { EventsProvider } from '../events/events.provider';
 import { LogProvider } from '../log/log.provider';
-import { AppSettings } from '../settings/app-settings';
 import { StoreProvider } from '../store/store.provider';
+import { siteTestProviders, TEST_SITE as SITE } from '../testing/site-test-providers';
 import { AuthProvider, TOKEN_SECRET, TokenNotKeptError } from './auth.provider';
 
-const SITE = 'https://school.test/';
 const TOKEN_URL = `${SITE}wp-json/quorvia/token`;
 const DEREGISTER_URL = `${SITE}wp-json/notifications/v2/deregister`;
 const RECORD = { token: 'tok-1', api_version: 'v2', user_email: 'l@school.test' };
@@ -30,13 +27,7 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 function setUp(secrets: SecretStore = new NoSecretStore(), backend = new MemoryKeyValueStore()) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: AppSettings, useValue: { API_URL: SITE, VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: false } },
-      { provide: KeyValueStore, useValue: backend },
-      { provide: SecretStore, useValue: secrets },
-    ],
+    providers: [...siteTestProviders(backend), { provide: SecretStore, useValue: secrets }],
   });
   const events = TestBed.inject(EventsProvider);
   const published: string[] = [];

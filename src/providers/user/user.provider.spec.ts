@@ -1,15 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore } from '../../platform/store/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/store/memory-key-value-store';
-import { AppSettings } from '../settings/app-settings';
 import { StoreProvider } from '../store/store.provider';
+import { siteTestProviders, TEST_SITE as SITE } from '../testing/site-test-providers';
 import type { UserRecord } from './user-record';
 import { UserProvider } from './user.provider';
 
-const SITE = 'https://school.test/';
 const ME = `${SITE}wp-json/wp/v2/users/me`;
 const USER: UserRecord = {
   id: 3,
@@ -30,14 +27,7 @@ describe('UserProvider', () => {
 
   beforeEach(() => {
     backend = new MemoryKeyValueStore();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AppSettings, useValue: { API_URL: SITE, VIMEO_TOKEN: '', VIMEO_API_URL: '', DEV: false } },
-        { provide: KeyValueStore, useValue: backend },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: siteTestProviders(backend) });
     users = TestBed.inject(UserProvider);
     http = TestBed.inject(HttpTestingController);
   });
