@@ -186,7 +186,8 @@ test.describe('downloads a learner can trust', () => {
 
     await confirmDownload(page, 101);
     await expect(page.getByText('Error while downloading course')).toBeVisible();
-    expect((await kept(page)).partialPieces).toBeGreaterThan(0);
+    // The kept part is written as the failure is told, not necessarily before it.
+    await expect.poll(async () => (await kept(page)).partialPieces).toBeGreaterThan(0);
 
     const resumed = page.waitForRequest(
       (req) => req.url().includes('/offline-packages/') && req.method() === 'GET',
@@ -199,7 +200,7 @@ test.describe('downloads a learner can trust', () => {
     expect(fetched).toBeLessThanOrEqual(1.1 * size);
     await expect(page.getByText('Course downloaded Successfully')).toBeVisible();
     await expect(marker(page, 101)).toBeVisible();
-    expect((await kept(page)).partialPieces).toBe(0);
+    await expect.poll(async () => (await kept(page)).partialPieces).toBe(0);
   });
 
   test('shows per course and in total the space the stored files take, and removes all downloads', async ({

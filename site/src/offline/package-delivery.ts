@@ -10,6 +10,9 @@ export interface DeliverySettings {
   readonly chunkDelayMs?: number;
 }
 
+/** How long a cut connection stays open after its last byte. */
+const CUT_DELAY_MS = 300;
+
 /** The settings of `/dev/package-delivery`; a reset of the school forgets them. */
 export class PackageDelivery {
   private settings: DeliverySettings = {};
@@ -48,7 +51,9 @@ export function sendPaced(reply: FastifyReply, answer: RangedAnswer, settings: D
   const step = (): void => {
     if (raw.destroyed) return;
     if (at >= end) {
-      if (end < answer.body.length) raw.destroy();
+      // The drop comes a moment after the last piece, as on a phone whose network goes: at once, the
+      // browser may give up the bytes it holds but has not handed to the page yet.
+      if (end < answer.body.length) setTimeout(() => raw.destroy(), CUT_DELAY_MS);
       else raw.end();
       return;
     }

@@ -10,7 +10,7 @@ import { arrowBack } from 'ionicons/icons';
 
 /**
  * The bar at the top of a screen: Back (unless the screen is a root), the screen's title as projected
- * content, and the menu. The host draws no box of its own, so the header stays a child of the page's
+ * content, and the menu (unless the screen keeps it shut). The host draws no box of its own, so the header stays a child of the page's
  * layout as if written there.
  */
 @Component({
@@ -23,6 +23,8 @@ import { arrowBack } from 'ionicons/icons';
 export class ScreenHeaderComponent {
   /** A root screen (the course list) has no Back. */
   readonly withBack = input(true);
+  /** A screen that keeps the side menu shut (the quiz being taken) shows no menu button. */
+  readonly withMenu = input(true);
   /** Back while the screen's own move back is under way. */
   readonly backDisabled = input(false);
   readonly back = output<void>();

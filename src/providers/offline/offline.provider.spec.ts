@@ -123,13 +123,22 @@ class PackageDownloader extends Downloader {
   archive: Uint8Array = new Uint8Array();
   total?: number;
   failure?: Error;
+  /** What a failing transfer keeps of the package, as a cut-off download does. */
+  keptOnFailure?: Blob;
   transfers = 0;
   constructor(private readonly files: AppFiles) {
     super();
   }
   protected async transfer(request: DownloadRequest, report: ProgressListener): Promise<void> {
     this.transfers += 1;
-    if (this.failure) throw this.failure;
+    if (this.failure) {
+      if (this.keptOnFailure) {
+        const partial = await this.files.partial(request.path);
+        await partial.restart('"v1"');
+        await partial.append(this.keptOnFailure);
+      }
+      throw this.failure;
+    }
     const size = this.archive.byteLength;
     for (const part of [0.01, 0.25, 0.5, 1])
       report({ loaded: Math.round(size * part), total: this.total ?? size });
@@ -497,6 +506,29 @@ describe('OfflineProvider', () => {
 
       expect([...files.partials.keys()]).toEqual(['/data/103.zip']);
       expect(files.openStagings.size).toBe(0);
+    });
+
+    it('keeps the part of a download cut off while a sweep of left-overs begun before it runs', async () => {
+      const { offline, files, downloader } = setUp({ lessons: [] });
+      let endSweep = (): void => undefined;
+      const sweepHeld = new Promise<void>((resolve) => (endSweep = resolve));
+      const sweepFiles = files.removeLeftovers.bind(files);
+      files.removeLeftovers = async (resumable) => {
+        await sweepHeld;
+        return sweepFiles(resumable);
+      };
+      downloader.failure = new Error('cut off');
+      downloader.keptOnFailure = new Blob(['half']);
+
+      const swept = offline.removeLeftovers();
+      await settle();
+      offline.downloadContent(COURSE, COURSE);
+      await settle();
+      endSweep();
+      await swept;
+      await settle();
+
+      expect([...files.partials.keys()]).toEqual(['/data/101.zip']);
     });
 
     it('removes every download: files, kept parts and the offline records, each course announced', async () => {

@@ -51,6 +51,8 @@ export class OfflineProvider {
   private readonly runs = new Map<number, DownloadRun>();
   /** The platform is asked to keep the downloads once, with the first download. */
   private keepAsked = false;
+  /** The sweep of left-overs under way: a download started meanwhile waits for it before keeping a part. */
+  private sweep?: Promise<void>;
 
   /**
    * What the confirmation says of a course: the package's address (asked of the site once, then used
@@ -131,7 +133,16 @@ export class OfflineProvider {
    * this learner cannot go on from. Nothing runs while it does, or it waits for another start.
    */
   async removeLeftovers(): Promise<void> {
-    if (this.runs.size > 0) return;
+    if (this.runs.size > 0 || this.sweep) return;
+    this.sweep = this.sweepLeftovers();
+    try {
+      await this.sweep;
+    } finally {
+      this.sweep = undefined;
+    }
+  }
+
+  private async sweepLeftovers(): Promise<void> {
     const data = await this.dataDirectory();
     const resumable = await this.storage.partialCourses();
     const removed = await this.storage.removeLeftovers((path) =>
@@ -340,6 +351,8 @@ export class OfflineProvider {
     if (!(await this.fits(run, address, path, prepared.size))) return;
     this.askToKeep();
     try {
+      // A sweep that began before this run knew nothing of it: its part would be swept as a left-over.
+      await this.sweep?.catch(() => undefined);
       await this.storage.keepPartial(run.courseId);
       if (!this.current(run)) return;
       run.transfer = run.task.start({ url: address, path, resumable: true });

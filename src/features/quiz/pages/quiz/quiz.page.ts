@@ -12,16 +12,11 @@ import {
   type Type,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { NavigationService } from '../../../../providers/navigation/navigation.service';
 import type { ViewCanLeave } from '../../../../providers/navigation/screen-lifecycle';
@@ -29,6 +24,7 @@ import { QuizFormComponent } from '../../components/quiz-form/quiz-form.componen
 import { QuizModeViewComponent } from '../../components/quiz-question-view.component';
 import { QuizResultsComponent } from '../../components/quiz-results.component';
 import { QUIZ_ANSWER_TYPES } from '../../types/answer-type-plugin';
+import { ScreenHeaderComponent } from '../../../../components/screen-header/screen-header.component';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { CommonProvider } from '../../../../providers/common/common.provider';
@@ -67,12 +63,10 @@ import { timeWarning } from './time-warning';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
-    IonHeader,
+    ScreenHeaderComponent,
     IonToolbar,
     IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     QuizFormComponent,
@@ -142,10 +136,6 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   /** The statistics are in hand or on their way. */
   private statsAsked = false;
   private left = false;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ionViewWillEnter(): void {
     this.events.publish('menu:enable', false);

@@ -9,21 +9,19 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 
 import { NavigationService } from '../../../../providers/navigation/navigation.service';
 import { LinkHandlerDirective } from '../../../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
+import { ScreenHeaderComponent } from '../../../../components/screen-header/screen-header.component';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { EventsProvider, type Unsubscribe } from '../../../../providers/events/events.provider';
@@ -43,7 +41,6 @@ import { QuizAttempts } from '../../service/quiz-attempts';
 /** Said when a stored attempt is dropped because the quiz changed on the site. */
 export const QUIZ_CHANGED = 'QUIZ_CHANGED_ATTEMPT_DROPPED';
 
-
 /**
  * The intro of a quiz: its title, image, materials and description, and the start button. Each start
  * hands the quiz screen a fresh copy of the record as it was received; the screen is pushed once per
@@ -55,15 +52,13 @@ export const QUIZ_CHANGED = 'QUIZ_CHANGED_ATTEMPT_DROPPED';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    ScreenHeaderComponent,
     SafePipe,
     LinkHandlerDirective,
-    IonHeader,
     IonToolbar,
     IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonMenuButton,
     IonContent,
     IonFooter,
   ],
@@ -100,7 +95,7 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
 
   constructor() {
-    addIcons({ arrowBack, arrowForward });
+    addIcons({ arrowForward });
   }
 
   ngOnInit(): void {
