@@ -263,6 +263,8 @@ describe('StoreProvider', () => {
   describe('content records kept in memory once read', () => {
     const lesson = (v: string) => ({ id: 1, v, tags: ['a'] });
 
+    beforeEach(() => store.loadMirror());
+
     async function known(): Promise<void> {
       backend.values.set('singlelessons', { 1: lesson('stored'), 2: lesson('other') });
       await store.getEntry('singlelessons', 1);
@@ -333,6 +335,18 @@ describe('StoreProvider', () => {
 
       await expect(store.getEntry('singlelessons', 1)).resolves.toEqual(lesson('fresh'));
       expect(backend.transactions).toBe(transactions);
+    });
+
+    it('a copy whose code arrives after the store changed still answers what the store holds', async () => {
+      const late = TestBed.runInInjectionContext(() => new StoreProvider());
+      backend.values.set('singlelessons', { 1: lesson('old') });
+      const before = late.getEntry('singlelessons', 1);
+      void late.setEntry('singlelessons', 1, lesson('new'));
+      await late.loadMirror();
+
+      await expect(before).resolves.toEqual(lesson('old'));
+      await expect(late.getEntry('singlelessons', 1)).resolves.toEqual(lesson('new'));
+      await expect(late.getEntry('singlelessons', 1)).resolves.toEqual(lesson('new'));
     });
 
     it('forgets the records at a clear, and a key whose write the back end refused', async () => {

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/store/key-value-store';
 import { LogProvider } from '../log/log.provider';
-import { copy, isMap, OrderedStore } from './ordered-store';
+import { copy, OrderedStore } from './ordered-store';
 import { STARTUP_KEYS, STARTUP_RECORDS } from './startup-records';
-import { StoreMirror } from './store-mirror';
+import type { MirroredStore } from './mirrored-store';
 import type { IdMap, MapStorageKey, StorageKey } from './storage-keys';
 
 /**
@@ -13,7 +13,9 @@ import type { IdMap, MapStorageKey, StorageKey } from './storage-keys';
  * with the values from before. Values go in and come out as copies: nobody shares the store's own.
  *
  * The content records a screen change reads (`MIRRORED_KEYS`) are also kept in memory once read
- * (`StoreMirror`), so their reads answer in the task that asks, without waiting for the back end.
+ * (`MirroredStore`), so their reads answer in the task that asks, without waiting for the back end.
+ * Its code, with the list of those keys, comes with the first read of a map entry: the login screen
+ * needs none of it.
  *
  * The types given to the reads are the caller's statement of what it stored under the key.
  */
@@ -28,31 +30,29 @@ export class StoreProvider {
    * hands its reads back to the store, in order.
    */
   private readonly unchangedSinceStartup = new Set<StorageKey>(this.startup ? STARTUP_KEYS : []);
-  private readonly mirror = new StoreMirror();
+  private mirrored?: MirroredStore;
+  private mirrorLoad?: Promise<void>;
 
   /** The stored value, or `undefined` when none. */
   get<T>(key: StorageKey): Promise<T | undefined> {
-    if (this.mirror.mirrors(key)) return this.readMirrored(key, (value) => copy(value) as T | undefined);
     if (this.startup && this.unchangedSinceStartup.has(key)) {
       return this.startup.then(
         (values) => copy(values.get(key)) as T | undefined,
         // The startup read failed: the store answers, as it would have without it.
-        () => this.store.get<T>(key),
+        () => this.ops.get<T>(key),
       );
     }
-    return this.store.get<T>(key);
+    return this.ops.get<T>(key);
   }
 
   set<T>(key: StorageKey, value: T): Promise<void> {
     this.unchangedSinceStartup.delete(key);
-    this.mirror.wrote(key, value);
-    return this.mirrorFailure(key, this.store.set(key, value));
+    return this.ops.set(key, value);
   }
 
   remove(key: StorageKey): Promise<void> {
     this.unchangedSinceStartup.delete(key);
-    this.mirror.wrote(key, undefined);
-    return this.mirrorFailure(key, this.store.remove(key));
+    return this.ops.remove(key);
   }
 
   private clears = 0;
@@ -61,7 +61,7 @@ export class StoreProvider {
   clear(): Promise<void> {
     this.clears += 1;
     this.unchangedSinceStartup.clear();
-    this.mirror.clear();
+    this.mirrored?.clear();
     return this.store.clear();
   }
 
@@ -76,16 +76,7 @@ export class StoreProvider {
   /** Read-modify-write of one key; `change` gets a private copy and returns the new value. */
   update<T>(key: StorageKey, change: (current: T | undefined) => T | undefined): Promise<T | undefined> {
     this.unchangedSinceStartup.delete(key);
-    // The change runs once, in the store's order; the mirror learns the value it made, unless
-    // another write overtook it.
-    this.mirror.forget(key);
-    const mark = this.mirror.mark(key);
-    const updated = this.store.update<T>(key, change);
-    void updated.then(
-      (next) => this.mirror.learn(key, mark, copy(next)),
-      () => this.mirror.forget(key),
-    );
-    return updated;
+    return this.ops.update<T>(key, change);
   }
 
   /**
@@ -103,65 +94,44 @@ export class StoreProvider {
 
   /** One entry of a stored map, or `undefined` when the map or the entry is missing. */
   getEntry<T>(key: MapStorageKey, id: string | number): Promise<T | undefined> {
-    if (!this.mirror.mirrors(key)) return this.store.getEntry<T>(key, id);
-    return this.readMirrored(key, (map) =>
-      isMap(map) && Object.hasOwn(map, String(id)) ? (copy(map[String(id)]) as T) : undefined,
-    );
+    void this.loadMirror();
+    return this.ops.getEntry<T>(key, id);
   }
 
   /** Entry update: sets the entry under `id` of the map under the key (an empty map when none). */
   setEntry<T>(key: MapStorageKey, id: string | number, value: T): Promise<void> {
-    this.mirror.changedMap(key, (map) => {
-      map[String(id)] = copy(value);
-    });
-    return this.mirrorFailure(key, this.store.setEntry(key, id, value), true);
+    return this.ops.setEntry(key, id, value);
   }
 
   /** Merge update: lays `entries` over the map under the key; the given entries win. */
   mergeMap<T>(key: MapStorageKey, entries: Readonly<IdMap<T>>): Promise<void> {
-    this.mirror.changedMap(key, (map) => Object.assign(map, copy(entries)));
-    return this.mirrorFailure(key, this.store.mergeMap(key, entries), true);
+    return this.ops.mergeMap(key, entries);
   }
 
   /** Entry removal: answers once the map without the entry is written. */
   removeEntry(key: MapStorageKey, id: string | number): Promise<void> {
-    this.mirror.changedMap(key, (map) => {
-      delete map[String(id)];
-    });
-    return this.mirrorFailure(key, this.store.removeEntry(key, id), true);
+    return this.ops.removeEntry(key, id);
+  }
+
+  /** Where operations go: through the in-memory copy once its code is in, else to the store alone. */
+  private get ops(): OrderedStore | MirroredStore {
+    return this.mirrored ?? this.store;
   }
 
   /**
-   * What `project` makes of the mirrored key's value (which it copies from, never changes): at once
-   * when the mirror knows the value, else from the store at the read's place in the order, which
-   * teaches the mirror.
+   * Brings in the in-memory copy's code; the first read of a map entry (the course list's first card,
+   * a content screen) does it. The copy starts empty, which is always true to the store.
    */
-  private readMirrored<T>(key: StorageKey, project: (value: unknown) => T): Promise<T> {
-    const known = this.mirror.known(key);
-    if (known) return Promise.resolve(project(known.value));
-    const mark = this.mirror.mark(key);
-    return this.store.read(key, (value) => {
-      const owned = copy(value);
-      this.mirror.learn(key, mark, owned);
-      return project(owned);
-    });
-  }
-
-  /**
-   * A write the store failed to make leaves the mirror not knowing the key. An entry write to a key
-   * the mirror does not know yet has it learn the key right after the write: a read of the key issued
-   * before the write and answered after it (the store is often busier than the site is slow) teaches
-   * nothing, so without this a record written on every visit would never be learned.
-   */
-  private mirrorFailure(key: StorageKey, write: Promise<void>, learnAfter = false): Promise<void> {
-    void write.catch(() => this.mirror.forget(key));
-    if (learnAfter && this.mirror.mirrors(key) && !this.mirror.known(key)) {
-      const mark = this.mirror.mark(key);
-      this.store
-        .read(key, (value) => this.mirror.learn(key, mark, copy(value)))
-        .catch(() => this.mirror.forget(key));
-    }
-    return write;
+  loadMirror(): Promise<void> {
+    this.mirrorLoad ??= import('./mirrored-store').then(
+      ({ MirroredStore }) => {
+        this.mirrored = new MirroredStore(this.store);
+      },
+      // Without the copy every read goes to the store, as it always may.
+      (error: unknown) =>
+        this.log.warn('The in-memory copy of the content records could not be loaded', error),
+    );
+    return this.mirrorLoad;
   }
 
   private whenStored<T>(read: Promise<T | undefined>, onStored: (value: T) => void, key: StorageKey): void {
