@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, LEARNER, signIn, storedValue, submitLogin, tapUntil, test, topScreen } from './fixtures';
+import { expect, LEARNER, signIn, submitLogin, tapUntil, test, topScreen } from './fixtures';
+import { mediaProperty, playFrom, storedPositions } from './media-support';
 
 const card = (page: Page, courseId: number) => page.locator(`qv-course [data-course-id="${courseId}"]`);
 const courseScreen = (page: Page) => topScreen(page, 'qv-single-course');
@@ -39,24 +40,6 @@ async function leaveTopic(page: Page): Promise<void> {
   await topicScreen(page).locator('.back-button').click();
   await expect(lessonScreen(page).locator('[data-test="lesson-title"]')).toHaveText('Roots and Stems');
 }
-
-/** Plays the video from `from` (muted, as a page may start it without a tap) until it passes `until`. */
-async function playFrom(video: Locator, from: number, until: number): Promise<void> {
-  await video.evaluate(async (element: HTMLVideoElement, at: number) => {
-    element.muted = true;
-    element.currentTime = at;
-    await element.play();
-  }, from);
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(until);
-}
-
-/** Where the app keeps the learner's positions, read from its store. */
-const storedPositions = (page: Page) => storedValue<Record<string, number>>(page, 'mediaPositions');
-
-const mediaProperty = <K extends keyof HTMLMediaElement>(media: Locator, key: K) =>
-  media.evaluate((element: HTMLMediaElement, name) => element[name as K], key);
 
 test.describe('the app’s own media controls', () => {
   test('change the speed by keyboard, remember it across media and a reload, and forget it at sign-out', async ({

@@ -71,6 +71,21 @@ test('a downloaded course opens with the network off: course, lesson and topic w
   await expectLocal(lesson.locator('[data-test="body"] audio'));
   await expectLocal(lesson.locator('[data-test="body"] video'));
   await expect(lesson.locator('[data-test="body"] video source')).toHaveCount(1);
+  // The caption track of the lesson's own video is read from its kept file as well.
+  const siteVideo = lesson.locator('[data-test="body"] video');
+  await expect(siteVideo.locator('track')).toHaveAttribute('src', /^blob:/);
+  await siteVideo.evaluate((element: HTMLVideoElement) => {
+    element.textTracks[0]!.mode = 'showing';
+  });
+  await expect
+    .poll(() =>
+      siteVideo.evaluate((element: HTMLVideoElement) =>
+        Array.from(element.textTracks).map(
+          (track) => `${track.language}:${track.mode}:${track.cues?.length ?? 0}`,
+        ),
+      ),
+    )
+    .toEqual(['en:showing:2']);
   await expect(lesson.locator('[data-test="quiz-list"]')).toHaveCount(0);
 
   await lesson.locator('[data-test="topic-row"]', { hasText: 'Stem Structure' }).click();

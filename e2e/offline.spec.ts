@@ -94,6 +94,7 @@ test.describe('downloading a course', () => {
       'fern.jpg',
       'birdsong.mp3',
       'seedling.mp4',
+      'seedling.en.vtt',
       'root-diagram.png',
       '76979871',
       'stem-section.png',

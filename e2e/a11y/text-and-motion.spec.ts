@@ -8,7 +8,11 @@ import { card, openQuizIntro, startQuiz } from '../quiz/quiz-support';
  * DOM text, titles included) must lie inside the control and the screen. Icons are not text; the
  * toolkit lets their margins reach into a button's padding.
  */
-function clippedControls(page: Page): Promise<string[]> {
+async function clippedControls(page: Page): Promise<string[]> {
+  // A screen sliding in lies past the right edge until its transition ends.
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const controls = document.querySelectorAll<HTMLElement>(
@@ -27,10 +31,15 @@ function clippedControls(page: Page): Promise<string[]> {
         range.selectNodeContents(node);
         text.push(...Array.from(range.getClientRects()).filter((rect) => rect.width > 0));
       }
+      // A control in a row that scrolls sideways (the question numbers) is brought in by scrolling:
+      // its text must lie inside it, and the row inside the screen.
+      let row: HTMLElement | null = control.parentElement;
+      while (row && !['auto', 'scroll'].includes(getComputedStyle(row).overflowX)) row = row.parentElement;
+      const edges = (row ?? control).getBoundingClientRect();
       const outside = text.some(
-        (rect) => rect.left < box.left - 1 || rect.right > box.right + 1 || rect.right > width + 1,
+        (rect) => rect.left < box.left - 1 || rect.right > box.right + 1 || (!row && rect.right > width + 1),
       );
-      return box.right > width + 1 || box.left < -1 || outside ? [label] : [];
+      return edges.right > width + 1 || edges.left < -1 || outside ? [label] : [];
     });
   });
 }

@@ -77,14 +77,24 @@ const STEPS = [
  * Installed in the page: `__benchStep(kind, tap, parts, mark, settleMs)` taps (or, for the floor, pushes an empty
  * page on the app's own stack) and answers the time to the frame in which every part is visible, once
  * the transition is over too. Visible as the start-up bench counts it: laid out in the viewport with
- * its text, neither it nor an ancestor transparent or hidden.
+ * its text, neither it nor an ancestor transparent or hidden. The viewport test takes the part where
+ * its screen will rest: the transition slides the whole screen in from 40 px lower, so a part near
+ * the bottom edge (the course's first lesson row) would otherwise count only once the slide has
+ * nearly ended, however early it was drawn, while the floor's title, at the top, is never pushed out.
  */
 function installStepWatch(empty) {
+  /** How far the transition has moved the screen holding `element` from where it rests. */
+  const slide = (element) => {
+    const screen = element.closest('ion-nav > *');
+    const nav = screen?.parentElement;
+    return screen && nav ? screen.getBoundingClientRect().top - nav.getBoundingClientRect().top : 0;
+  };
   const visible = (selector) => {
     const element = document.querySelector(selector);
     if (!element || !element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const box = element.getBoundingClientRect();
-    return box.height > 0 && box.width > 0 && box.top < innerHeight && box.bottom > 0;
+    const top = box.top - slide(element);
+    return box.height > 0 && box.width > 0 && top < innerHeight && top + box.height > 0;
   };
   customElements.define(empty.tag, class extends HTMLElement {});
   globalThis.__benchStep = (kind, tap, parts, mark, settleMs) =>

@@ -224,7 +224,7 @@ describe('lesson and topic records', () => {
       /<a data-type="pdf" href="[^"]+\/media\/field-guide\.pdf">/,
       /<a href="https:\/\/[^"]+">/,
       /<audio controls src="[^"]+\/media\/birdsong\.mp3">/,
-      /<video[^>]*><source src="[^"]+\/media\/seedling\.mp4" type="video\/mp4">/,
+      /<video[^>]*><source src="[^"]+\/media\/seedling\.mp4" type="video\/mp4"><track kind="captions" src="[^"]+\/media\/seedling\.en\.vtt" srclang="en"/,
       // The embedded player is on the other loopback name, so the app (served from here) keeps the frame.
       /<iframe src="http:\/\/localhost:8100\/embed\/roots-tour"/,
     ]) {

@@ -13,6 +13,7 @@ describe('media', () => {
   it.each([
     ['seedling.mp4', 'video/mp4'],
     ['birdsong.mp3', 'audio/mpeg'],
+    ['seedling.en.vtt', 'text/vtt'],
     ['field-guide.pdf', 'application/pdf'],
     ['fern.jpg', 'image/jpeg'],
     ['root-diagram.png', 'image/png'],

@@ -53,6 +53,7 @@ describe('offline packages', () => {
       'leaf-large.jpg',
       'leaf-thumb.jpg',
       'root-diagram.png',
+      'seedling.en.vtt',
       'seedling.mp4',
     ]);
     expect(names(unzipSync(roots['301.zip'] ?? new Uint8Array()))).toEqual(['root-diagram.png']);

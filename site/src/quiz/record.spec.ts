@@ -208,6 +208,16 @@ describe('the quiz record', () => {
     );
     expect(JSON.stringify(built)).not.toContain('{{embed-base}}');
   });
+
+  it('puts the audio and video of descriptions and question titles at the site’s media address', () => {
+    const built = bankQuizzes().map((entry) => buildQuizRecord(entry, view));
+    const acids = built.find((record) => record.id === 405)!;
+    expect(acids.quiz_content).toContain(`<audio controls src="${view.mediaBase}cabbage-talk.mp3">`);
+    expect(acids.QuestionData.find((q) => q.id === 40502)?.question_title).toContain(
+      `<source src="${view.mediaBase}indicator-colours.mp4" type="video/mp4">`,
+    );
+    expect(JSON.stringify(built)).not.toContain('{{media-base}}');
+  });
 });
 
 describe('the record and the checker together', () => {

@@ -1,5 +1,5 @@
 import type { BankQuestion, BankQuiz, BankText } from './bank/bank-types.js';
-import { EMBED_BASE } from './bank/defaults.js';
+import { EMBED_BASE, MEDIA_BASE } from './bank/defaults.js';
 import { questionPoints, quizPoints, type BankEntry } from './bank/index.js';
 import { assessmentParts, clozeParts } from './parts.js';
 import { positionToken } from './tokens.js';
@@ -17,7 +17,7 @@ export interface RecordView {
 }
 
 function addressed(html: string, view: RecordView): string {
-  return html.replaceAll(EMBED_BASE, view.embedBase ?? '');
+  return html.replaceAll(EMBED_BASE, view.embedBase ?? '').replaceAll(MEDIA_BASE, view.mediaBase);
 }
 
 const html = (t: BankText): boolean => t.html === true;

@@ -31,7 +31,8 @@ export const BOTANY_BASICS: CourseDef = {
         `<p>Listen to a meadow in spring:</p>` +
         `<audio controls src="${u.media('birdsong.mp3')}"></audio>` +
         `<p>A seedling pushes its first root down:</p>` +
-        `<video controls width="320" height="180"><source src="${u.media('seedling.mp4')}" type="video/mp4"></video>` +
+        `<video controls width="320" height="180"><source src="${u.media('seedling.mp4')}" type="video/mp4">` +
+        `<track kind="captions" src="${u.media('seedling.en.vtt')}" srclang="en" label="English"></video>` +
         `<p>Take the guided tour of a root:</p>` +
         `<iframe src="${u.embed('roots-tour')}" width="320" height="180" allowfullscreen></iframe>`,
       topics: [

@@ -85,7 +85,9 @@ export class ContentDrawer implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.place(this.screenHeight(), false);
+    // Read in the toolkit's read phase: the viewport's height, read while the screen is being drawn,
+    // would lay out the whole new screen there and then, and again in its frame.
+    this.dom.read(() => this.place(this.screenHeight(), false));
     const gesture = this.gestures.create({
       el: this.host.nativeElement,
       gestureName: 'qv-drawer',

@@ -15,6 +15,7 @@ import {
   CAPTIONS_OFF,
   chosenCaption,
   orderedCaptions,
+  OWN_TRACK_ATTRIBUTE as OWN_TRACK,
   type CaptionTrack,
 } from '../../providers/media/caption-choice';
 import { clockText, positionToKeep } from '../../providers/media/media-positions';
@@ -27,9 +28,6 @@ import {
 } from '../../providers/media/playback-speeds';
 import { LogProvider } from '../../providers/log/log.provider';
 import { PositionKeeper } from '../../providers/media/position-keeper';
-
-/** Marks the `<track>` elements these controls added, so they remove only their own. */
-const OWN_TRACK = 'data-qv-caption';
 
 /**
  * The app's own controls for one audio or video element, drawn under it: the speed (remembered for

@@ -8,6 +8,7 @@ import { ForcedStudyTime } from '../../components/countdown/forced-study-time';
 import { withDeadline } from '../../components/shared/deadline';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { SingleFlight } from '../../components/shared/single-flight';
+import { StagedDraw } from '../../components/shared/staged-draw';
 import { CommonProvider } from '../../providers/common/common.provider';
 import type { AssignmentBlock, MarkCompleteAnswer, SiteFlag } from '../../providers/content/content-records';
 import { assignComplete } from '../../providers/content/content-rules';
@@ -61,6 +62,11 @@ export class StudyScreen {
   private readonly ongoing = signal(false);
   private readonly assignComplete = signal<boolean | undefined>(undefined);
   readonly study = new ForcedStudyTime(this.common);
+  /**
+   * The lists and controls below the content, then the drawer, follow the first frame with the
+   * record (`staged.drawn()` 1, then 2).
+   */
+  readonly staged = new StagedDraw(2);
   /** Rows, neighbours, drawer links and back: one screen at a time. */
   private readonly moving = new SingleFlight();
   private readonly completing = new SingleFlight();
@@ -83,8 +89,9 @@ export class StudyScreen {
     this.offline.set(offline);
   }
 
+  /** The transition is over: what waited for it is drawn in a task of its own, apart from a frame's layout. */
   didEnter(): void {
-    this.arrived.set(true);
+    this.staged.inTaskOfItsOwn(() => this.arrived.set(true));
   }
 
   /** A mark complete in flight keeps the learner here until it has an answer. */
@@ -132,6 +139,7 @@ export class StudyScreen {
   /** After a record is shown: the overlay ends, its countdown and media waits start. */
   taken(step: StudyStep): void {
     void this.overlay.dismiss();
+    this.staged.start();
     this.assignComplete.set(assignComplete(step.assignment));
     void this.study.start(step.forced_timer, step.id);
     this.media.shown(this.offline());
@@ -287,6 +295,7 @@ export class StudyScreen {
 
   private end(): void {
     void this.overlay.dismiss();
+    this.staged.stop();
     this.closeDrawer();
     this.study.end();
     this.media.clear();

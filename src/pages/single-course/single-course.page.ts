@@ -24,6 +24,7 @@ import { LinkHandlerDirective } from '../../components/rich-content/link-handler
 import { SafePipe } from '../../components/rich-content/safe.pipe';
 import { ScreenOverlay } from '../../components/shared/screen-overlay';
 import { SingleFlight } from '../../components/shared/single-flight';
+import { StagedDraw } from '../../components/shared/staged-draw';
 import { StepListComponent } from '../../components/step-list/step-list.component';
 import { StepMaterialsComponent } from '../../components/step-materials/step-materials.component';
 import { CommonProvider } from '../../providers/common/common.provider';
@@ -90,6 +91,8 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   private readonly media = new ScreenMedia();
   private readonly visit = new ScreenVisit();
   private readonly overlay = new ScreenOverlay(this.loader);
+  /** The lists and the certificate below the description follow the first frame with the course. */
+  protected readonly staged = new StagedDraw(1);
   /** Rows and continue: one screen at a time. */
   protected readonly moving = new SingleFlight();
   protected readonly certificateFlight = new SingleFlight();
@@ -166,12 +169,14 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   ionViewDidLeave(): void {
     this.media.clear();
+    this.staged.stop();
   }
 
   ngOnDestroy(): void {
     this.visit.end();
     this.dropStream();
     this.media.clear();
+    this.staged.stop();
     void this.overlay.dismiss();
   }
 
@@ -249,6 +254,7 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   private show(course: CourseRecord): void {
     this.singleCourse.set(prepareCourse(course));
+    this.staged.start();
     this.media.shown(this._offline());
   }
 

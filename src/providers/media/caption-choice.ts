@@ -5,6 +5,12 @@ export interface CaptionTrack {
   src: string;
 }
 
+/**
+ * Marks the `<track>` elements the app's own controls added (the hosted video's captions, already at
+ * addresses the view may load): the controls remove only their own, and the offline switch leaves them.
+ */
+export const OWN_TRACK_ATTRIBUTE = 'data-qv-caption';
+
 /** The learner's remembered choice: a language code, or captions off. */
 export const CAPTIONS_OFF = 'off';
 

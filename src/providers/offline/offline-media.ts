@@ -1,3 +1,4 @@
+import { OWN_TRACK_ATTRIBUTE } from '../media/caption-choice';
 import { ONLINE_ADDRESS_ATTRIBUTE } from '../media/media-positions';
 import { getFilename } from './file-names';
 
@@ -10,11 +11,14 @@ export type LocalAddress = (fileName: string) => Promise<string | undefined>;
 /** The local address an element was pointed at: while it still shows it, it is left alone. */
 const LOCAL_ADDRESS = 'data-offline-src';
 
+/** The caption tracks of site HTML's audio and video; those the app's own controls added are theirs. */
+const SITE_TRACKS = `audio track[src]:not([${OWN_TRACK_ATTRIBUTE}]), video track[src]:not([${OWN_TRACK_ATTRIBUTE}])`;
+
 /**
- * Points the images, audio and video inside `root` at the kept files of the same names. An element
- * whose file is not on the device keeps its online address; an element already switched keeps its
- * one local source, however often this runs, until the view gives it another address. Answers how
- * many elements were switched.
+ * Points the images, audio and video inside `root`, and the caption tracks of that audio and video,
+ * at the kept files of the same names. An element whose file is not on the device keeps its online
+ * address; an element already switched keeps its one local source, however often this runs, until
+ * the view gives it another address. Answers how many elements were switched.
  */
 export async function redirectMedia(root: ParentNode, localAddress: LocalAddress): Promise<number> {
   const elements = Array.from(
@@ -22,8 +26,7 @@ export async function redirectMedia(root: ParentNode, localAddress: LocalAddress
   );
   let switched = 0;
   for (const element of elements) {
-    const switchedTo = element.getAttribute(LOCAL_ADDRESS);
-    if (switchedTo !== null && element.getAttribute('src') === switchedTo) continue;
+    if (showsLocal(element)) continue;
     const name = fileNameOf(element);
     if (!name) continue;
     const address = await localAddress(name);
@@ -46,7 +49,26 @@ export async function redirectMedia(root: ParentNode, localAddress: LocalAddress
     }
     switched += 1;
   }
+  for (const track of Array.from(root.querySelectorAll<HTMLTrackElement>(SITE_TRACKS))) {
+    if (showsLocal(track)) continue;
+    const online = track.getAttribute('src') ?? '';
+    const name = getFilename(online);
+    if (!name) continue;
+    const address = await localAddress(name);
+    if (address === undefined) continue;
+    track.setAttribute(ONLINE_ADDRESS_ATTRIBUTE, online);
+    track.setAttribute(LOCAL_ADDRESS, address);
+    // A new address loads the track again, from the kept file, when it is shown.
+    track.src = address;
+    switched += 1;
+  }
   return switched;
+}
+
+/** Whether an element still shows the local address it was switched to. */
+function showsLocal(element: Element): boolean {
+  const switchedTo = element.getAttribute(LOCAL_ADDRESS);
+  return switchedTo !== null && element.getAttribute('src') === switchedTo;
 }
 
 /** The name of the file an element shows: its own source address, else what it currently shows. */

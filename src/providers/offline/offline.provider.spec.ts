@@ -559,7 +559,7 @@ describe('OfflineProvider', () => {
       const menu = document.createElement('div');
       menu.innerHTML = '<img src="https://school.example/media/fern.jpg">';
       document.body.append(screen, menu);
-      return { offline, screen, menu };
+      return { offline, screen, menu, files };
     }
 
     it("points the calling screen's media at the kept files and leaves other screens alone", async () => {
@@ -599,6 +599,66 @@ describe('OfflineProvider', () => {
       await offline.toggleOffline(screen);
       expect(image.getAttribute('src')).toBe('memory:/data/song.mp3');
       expect(image.getAttribute('data-online-src')).toBe('https://school.example/media/song.mp3');
+    });
+
+    describe('the caption tracks of site HTML', () => {
+      const site = 'https://school.example/media/';
+      it.each([
+        {
+          case: 'a track of a kept file plays the kept file, known by its online address',
+          html: `<video><source src="${site}song.mp3"><track kind="captions" srclang="en" src="${site}song.en.vtt"></video>`,
+          src: 'memory:/data/song.en.vtt',
+          online: `${site}song.en.vtt`,
+        },
+        {
+          case: 'a track of audio too',
+          html: `<audio src="${site}song.mp3"><track kind="captions" srclang="en" src="${site}song.en.vtt"></audio>`,
+          src: 'memory:/data/song.en.vtt',
+          online: `${site}song.en.vtt`,
+        },
+        {
+          case: 'a track whose file is not on the device keeps its address',
+          html: `<video><track kind="captions" srclang="fr" src="${site}song.fr.vtt"></video>`,
+          src: `${site}song.fr.vtt`,
+          online: null,
+        },
+        {
+          case: 'a track the app’s controls added is theirs and left alone',
+          html: `<video><track data-qv-caption kind="captions" srclang="en" src="${site}song.en.vtt"></video>`,
+          src: `${site}song.en.vtt`,
+          online: null,
+        },
+        {
+          case: 'a track whose address names no file keeps it',
+          html: `<video><track kind="captions" srclang="en" src="${site}"></video>`,
+          src: site,
+          online: null,
+        },
+      ])('$case', async ({ html, src, online }) => {
+        const { offline, screen, files } = await screenWith(html);
+        await files.write('/data/song.en.vtt', new Blob(['WEBVTT']));
+        await offline.toggleOffline(screen);
+        const track = screen.querySelector('track')!;
+        expect(track.getAttribute('src')).toBe(src);
+        expect(track.getAttribute('data-online-src')).toBe(online);
+      });
+
+      it('switches a track once however often the screen is switched, and again once given its online address back', async () => {
+        const { offline, screen, files } = await screenWith(
+          `<video><track kind="captions" srclang="en" src="${site}song.en.vtt"></video>`,
+        );
+        await files.write('/data/song.en.vtt', new Blob(['WEBVTT']));
+        const track = screen.querySelector('track')!;
+        const set = vi.spyOn(track, 'src', 'set');
+        await offline.toggleOffline(screen);
+        await offline.toggleOffline(screen);
+        // Each new address makes the platform load the track again.
+        expect(set).toHaveBeenCalledTimes(1);
+        track.setAttribute('src', `${site}song.en.vtt`);
+        await offline.toggleOffline(screen);
+        expect(set).toHaveBeenCalledTimes(2);
+        expect(track.getAttribute('src')).toBe('memory:/data/song.en.vtt');
+      });
     });
 
     it('finds the caption files a video’s package kept, of the languages asked for', async () => {

@@ -64,6 +64,14 @@ export class OrderedStore {
     }) as Promise<T | undefined>;
   }
 
+  /**
+   * Hands the key's value at this read's place in the order to `project`, and answers what it returns.
+   * The value is the store's own: `project` copies what it keeps and changes nothing.
+   */
+  read<T>(key: string, project: (value: unknown) => T): Promise<T> {
+    return this.enqueue(key, (state) => project(state.read(key))) as Promise<T>;
+  }
+
   getEntry<T>(key: string, id: string | number): Promise<T | undefined> {
     return this.enqueue(key, (state) => {
       const map = state.read(key);
@@ -201,7 +209,7 @@ class Batch implements BatchState {
   }
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
+export function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

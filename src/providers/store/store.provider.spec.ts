@@ -260,4 +260,103 @@ describe('StoreProvider', () => {
       await expect(store.get('fcm')).resolves.toBeUndefined();
     });
   });
+  describe('content records kept in memory once read', () => {
+    const lesson = (v: string) => ({ id: 1, v, tags: ['a'] });
+
+    beforeEach(() => store.loadMirror());
+
+    async function known(): Promise<void> {
+      backend.values.set('singlelessons', { 1: lesson('stored'), 2: lesson('other') });
+      await store.getEntry('singlelessons', 1);
+    }
+
+    it('answers later reads without the back end, each with a copy of its own', async () => {
+      await known();
+      const transactions = backend.transactions;
+      const first = await store.getEntry<ReturnType<typeof lesson>>('singlelessons', 1);
+      first!.tags.push('changed by a reader');
+
+      await expect(store.getEntry('singlelessons', 1)).resolves.toEqual(lesson('stored'));
+      await expect(store.get('singlelessons')).resolves.toEqual({ 1: lesson('stored'), 2: lesson('other') });
+      expect(backend.transactions).toBe(transactions);
+    });
+
+    it.each<[string, (s: StoreProvider) => Promise<unknown>, unknown]>([
+      [
+        'an entry set',
+        (s) => s.setEntry('singlelessons', 1, lesson('set')),
+        { 1: lesson('set'), 2: lesson('other') },
+      ],
+      [
+        'a merge',
+        (s) => s.mergeMap('singlelessons', { 3: lesson('merged') }),
+        { 1: lesson('stored'), 2: lesson('other'), 3: lesson('merged') },
+      ],
+      ['an entry removed', (s) => s.removeEntry('singlelessons', 2), { 1: lesson('stored') }],
+      ['the whole map set', (s) => s.set('singlelessons', { 4: lesson('whole') }), { 4: lesson('whole') }],
+      ['the map removed', (s) => s.remove('singlelessons'), undefined],
+      [
+        'an update',
+        (s) =>
+          s.update<Record<string, unknown>>('singlelessons', (map) => ({ ...map, 1: lesson('updated') })),
+        { 1: lesson('updated'), 2: lesson('other') },
+      ],
+    ])('after %s, reads see what the store holds', async (_name, write, expected) => {
+      await known();
+      const writing = write(store);
+      const seen = store.get('singlelessons');
+      await writing;
+
+      await expect(seen).resolves.toEqual(expected);
+      await expect(store.get('singlelessons')).resolves.toEqual(expected);
+      expect(backend.values.get('singlelessons')).toEqual(expected);
+    });
+
+    it('learns nothing from a read that a write or a clear overtook', async () => {
+      backend.values.set('singlelessons', { 1: lesson('old') });
+      const beforeWrite = store.getEntry('singlelessons', 1);
+      void store.setEntry('singlelessons', 1, lesson('new'));
+      await expect(beforeWrite).resolves.toEqual(lesson('old'));
+      await expect(store.getEntry('singlelessons', 1)).resolves.toEqual(lesson('new'));
+
+      backend.values.set('singletopics', { 1: lesson('topic') });
+      const beforeClear = store.getEntry('singletopics', 1);
+      void store.clear();
+      await expect(beforeClear).resolves.toEqual(lesson('topic'));
+      await expect(store.getEntry('singletopics', 1)).resolves.toBeUndefined();
+    });
+
+    it('learns a record written on every visit, though the read of each visit is overtaken by its write', async () => {
+      backend.values.set('singlelessons', { 1: lesson('old') });
+      const read = store.getEntry('singlelessons', 1);
+      await store.setEntry('singlelessons', 1, lesson('fresh'));
+      await read;
+      const transactions = backend.transactions;
+
+      await expect(store.getEntry('singlelessons', 1)).resolves.toEqual(lesson('fresh'));
+      expect(backend.transactions).toBe(transactions);
+    });
+
+    it('a copy whose code arrives after the store changed still answers what the store holds', async () => {
+      const late = TestBed.runInInjectionContext(() => new StoreProvider());
+      backend.values.set('singlelessons', { 1: lesson('old') });
+      const before = late.getEntry('singlelessons', 1);
+      void late.setEntry('singlelessons', 1, lesson('new'));
+      await late.loadMirror();
+
+      await expect(before).resolves.toEqual(lesson('old'));
+      await expect(late.getEntry('singlelessons', 1)).resolves.toEqual(lesson('new'));
+      await expect(late.getEntry('singlelessons', 1)).resolves.toEqual(lesson('new'));
+    });
+
+    it('forgets the records at a clear, and a key whose write the back end refused', async () => {
+      await known();
+      backend.failNext.write = new Error('quota');
+      await expect(store.setEntry('singlelessons', 1, lesson('lost'))).rejects.toThrow('quota');
+      await expect(store.getEntry('singlelessons', 1)).resolves.toEqual(lesson('stored'));
+
+      await store.clear();
+      await expect(store.getEntry('singlelessons', 1)).resolves.toBeUndefined();
+    });
+  });
 });

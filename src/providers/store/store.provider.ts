@@ -4,12 +4,18 @@ import { KeyValueStore } from '../../platform/store/key-value-store';
 import { LogProvider } from '../log/log.provider';
 import { copy, OrderedStore } from './ordered-store';
 import { STARTUP_KEYS, STARTUP_RECORDS } from './startup-records';
+import type { MirroredStore } from './mirrored-store';
 import type { IdMap, MapStorageKey, StorageKey } from './storage-keys';
 
 /**
  * The app's local store. Every operation is applied in the order it was issued, read-modify-write
  * updates of one key run one after another, and a clear still answers the reads issued before it
  * with the values from before. Values go in and come out as copies: nobody shares the store's own.
+ *
+ * The content records a screen change reads (`MIRRORED_KEYS`) are also kept in memory once read
+ * (`MirroredStore`), so their reads answer in the task that asks, without waiting for the back end.
+ * Its code, with the list of those keys, comes with the first read of a map entry: the login screen
+ * needs none of it.
  *
  * The types given to the reads are the caller's statement of what it stored under the key.
  */
@@ -24,6 +30,8 @@ export class StoreProvider {
    * hands its reads back to the store, in order.
    */
   private readonly unchangedSinceStartup = new Set<StorageKey>(this.startup ? STARTUP_KEYS : []);
+  private mirrored?: MirroredStore;
+  private mirrorLoad?: Promise<void>;
 
   /** The stored value, or `undefined` when none. */
   get<T>(key: StorageKey): Promise<T | undefined> {
@@ -31,20 +39,20 @@ export class StoreProvider {
       return this.startup.then(
         (values) => copy(values.get(key)) as T | undefined,
         // The startup read failed: the store answers, as it would have without it.
-        () => this.store.get<T>(key),
+        () => this.ops.get<T>(key),
       );
     }
-    return this.store.get<T>(key);
+    return this.ops.get<T>(key);
   }
 
   set<T>(key: StorageKey, value: T): Promise<void> {
     this.unchangedSinceStartup.delete(key);
-    return this.store.set(key, value);
+    return this.ops.set(key, value);
   }
 
   remove(key: StorageKey): Promise<void> {
     this.unchangedSinceStartup.delete(key);
-    return this.store.remove(key);
+    return this.ops.remove(key);
   }
 
   private clears = 0;
@@ -53,6 +61,7 @@ export class StoreProvider {
   clear(): Promise<void> {
     this.clears += 1;
     this.unchangedSinceStartup.clear();
+    this.mirrored?.clear();
     return this.store.clear();
   }
 
@@ -67,7 +76,7 @@ export class StoreProvider {
   /** Read-modify-write of one key; `change` gets a private copy and returns the new value. */
   update<T>(key: StorageKey, change: (current: T | undefined) => T | undefined): Promise<T | undefined> {
     this.unchangedSinceStartup.delete(key);
-    return this.store.update<T>(key, change);
+    return this.ops.update<T>(key, change);
   }
 
   /**
@@ -80,27 +89,49 @@ export class StoreProvider {
 
   /** Like `getLocal`, for one entry of a stored map. */
   getEntryLocal<T>(key: MapStorageKey, id: string | number, onStored: (value: T) => void): void {
-    this.whenStored(this.store.getEntry<T>(key, id), onStored, key);
+    this.whenStored(this.getEntry<T>(key, id), onStored, key);
   }
 
   /** One entry of a stored map, or `undefined` when the map or the entry is missing. */
   getEntry<T>(key: MapStorageKey, id: string | number): Promise<T | undefined> {
-    return this.store.getEntry<T>(key, id);
+    void this.loadMirror();
+    return this.ops.getEntry<T>(key, id);
   }
 
   /** Entry update: sets the entry under `id` of the map under the key (an empty map when none). */
   setEntry<T>(key: MapStorageKey, id: string | number, value: T): Promise<void> {
-    return this.store.setEntry(key, id, value);
+    return this.ops.setEntry(key, id, value);
   }
 
   /** Merge update: lays `entries` over the map under the key; the given entries win. */
   mergeMap<T>(key: MapStorageKey, entries: Readonly<IdMap<T>>): Promise<void> {
-    return this.store.mergeMap(key, entries);
+    return this.ops.mergeMap(key, entries);
   }
 
   /** Entry removal: answers once the map without the entry is written. */
   removeEntry(key: MapStorageKey, id: string | number): Promise<void> {
-    return this.store.removeEntry(key, id);
+    return this.ops.removeEntry(key, id);
+  }
+
+  /** Where operations go: through the in-memory copy once its code is in, else to the store alone. */
+  private get ops(): OrderedStore | MirroredStore {
+    return this.mirrored ?? this.store;
+  }
+
+  /**
+   * Brings in the in-memory copy's code; the first read of a map entry (the course list's first card,
+   * a content screen) does it. The copy starts empty, which is always true to the store.
+   */
+  loadMirror(): Promise<void> {
+    this.mirrorLoad ??= import('./mirrored-store').then(
+      ({ MirroredStore }) => {
+        this.mirrored = new MirroredStore(this.store);
+      },
+      // Without the copy every read goes to the store, as it always may.
+      (error: unknown) =>
+        this.log.warn('The in-memory copy of the content records could not be loaded', error),
+    );
+    return this.mirrorLoad;
   }
 
   private whenStored<T>(read: Promise<T | undefined>, onStored: (value: T) => void, key: StorageKey): void {

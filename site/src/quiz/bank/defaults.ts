@@ -59,6 +59,14 @@ export const NO_CUSTOM_FIELDS: CustomFields = { enabled: false, display_position
 /** Where the bank's HTML names the embedded players' address; the quiz record puts the real one there. */
 export const EMBED_BASE = '{{embed-base}}';
 
+/** Where the bank's HTML names the site's media folder; the quiz record puts the real address there. */
+export const MEDIA_BASE = '{{media-base}}';
+
+/** The address of one of the site's media files in the bank's HTML. */
+export function siteMedia(name: string): string {
+  return `${MEDIA_BASE}${name}`;
+}
+
 /** An embedded player in the bank's HTML, as a site's editor writes one. */
 export function embeddedPlayer(name: string): string {
   return `<iframe src="${EMBED_BASE}embed/${name}" width="320" height="180" allowfullscreen></iframe>`;

@@ -6,6 +6,7 @@ import {
   quizOptions,
   resultOptions,
   embeddedPlayer,
+  siteMedia,
 } from './defaults.js';
 
 /** Acids and Bases: timed, forward and back, with categories, an upload essay and a certificate that waits for grading. */
@@ -14,7 +15,8 @@ export const QUIZ_405: BankQuiz = {
   proId: 15,
   description:
     '<p>Acids, bases and the pH scale, with an experiment you do at home. You have 5 minutes for the questions.</p>' +
-    `<p>Watch how a mixture is made before you start:</p>${embeddedPlayer('mixing')}`,
+    `<p>Watch how a mixture is made before you start:</p>${embeddedPlayer('mixing')}` +
+    `<p>Listen to a kitchen chemist on cabbage water:</p><audio controls src="${siteMedia('cabbage-talk.mp3')}"></audio>`,
   // The editor's inline styling travels with the materials; it is no text for the learner.
   material:
     '<style>.kit { font-weight: bold; color: #0a6; }</style>' +
@@ -58,7 +60,9 @@ export const QUIZ_405: BankQuiz = {
     {
       id: 40502,
       type: 'matrix_sort_answer',
-      title: '<p>Is each of these acidic, neutral or basic?</p>',
+      title:
+        '<p>Is each of these acidic, neutral or basic?</p><p>Watch the indicator change colour:</p>' +
+        `<video controls width="320" height="180"><source src="${siteMedia('indicator-colours.mp4')}" type="video/mp4"></video>`,
       category: 21,
       points: 3,
       partial: true,

@@ -25,6 +25,7 @@ import { QuizModeViewComponent } from '../../components/quiz-question-view.compo
 import { QuizResultsComponent } from '../../components/quiz-results.component';
 import { QUIZ_ANSWER_TYPES } from '../../types/answer-type-plugin';
 import { ScreenHeaderComponent } from '../../../../components/screen-header/screen-header.component';
+import { SiteMediaWatch } from '../../../../components/media-controls/site-media-watch';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { CommonProvider } from '../../../../providers/common/common.provider';
@@ -128,6 +129,8 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
   private readonly dialogs = new ScreenDialogs(this.injector, this.log);
   /** The overlay of a check, the completion or the certificate; it ends with the screen. */
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
+  /** The app's own controls for the audio and video of the questions, messages and results as they are drawn. */
+  private readonly siteMedia = new SiteMediaWatch();
   private readonly content = viewChild(IonContent);
   private readonly modeView = viewChild(QuizModeViewComponent);
   private creating = false;
@@ -139,6 +142,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
 
   ionViewWillEnter(): void {
     this.events.publish('menu:enable', false);
+    if (!this.left) this.siteMedia.follow(this.element.nativeElement);
     void this.init();
   }
 
@@ -249,6 +253,7 @@ export class QuizPage implements ViewCanLeave, OnDestroy {
     if (this.left) return;
     this.left = true;
     this.focus.end();
+    this.siteMedia.clear();
     this.stopBackOnline?.();
     this.engine()?.destroy();
     this.engine.set(undefined);

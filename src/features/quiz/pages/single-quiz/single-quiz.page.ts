@@ -22,6 +22,7 @@ import { NavigationService } from '../../../../providers/navigation/navigation.s
 import { LinkHandlerDirective } from '../../../../components/rich-content/link-handler.directive';
 import { SafePipe } from '../../../../components/rich-content/safe.pipe';
 import { ScreenHeaderComponent } from '../../../../components/screen-header/screen-header.component';
+import { SiteMediaWatch } from '../../../../components/media-controls/site-media-watch';
 import { ScreenOverlay } from '../../../../components/shared/screen-overlay';
 import { SingleFlight } from '../../../../components/shared/single-flight';
 import { EventsProvider, type Unsubscribe } from '../../../../providers/events/events.provider';
@@ -93,6 +94,8 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private stopTree?: Unsubscribe;
   /** The overlay over the first load; it ends with the screen, answered or not. */
   private readonly overlay = new ScreenOverlay(inject(LoaderProvider));
+  /** The app's own controls for the description's audio and video, while the intro is in view. */
+  private readonly siteMedia = new SiteMediaWatch();
 
   constructor() {
     addIcons({ arrowForward });
@@ -109,6 +112,7 @@ export class SingleQuizPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.inView = true;
+    this.siteMedia.follow(this.element.nativeElement);
     void this.load();
   }
 
@@ -117,10 +121,15 @@ export class SingleQuizPage implements OnInit, OnDestroy {
     void this.overlay.dismiss();
   }
 
+  ionViewDidLeave(): void {
+    this.siteMedia.clear();
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.inView = false;
     this.stopTree?.();
+    this.siteMedia.clear();
     void this.overlay.dismiss();
   }
 
