@@ -10,6 +10,7 @@ import type { Countdown } from '../engine/quiz-countdown';
 import { QuizEngine } from '../engine/quiz-engine';
 import type { QuizHost } from '../engine/quiz-host';
 import { QUIZ_ANSWER_MODULES } from './answer-modules';
+import { UserProvider } from '../../../providers/user/user.provider';
 import { QuizAttempts, type WaitingAttempt } from './quiz-attempts';
 import { SingleQuizProvider } from './single-quiz.provider';
 
@@ -36,7 +37,16 @@ export class FinishSender {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogProvider);
   private readonly loadModules = inject(QUIZ_ANSWER_MODULES);
+  private readonly user = inject(UserProvider);
   private registry?: Promise<AnswerTypeRegistry>;
+
+  /** Sends each of the signed-in learner's waiting finishes in turn. */
+  async sendAllWaiting(): Promise<void> {
+    if (!(await this.attempts.anyWaiting())) return;
+    const user = await this.user.getUser(true);
+    const waiting = await this.attempts.waiting(user.id);
+    for (const finish of waiting) await this.send(finish.quizId, user.id);
+  }
 
   /**
    * Sends the learner's waiting finish at the quiz when no one else holds the quiz (a screen that

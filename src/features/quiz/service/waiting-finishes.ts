@@ -1,20 +1,18 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { LogProvider } from '../../../providers/log/log.provider';
-import { UserProvider } from '../../../providers/user/user.provider';
-import type { FinishSender } from './finish-sender';
-import { QuizAttempts } from './quiz-attempts';
+import { StorageKeys } from '../../../providers/store/storage-keys';
+import { StoreProvider } from '../../../providers/store/store.provider';
 
 /**
  * The quiz finishes that wait for the network, sent without their screen at a moment the app may be
  * online (start, the network back, a resume), one at a time. A finish whose quiz screen is open is
- * that screen's to send. The sending code is loaded only when a finish waits, so start-up reads the
- * stored attempts and nothing more.
+ * that screen's to send. Most starts keep no attempt at all: only a stored one brings in the code that
+ * reads the attempts and sends them (`FinishSender`), so start-up reads one key and nothing more.
  */
 @Injectable({ providedIn: 'root' })
 export class WaitingFinishes {
-  private readonly attempts = inject(QuizAttempts);
-  private readonly user = inject(UserProvider);
+  private readonly store = inject(StoreProvider);
   private readonly log = inject(LogProvider);
   private readonly injector = inject(Injector);
   private sending?: Promise<void>;
@@ -28,12 +26,9 @@ export class WaitingFinishes {
   }
 
   private async drain(): Promise<void> {
-    if (!(await this.attempts.anyWaiting())) return;
-    const user = await this.user.getUser(true);
-    const waiting = await this.attempts.waiting(user.id);
-    if (!waiting.length) return;
+    const stored = await this.store.get<Record<string, unknown>>(StorageKeys.quizAttempts);
+    if (!stored || Object.keys(stored).length === 0) return;
     const { FinishSender } = await import('./finish-sender');
-    const sender: FinishSender = this.injector.get(FinishSender);
-    for (const finish of waiting) await sender.send(finish.quizId, user.id);
+    await this.injector.get(FinishSender).sendAllWaiting();
   }
 }
