@@ -95,8 +95,10 @@ export class MirroredStore {
    * nothing, so without this a record written on every visit would never be learned.
    */
   private mirrorFailure(key: StorageKey, write: Promise<void>, learnAfter = false): Promise<void> {
+    // Other keys (a quiz answer is written after every change) pass through untouched.
+    if (!this.mirror.mirrors(key)) return write;
     void write.catch(() => this.mirror.forget(key));
-    if (learnAfter && this.mirror.mirrors(key) && !this.mirror.known(key)) {
+    if (learnAfter && !this.mirror.known(key)) {
       const mark = this.mirror.mark(key);
       this.store
         .read(key, (value) => this.mirror.learn(key, mark, copy(value)))
