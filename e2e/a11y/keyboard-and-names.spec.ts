@@ -4,8 +4,8 @@ import { expect, LEARNER, signIn, test, topScreen } from '../fixtures';
 import {
   card,
   currentSlide,
-  fillKitchenSafetyForm,
   modeButton,
+  pastKitchenSafetyForm,
   openQuizIntro,
   readyQuiz,
   startQuiz,
@@ -149,10 +149,7 @@ test.describe('the quiz by keyboard alone', () => {
     request,
   }) => {
     await readyQuiz(request, 404);
-    await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
-    await startQuiz(page);
-    await fillKitchenSafetyForm(page, '05');
-    await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
+    await pastKitchenSafetyForm(page);
     await modeButton(page, 'Next').click();
     await page.getByRole('button', { name: 'Mark for review' }).click();
     await expect.poll(() => accessibleNames(page)).toContain('button: Question 2, marked for review');

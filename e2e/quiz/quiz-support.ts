@@ -80,12 +80,17 @@ export async function fillKitchenSafetyForm(page: Page, day: string): Promise<vo
 export const modeButton = (page: Page, name: string) =>
   page.locator('qv-quiz ion-footer').getByRole('button', { name, exact: true });
 
-/** Kitchen Safety Quiz past its form, at its last question, where NEXT has become FINISH. */
-export async function atLastKitchenSafetyQuestion(page: Page): Promise<void> {
+/** Kitchen Safety Quiz started and its form saved: the first question shows. */
+export async function pastKitchenSafetyForm(page: Page): Promise<void> {
   await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
   await startQuiz(page);
   await fillKitchenSafetyForm(page, '05');
   await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
+}
+
+/** Kitchen Safety Quiz past its form, at its last question, where NEXT has become FINISH. */
+export async function atLastKitchenSafetyQuestion(page: Page): Promise<void> {
+  await pastKitchenSafetyForm(page);
   await page.locator('quiz-overview-strip .strip-number').nth(4).click();
 }
 

@@ -1,8 +1,8 @@
 import { expect, LOAD_WITHOUT_NETWORK, test } from '../fixtures';
 import {
   currentSlide,
-  fillKitchenSafetyForm,
   modeButton,
+  pastKitchenSafetyForm,
   openQuizIntro,
   readyQuiz,
   startQuiz,
@@ -14,10 +14,7 @@ test.describe('a quiz screen takes one tap as one action', () => {
     request,
   }) => {
     await readyQuiz(request, 404);
-    await openQuizIntro(page, 103, 'Kitchen Safety Quiz');
-    await startQuiz(page);
-    await fillKitchenSafetyForm(page, '05');
-    await page.locator('quiz-form ion-button', { hasText: 'Save' }).click();
+    await pastKitchenSafetyForm(page);
     const counter = page.locator('.question-counter');
     await expect(counter).toHaveText('Question: 01 of 5');
 
