@@ -7,7 +7,7 @@ import {
   type ScreenName,
   type ScreenTable,
 } from '../providers/navigation/screen-names';
-import { loadOnce } from './navigation/load-once';
+import { loadOnce } from '../platform/shared/load-once';
 
 /**
  * The app's screens: the name each is opened with, its URL segment and the lazy loader of its code.
