@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Pipe, type PipeTransform } from '@angular/core';
 import { DomSanitizer, type SafeValue } from '@angular/platform-browser';
 
 import { AppSettings } from '../../providers/settings/app-settings';
+import { SanitizedHtmlMemo } from './sanitized-html-memo';
 import { sanitizeSiteHtml } from './site-html-sanitizer';
 
 /** The kinds of trusted content the view accepts. */
@@ -26,17 +27,20 @@ export class SafePipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly settings = inject(AppSettings);
   private readonly document = inject(DOCUMENT);
+  private readonly memo = inject(SanitizedHtmlMemo);
 
   transform(value: string | null | undefined, kind: string = 'html'): SafeValue {
     const text = value ?? '';
     switch (kind) {
       case 'html':
-        return this.sanitizer.bypassSecurityTrustHtml(
-          sanitizeSiteHtml(text, {
-            appOrigin: this.document.location.origin,
-            baseUrl: this.document.baseURI,
-            allowLoopback: this.settings.DEV,
-          }),
+        return this.memo.get(text, (source) =>
+          this.sanitizer.bypassSecurityTrustHtml(
+            sanitizeSiteHtml(source, {
+              appOrigin: this.document.location.origin,
+              baseUrl: this.document.baseURI,
+              allowLoopback: this.settings.DEV,
+            }),
+          ),
         );
       case 'style':
         return this.sanitizer.bypassSecurityTrustStyle(text);
