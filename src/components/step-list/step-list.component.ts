@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
@@ -37,11 +33,7 @@ export interface StepRow {
     TranslatePipe,
     CompletedMarkComponent,
     WaitingMarkComponent,
-    IonList,
-    IonListHeader,
-    IonItem,
     IonIcon,
-    IonLabel,
   ],
 })
 export class StepListComponent<T extends StepRow> {
