@@ -72,18 +72,32 @@ function setUp() {
   const page = fixture.componentInstance;
   const text = (selector: string) =>
     (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
-  return { fixture, page, stream, answerStore: (record: CourseRecord) => stored?.(record), text };
+  /** Waits until every part of the course is drawn: each follows the frame after the one before. */
+  const drawnWhole = async () => {
+    for (let part = 0; part <= 3; part++)
+      await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)));
+    await fixture.whenStable();
+  };
+  return {
+    fixture,
+    page,
+    stream,
+    answerStore: (record: CourseRecord) => stored?.(record),
+    text,
+    drawnWhole,
+  };
 }
 
 describe('the course screen', () => {
-  it('within one visit never lets a stored copy replace the fresh one that came before it', async () => {
+  it('shows the stream alone in the first visit, and what is stored in each later one', async () => {
     const { fixture, page, stream, answerStore, text } = setUp();
     fixture.detectChanges();
     page.ionViewWillEnter();
-
+    // The stream brings the stored copy, then the site's: no second read of the store.
+    answerStore(course({ title: 'Read twice' }));
+    stream.next(course({ title: 'Stored' }));
     stream.next(course({ title: 'Fresh' }));
     stream.complete();
-    answerStore(course({ title: 'Stored' }));
     await fixture.whenStable();
     expect(text('[data-test="course-title"]')).toBe('Fresh');
 
@@ -97,12 +111,12 @@ describe('the course screen', () => {
   });
 
   it('shows the materials as plain text on its own copy, leaving the record it was given as it was', async () => {
-    const { fixture, page, stream, text } = setUp();
+    const { fixture, page, stream, text, drawnWhole } = setUp();
     fixture.detectChanges();
     page.ionViewWillEnter();
     const record = course();
     stream.next(record);
-    await fixture.whenStable();
+    await drawnWhole();
     expect(text('[data-test="materials"] div')).toBe('A hand lens.');
     expect(record.course_materials).toBe('<p>A <b>hand</b> lens.</p>');
   });
@@ -111,7 +125,7 @@ describe('the course screen', () => {
     [1, 3, 'PROGRESS: 33%'],
     [0, 0, 'PROGRESS: 0%'],
   ])('with %i of %i steps shows "%s"', async (done, total, line) => {
-    const { fixture, page, stream, text } = setUp();
+    const { fixture, page, stream, text, drawnWhole } = setUp();
     fixture.detectChanges();
     page.ionViewWillEnter();
     stream.next(
@@ -127,7 +141,7 @@ describe('the course screen', () => {
         },
       }),
     );
-    await fixture.whenStable();
+    await drawnWhole();
     expect(text('[data-test="progress-line"]')).toBe(line);
   });
 

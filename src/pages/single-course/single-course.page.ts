@@ -86,13 +86,19 @@ export class SingleCoursePage implements OnInit, OnDestroy {
 
   protected readonly singleCourse = signal<CourseRecord | undefined>(undefined);
   private subscription?: Subscription;
-  /** The site's answer has been shown in this visit: a stored copy read later is older. */
-  private freshShown = false;
+  /** The record last shown, as received: the same record again changes nothing on the screen. */
+  private shownRecord?: string;
+  /** The screen has been entered before: the first entry's stored copy comes with the site's stream. */
+  private enteredBefore = false;
   private readonly media = new ScreenMedia();
   private readonly visit = new ScreenVisit();
   private readonly overlay = new ScreenOverlay(this.loader);
-  /** The lists and the certificate below the description follow the first frame with the course. */
-  protected readonly staged = new StagedDraw(1);
+  /**
+   * The course is drawn over the frames the screen change waits through anyway, one part a frame, so
+   * that none of them runs long: the title and the continue button with the record, then what is above
+   * the lessons, then the lessons, then the quizzes and the certificate.
+   */
+  protected readonly staged = new StagedDraw(3);
   /** Rows and continue: one screen at a time. */
   protected readonly moving = new SingleFlight();
   protected readonly certificateFlight = new SingleFlight();
@@ -139,7 +145,6 @@ export class SingleCoursePage implements OnInit, OnDestroy {
           this.show(course);
           void this.overlay.dismiss();
         },
-        complete: () => (this.freshShown = true),
       });
     }
     void this.fb
@@ -147,15 +152,19 @@ export class SingleCoursePage implements OnInit, OnDestroy {
       .then(() => this.fb.logQvinteractions({ type: 'course', id: this.courseId }));
   }
 
-  /** Every entry shows the stored course, where other screens leave what they completed. */
+  /**
+   * Every entry shows the stored course, where other screens leave what they completed; online, the
+   * first entry's stored copy is already on its way with the site's stream.
+   */
   ionViewWillEnter(): void {
     this.visit.enter();
+    const first = !this.enteredBefore;
+    this.enteredBefore = true;
+    if (first && !this._offline()) return;
     this.courses.getStoredCourse(
       this.courseId,
       this._offline(),
-      this.visit.whileVisiting((course) => {
-        if (!this.freshShown) this.show(course);
-      }),
+      this.visit.whileVisiting((course) => this.show(course)),
     );
   }
 
@@ -163,7 +172,6 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     this.visit.end();
     this.dropStream();
-    this.freshShown = false;
     void this.overlay.dismiss();
   }
 
@@ -253,6 +261,9 @@ export class SingleCoursePage implements OnInit, OnDestroy {
   }
 
   private show(course: CourseRecord): void {
+    const record = JSON.stringify(course);
+    if (record === this.shownRecord) return;
+    this.shownRecord = record;
     this.singleCourse.set(prepareCourse(course));
     this.staged.start();
     this.media.shown(this._offline());
