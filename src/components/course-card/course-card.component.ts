@@ -37,6 +37,7 @@ import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { LogProvider } from '../../providers/log/log.provider';
 import { MyCoursesProvider } from '../../providers/my-courses/my-courses.provider';
 import { withOffline } from '../../providers/common/resume-target';
+import { loadOnce } from '../../platform/shared/load-once';
 import { formatByteSize } from '../../providers/offline/byte-size';
 import { offlineTarget } from '../../providers/offline/offline-target';
 import { PendingCompletions } from '../../providers/sync/pending-completions';
@@ -48,6 +49,11 @@ import { LinkHandlerDirective } from '../rich-content/link-handler.directive';
 import { SafePipe } from '../rich-content/safe.pipe';
 import { SingleFlight } from '../shared/single-flight';
 import { endDateText, type CardCourse } from './card-course';
+
+/** Kept once loaded: the tap that resumes a course pushes its screen in its own task, not a task later. */
+const loadCommonProvider = loadOnce(() =>
+  import('../../providers/common/common.provider').then((module) => module.CommonProvider),
+);
 
 /** Shown for a course whose site gives no image. */
 export const COURSE_PLACEHOLDER_IMAGE = 'assets/imgs/course-thumb.png';
@@ -228,8 +234,7 @@ export class CourseCardComponent {
    * its code (and the content services it brings) stays out of the first screen's download.
    */
   private async common(): Promise<CommonProvider> {
-    const { CommonProvider } = await import('../../providers/common/common.provider');
-    return this.injector.get(CommonProvider);
+    return this.injector.get(await loadCommonProvider());
   }
 
   private open(push: () => Promise<boolean>): void {

@@ -90,6 +90,10 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   private singleQuizStr?: string;
   private visited = false;
   private inView = false;
+  /** The screen's creation started the first load and the first entry has not come yet. */
+  private beforeFirstEntry = false;
+  /** Where the first load found the learner must be taken, when it answered before the first entry. */
+  private onceInView?: () => void;
   private destroyed = false;
   private stopTree?: Unsubscribe;
   /** The overlay over the first load; it ends with the screen, answered or not. */
@@ -102,6 +106,9 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // Asked for while the screen is still being built, not once it starts to slide in.
+    this.beforeFirstEntry = true;
+    void this.load();
     void this.fb.logScreen('Single Quiz');
     void this.fb.logQvinteractions({ type: 'quiz', id: Number(this.quiz_id()) });
     this.stopTree = this.events.subscribe('quiztree', () => {
@@ -113,11 +120,17 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     this.inView = true;
     this.siteMedia.follow(this.element.nativeElement);
-    void this.load();
+    // The first entry's load was started with the screen.
+    if (!this.beforeFirstEntry) void this.load();
+    this.beforeFirstEntry = false;
+    const waiting = this.onceInView;
+    this.onceInView = undefined;
+    waiting?.();
   }
 
   ionViewWillLeave(): void {
     this.inView = false;
+    this.onceInView = undefined;
     void this.overlay.dismiss();
   }
 
@@ -128,6 +141,7 @@ export class SingleQuizPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.inView = false;
+    this.onceInView = undefined;
     this.stopTree?.();
     this.siteMedia.clear();
     void this.overlay.dismiss();
@@ -143,8 +157,11 @@ export class SingleQuizPage implements OnInit, OnDestroy {
     this.fetching.set(true);
     if (!this.quizView()) this.overlay.show();
     try {
+      // The stored attempt is read while the site answers: the intro is drawn once both are in.
+      const quizId = this.place('quiz_id');
+      const storedRead = quizId === '' ? undefined : this.readStoredAttempt(quizId);
       const record = await this.quizzes.getSingleQuiz(
-        this.place('quiz_id'),
+        quizId,
         this.place('course_id'),
         this.place('lesson_id'),
         this.place('topic_id'),
@@ -153,13 +170,18 @@ export class SingleQuizPage implements OnInit, OnDestroy {
       if (this.destroyed) return;
       record.quiz_settings.quiz_material = plainText(record.quiz_settings?.quiz_material ?? '');
       this.singleQuizStr = JSON.stringify(record);
-      const stored = await this.storedAttempt(record);
+      const stored = await this.storedAttempt(
+        record,
+        record.id === quizId && storedRead ? storedRead : this.readStoredAttempt(record.id),
+      );
       if (this.destroyed) return;
       this.unfinished.set(stored);
       this.quizView.set(record);
       this.fetching.set(false);
-      if (stored && mustContinue(stored, Date.now())) this.continueAttempt();
-      else if (!stored) this.autoStart(record);
+      this.whenInView(() => {
+        if (stored && mustContinue(stored, Date.now())) this.continueAttempt();
+        else if (!stored) this.autoStart(record);
+      });
     } catch (error: unknown) {
       void this.overlay.dismiss();
       this.log.error('Loading the quiz failed', error);
@@ -170,19 +192,41 @@ export class SingleQuizPage implements OnInit, OnDestroy {
    * The learner's stored attempt at this quiz, when its questions are still the site's; an attempt at
    * a quiz whose question list changed is dropped, and the learner told.
    */
-  private async storedAttempt(record: QuizRecord): Promise<AttemptSnapshot | undefined> {
+  private async storedAttempt(
+    record: QuizRecord,
+    read: Promise<AttemptSnapshot | undefined>,
+  ): Promise<AttemptSnapshot | undefined> {
+    const stored = await read;
+    if (!stored || stored.questionList === questionListOf(record)) return stored;
     try {
-      const user = await this.user.getUser(true);
-      // A finish being sent without its screen is read once the site has answered it.
-      await this.attempts.idle(record.id);
-      const stored = await this.attempts.stored(record.id, user.id);
-      if (!stored || stored.questionList === questionListOf(record)) return stored;
       await this.attempts.remove(record.id);
       void this.toast.showToast({ message: this.translate.instant(QUIZ_CHANGED) as string });
     } catch (error: unknown) {
-      this.log.error('Reading the stored quiz attempt failed', error);
+      this.log.error('Removing the outdated quiz attempt failed', error);
     }
     return undefined;
+  }
+
+  /** The learner's stored attempt at the quiz; a failed read is logged and counts as none. */
+  private async readStoredAttempt(quizId: number): Promise<AttemptSnapshot | undefined> {
+    try {
+      const user = await this.user.getUser(true);
+      // A finish being sent without its screen is read once the site has answered it.
+      await this.attempts.idle(quizId);
+      return await this.attempts.stored(quizId, user.id);
+    } catch (error: unknown) {
+      this.log.error('Reading the stored quiz attempt failed', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Runs `step` now when the screen is in view, or at the first entry when the first load answered
+   * before it; a load that answers after the learner left starts nothing.
+   */
+  private whenInView(step: () => void): void {
+    if (this.inView) step();
+    else if (this.beforeFirstEntry) this.onceInView = step;
   }
 
   private autoStart(record: QuizRecord): void {
