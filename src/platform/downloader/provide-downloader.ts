@@ -3,7 +3,7 @@ import { inject, type Provider } from '@angular/core';
 import type { NativeAdapters } from '../load-native-adapters';
 import { AppFiles } from '../files/app-files';
 import { Downloader } from './downloader';
-import { FetchDownloader } from './fetch-downloader';
+import { LazyFetchDownloader } from './lazy-fetch-downloader';
 
 /** The downloader of this platform; it writes into the app's files, so provide AppFiles beside it. */
 export function provideDownloader(native: NativeAdapters | undefined): Provider {
@@ -12,7 +12,7 @@ export function provideDownloader(native: NativeAdapters | undefined): Provider 
     useFactory: (): Downloader => {
       const files = inject(AppFiles);
       if (native && files instanceof native.NativeFiles) return new native.NativeDownloader(files);
-      return new FetchDownloader(files);
+      return new LazyFetchDownloader(files);
     },
   };
 }

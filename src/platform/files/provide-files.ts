@@ -2,12 +2,15 @@ import type { Provider } from '@angular/core';
 
 import type { NativeAdapters } from '../load-native-adapters';
 import { AppFiles } from './app-files';
-import { CacheStorageFiles } from './cache-storage-files';
+import { LazyWebFiles } from './lazy-web-files';
 
-/** The app's files on this platform: the phone's file system, or the browser's Cache Storage. */
+/**
+ * The app's files on this platform: the phone's file system, or the browser's Cache Storage (whose code
+ * loads with the first file the app touches).
+ */
 export function provideAppFiles(native: NativeAdapters | undefined): Provider {
   return {
     provide: AppFiles,
-    useFactory: (): AppFiles => (native ? new native.NativeFiles() : new CacheStorageFiles()),
+    useFactory: (): AppFiles => (native ? new native.NativeFiles() : new LazyWebFiles()),
   };
 }

@@ -1,7 +1,7 @@
 import { inject, type Provider } from '@angular/core';
 
 import { AppFiles } from '../files/app-files';
-import { CacheStorageFiles } from '../files/cache-storage-files';
+import { LazyWebFiles } from '../files/lazy-web-files';
 import { WorkerZipExtractor } from './worker-zip-extractor';
 import { LazyInlineZipExtractor } from './lazy-inline-zip-extractor';
 import { ZipExtractor } from './zip-extractor';
@@ -15,7 +15,7 @@ export function provideZipExtractor(): Provider {
     provide: ZipExtractor,
     useFactory: (): ZipExtractor => {
       const files = inject(AppFiles);
-      if (files instanceof CacheStorageFiles && typeof Worker !== 'undefined')
+      if (files instanceof LazyWebFiles && typeof Worker !== 'undefined')
         return new WorkerZipExtractor();
       return new LazyInlineZipExtractor(files);
     },
