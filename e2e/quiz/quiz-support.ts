@@ -97,8 +97,17 @@ export async function atLastKitchenSafetyQuestion(page: Page): Promise<void> {
 /** The question slide in view. */
 export const currentSlide = (page: Page) => page.locator('qv-quiz .question-slide:not([hidden])');
 
+/**
+ * Waits until the last move has scrolled to its question: a tap made while the screen still scrolls
+ * lands wherever the list has moved to by then.
+ */
+export async function untilMoved(page: Page): Promise<void> {
+  await expect(page.locator('qv-quiz .slides')).toHaveAttribute('aria-busy', 'false');
+}
+
 /** Puts the sort items into the given order with the arrow keys, as a keyboard user does. */
 export async function sortByKeyboard(page: Page, order: readonly string[]): Promise<void> {
+  await untilMoved(page);
   const items = currentSlide(page).locator('quiz-sort .drag-label');
   for (let target = 0; target < order.length; target++) {
     const texts = await items.allInnerTexts();
@@ -113,6 +122,7 @@ export async function sortByKeyboard(page: Page, order: readonly string[]): Prom
 
 /** Puts the sort items into the given order by tapping an item and then its new place. */
 export async function sortByTapping(page: Page, order: readonly string[]): Promise<void> {
+  await untilMoved(page);
   const items = currentSlide(page).locator('quiz-sort .drag-label');
   for (let target = 0; target < order.length; target++) {
     const texts = await items.allInnerTexts();
@@ -129,6 +139,7 @@ export async function matchByTapping(
   page: Page,
   rows: readonly (readonly [number, string])[],
 ): Promise<void> {
+  await untilMoved(page);
   const matrix = currentSlide(page).locator('quiz-matrix-sort');
   for (const [row, option] of rows) {
     await matrix.locator('.drag-label', { hasText: option }).click();
@@ -139,6 +150,7 @@ export async function matchByTapping(
 
 /** Places a matrix option on a row by keyboard: focus the option, press Enter, tab to the zone, press Enter. */
 export async function matchByKeyboard(page: Page, row: number, option: string): Promise<void> {
+  await untilMoved(page);
   const matrix = currentSlide(page).locator('quiz-matrix-sort');
   await matrix.locator('.drag-label', { hasText: option }).focus();
   await page.keyboard.press('Enter');
@@ -152,6 +164,7 @@ export async function matchByKeyboard(page: Page, row: number, option: string): 
 
 /** Drags a matrix option by its handle onto a row, with the mouse. */
 export async function matchByDragging(page: Page, row: number, option: string): Promise<void> {
+  await untilMoved(page);
   const matrix = currentSlide(page).locator('quiz-matrix-sort');
   const handle = matrix.locator('.drag-item', { hasText: option }).locator('.drag-handle');
   const zone = matrix.locator('.matrix-zone').nth(row);

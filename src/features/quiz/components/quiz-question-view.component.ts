@@ -50,7 +50,8 @@ interface BuiltSlide {
         >
       }
     </div>
-    <div class="slides">
+    <!-- Busy while a move scrolls to its question: a reader waits for the question it lands on. -->
+    <div class="slides" [attr.aria-busy]="moving()">
       @for (slide of built(r); track slide.question.id) {
         <section
           class="question-slide"
