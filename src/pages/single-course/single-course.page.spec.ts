@@ -16,6 +16,7 @@ import { LoaderProvider } from '../../providers/feedback/loader.provider';
 import { ToastProvider } from '../../providers/feedback/toast.provider';
 import { OfflineProvider } from '../../providers/offline/offline.provider';
 import { FirebaseProvider } from '../../providers/firebase/firebase.provider';
+import { PendingCompletions } from '../../providers/sync/pending-completions';
 import { SingleCoursePage } from './single-course.page';
 import { endVisit, VISIT_ENDS } from '../shared/testing/visit-ends';
 
@@ -40,6 +41,7 @@ function course(fields: Partial<CourseRecord> = {}): CourseRecord {
 function setUp() {
   const stream = new Subject<CourseRecord>();
   let stored: ((record: CourseRecord) => void) | undefined;
+  const storeReads = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -48,14 +50,17 @@ function setUp() {
         provide: SingleCourseProvider,
         useValue: {
           getSingleCourse: () => stream.asObservable(),
-          getStoredCourse: (_id: number, _offline: boolean, onStored: (record: CourseRecord) => void) =>
-            (stored = onStored),
+          getStoredCourse: (_id: number, _offline: boolean, onStored: (record: CourseRecord) => void) => {
+            storeReads();
+            stored = onStored;
+          },
         },
       },
       { provide: CommonProvider, useValue: { stopMedia: vi.fn(), startResumeCourse: vi.fn() } },
       { provide: NavigationService, useValue: { push: vi.fn(), pop: vi.fn() } },
       { provide: LoaderProvider, useValue: { showLoader: vi.fn(), dissmissLoader: vi.fn() } },
       { provide: ToastProvider, useValue: { showToast: vi.fn() } },
+      { provide: PendingCompletions, useValue: { state: () => undefined } },
       { provide: OfflineProvider, useValue: { toggleOffline: vi.fn(() => Promise.resolve()) } },
       ...[PhotoViewer, BrowserTab, Downloader, AppFiles, FileOpener].map((port) => ({
         provide: port,
@@ -83,6 +88,7 @@ function setUp() {
     page,
     stream,
     answerStore: (record: CourseRecord) => stored?.(record),
+    storeReads,
     text,
     drawnWhole,
   };
@@ -90,11 +96,11 @@ function setUp() {
 
 describe('the course screen', () => {
   it('shows the stream alone in the first visit, and what is stored in each later one', async () => {
-    const { fixture, page, stream, answerStore, text } = setUp();
+    const { fixture, page, stream, answerStore, storeReads, text } = setUp();
     fixture.detectChanges();
     page.ionViewWillEnter();
     // The stream brings the stored copy, then the site's: no second read of the store.
-    answerStore(course({ title: 'Read twice' }));
+    expect(storeReads).not.toHaveBeenCalled();
     stream.next(course({ title: 'Stored' }));
     stream.next(course({ title: 'Fresh' }));
     stream.complete();
@@ -105,9 +111,31 @@ describe('the course screen', () => {
     page.ionViewWillLeave();
     page.ionViewDidLeave();
     page.ionViewWillEnter();
+    expect(storeReads).toHaveBeenCalledTimes(1);
     answerStore(course({ title: 'Stored later' }));
     await fixture.whenStable();
     expect(text('[data-test="course-title"]')).toBe('Stored later');
+  });
+
+  it('draws the parts a leave cut short once the learner is back, for the same record too', async () => {
+    const { fixture, page, stream, answerStore, drawnWhole } = setUp();
+    const record = course({
+      quizzes: [{ id: 301, title: 'Botany Final Exam', status: 'notcompleted', can_start: 1, can_start_msg: '' }],
+    });
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    stream.next(record);
+    // A lesson opened before the quizzes were drawn.
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    await drawnWhole();
+    const quizzes = () => (fixture.nativeElement as HTMLElement).querySelector('[data-test="quiz-list"]');
+    expect(quizzes()).toBeNull();
+
+    page.ionViewWillEnter();
+    answerStore(structuredClone(record));
+    await drawnWhole();
+    expect(quizzes()?.textContent).toContain('Botany Final Exam');
   });
 
   it('shows the materials as plain text on its own copy, leaving the record it was given as it was', async () => {

@@ -260,11 +260,16 @@ export class SingleCoursePage implements OnInit, OnDestroy {
     });
   }
 
+  /**
+   * The same record again redraws nothing; the parts a leave cut short are still drawn, and the
+   * media are looked up again for this visit (a leave clears their controls).
+   */
   private show(course: CourseRecord): void {
     const record = JSON.stringify(course);
-    if (record === this.shownRecord) return;
-    this.shownRecord = record;
-    this.singleCourse.set(prepareCourse(course));
+    if (record !== this.shownRecord) {
+      this.shownRecord = record;
+      this.singleCourse.set(prepareCourse(course));
+    }
     this.staged.start();
     this.media.shown(this._offline());
   }
